@@ -1,0 +1,27 @@
+const expoPreset = {
+  preset: 'jest-expo',
+  displayName: 'app',
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-reanimated|react-native-worklets|react-native-maps|@material/material-color-utilities))',
+  ],
+};
+
+// Plain Node for code that talks to real sockets: the HTTP client and its callers.
+// It uses Node's own fetch, and the browser variants of the platform layers.
+const nodeProject = {
+  displayName: 'node',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/src/**/*.node.test.ts'],
+  moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'json'],
+  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  transformIgnorePatterns: ['node_modules/(?!(@material/material-color-utilities)/)'],
+};
+
+/** Every unit and integration test of the client. */
+module.exports = {
+  watchman: false,
+  projects: [expoPreset, nodeProject],
+};

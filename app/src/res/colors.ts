@@ -1,0 +1,19 @@
+/** The colours the screens share. Each screen's own colours stay in that screen. */
+export const AppColors = {
+  brandGreen: '#2E7D32',
+  darkGreen: '#1B5E20',
+  lightGreen: '#66BB6A',
+  cream: '#FFF8E1',
+  teal: '#009688',
+  white: '#FFFFFF',
+  black: '#000000',
+  nearBlack: '#212121',
+  grey: '#9E9E9E',
+  lightGrey: '#E0E0E0',
+  darkGrey: '#616161',
+  disabledButton: '#AAAAAA',
+  red: '#D32F2F',
+  lightRed: '#FFEBEE',
+  orange: '#F57C00',
+  noticeGrey: 'rgba(158, 158, 158, 0.2)',
+} as const;
