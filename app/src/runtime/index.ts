@@ -1,0 +1,12 @@
+export { Controller } from './controller';
+export { useBuildEffect } from './build_effect';
+export { bottomSheet, defaultDialog, type DefaultDialogOptions, showDialog } from './dialogs';
+export { NavigatorHost } from './navigator_host';
+export { navigation } from './navigation';
+export { NoticeHost } from './notice_host';
+export { NOTICE_DEFAULTS, type NoticeOptions, type NoticePosition, notices, showNotice } from './notices';
+export { Obx, useObx } from './obx';
+export { registry, type PutOptions } from './registry';
+export { Observable, Rx, RxList, RxMap, untracked } from './rx';
+export { screenSize, type ScreenSize, useScreenSize } from './screen_size';
+export { useController } from './use_controller';

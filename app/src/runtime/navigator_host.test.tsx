@@ -1,0 +1,174 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Controller } from './controller';
+import { bottomSheet, defaultDialog } from './dialogs';
+import { navigation } from './navigation';
+import { NavigatorHost } from './navigator_host';
+import { NoticeHost } from './notice_host';
+import { notices, showNotice } from './notices';
+import { Obx } from './obx';
+import { registry } from './registry';
+import { routeStack } from './route_stack';
+import { Rx } from './rx';
+import { useController } from './use_controller';
+
+class FormModel extends Controller {
+  static closed = 0;
+  readonly count = new Rx(0);
+  override onClose(): void {
+    FormModel.closed += 1;
+  }
+}
+
+function FormScreen() {
+  const model = useController(() => registry.put(new FormModel()));
+  return (
+    <View>
+      <Obx>{() => <Text>Count {model.count.value}</Text>}</Obx>
+      <Pressable accessibilityRole="button" onPress={() => (model.count.value += 1)}>
+        <Text>More</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const Home = () => <Text>Home screen</Text>;
+
+function renderApp() {
+  navigation.start(<Home />);
+  return render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <NavigatorHost title="HARVIO" />
+      <NoticeHost />
+    </SafeAreaProvider>,
+  );
+}
+
+beforeEach(() => {
+  registry.resetForTests();
+  routeStack.clearForTests();
+  notices.clear();
+  FormModel.closed = 0;
+});
+afterEach(() => notices.clear());
+
+test('a screen opened, redrawn by its observable and left takes its controller along', async () => {
+  renderApp();
+  expect(await screen.findByText('Home screen')).toBeTruthy();
+
+  act(() => void navigation.open(<FormScreen />));
+  expect(await screen.findByText('Count 0')).toBeTruthy();
+  fireEvent.press(screen.getByText('More'));
+  expect(await screen.findByText('Count 1')).toBeTruthy();
+
+  act(() => navigation.back());
+  expect(registry.isRegistered(FormModel)).toBe(false);
+  expect(FormModel.closed).toBe(1);
+  expect(screen.queryByText('Count 1')).toBeNull();
+
+  // Opening it again starts from a fresh controller.
+  act(() => void navigation.open(<FormScreen />));
+  expect(await screen.findByText('Count 0')).toBeTruthy();
+});
+
+test('replace and reset swap the screens shown', async () => {
+  renderApp();
+  act(() => void navigation.replace(<Text>Login screen</Text>));
+  expect(await screen.findByText('Login screen')).toBeTruthy();
+  expect(screen.queryByText('Home screen')).toBeNull();
+  act(() => void navigation.open(<Text>Sign-up screen</Text>));
+  act(() => void navigation.resetTo(<Text>Shell</Text>));
+  expect(await screen.findByText('Shell')).toBeTruthy();
+  expect(navigation.depth()).toBe(1);
+  expect(screen.queryByText('Login screen')).toBeNull();
+});
+
+test('named routes open by name; an unknown name does nothing', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  navigation.defineNamedRoutes({ '/DrawerView': () => <Text>Drawer shell</Text> });
+  renderApp();
+  act(() => void navigation.toNamed('/DrawerView'));
+  expect(await screen.findByText('Drawer shell')).toBeTruthy();
+  expect(navigation.currentRouteName()).toBe('/DrawerView');
+  act(() => void navigation.toNamed('/nowhere'));
+  expect(navigation.depth()).toBe(2);
+  expect(warn).toHaveBeenCalledWith('No route named "/nowhere"');
+  warn.mockRestore();
+});
+
+test('the default dialog is a route: cancel closes it, confirm leaves closing to its callback', async () => {
+  renderApp();
+  const confirmed = jest.fn();
+  const cancelled = jest.fn();
+  act(
+    () =>
+      void defaultDialog({
+        title: 'Permission Required',
+        middleText: 'Please allow access',
+        textConfirm: 'Open Settings',
+        textCancel: 'Cancel',
+        onConfirm: () => {
+          confirmed();
+          navigation.back();
+        },
+        onCancel: cancelled,
+      }),
+  );
+  expect(await screen.findByText('Please allow access')).toBeTruthy();
+  expect(navigation.isDialogOpen()).toBe(true);
+
+  fireEvent.press(screen.getByText('Cancel'));
+  expect(cancelled).toHaveBeenCalledTimes(1);
+  expect(navigation.isDialogOpen()).toBe(false);
+
+  act(
+    () =>
+      void defaultDialog({
+        title: 'Again',
+        textConfirm: 'Open Settings',
+        onConfirm: () => {
+          confirmed();
+          navigation.back();
+        },
+      }),
+  );
+  fireEvent.press(await screen.findByText('Open Settings'));
+  expect(confirmed).toHaveBeenCalledTimes(1);
+  expect(navigation.isDialogOpen()).toBe(false);
+  expect(screen.getByText('Home screen')).toBeTruthy();
+});
+
+test('a bottom sheet is closed by back and by a tap beside it, and reports the chosen value', async () => {
+  renderApp();
+  let chosen: Promise<unknown> = Promise.resolve();
+  act(() => {
+    chosen = bottomSheet(
+      <Pressable onPress={() => navigation.back('camera')}>
+        <Text>Camera</Text>
+      </Pressable>,
+    );
+  });
+  fireEvent.press(await screen.findByText('Camera'));
+  await expect(chosen).resolves.toBe('camera');
+  expect(navigation.isDialogOpen()).toBe(false);
+
+  act(() => void bottomSheet(<Text>Gallery</Text>));
+  expect(navigation.isDialogOpen()).toBe(true);
+  fireEvent.press(await screen.findByLabelText('Close'));
+  expect(navigation.isDialogOpen()).toBe(false);
+});
+
+test('a notice is drawn over the screens with its colours', async () => {
+  renderApp();
+  act(() => showNotice('Failed', 'Wrong password', { backgroundColor: 'red', colorText: 'white' }));
+  const title = await screen.findByText('Failed');
+  expect(screen.getByText('Wrong password')).toBeTruthy();
+  expect(title).toHaveStyle({ color: 'white', fontSize: 16 });
+});

@@ -1,0 +1,125 @@
+import {
+  CommonActions,
+  NavigationContainer,
+  type NavigationState,
+  type PartialState,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { navigation } from './navigation';
+import { type RouteEntry, routeStack } from './route_stack';
+
+type Params = { Page: { id: string }; Overlay: { id: string } };
+
+const Stack = createNativeStackNavigator<Params>();
+
+function toNavigationState(stack: readonly RouteEntry[]): PartialState<NavigationState> {
+  return {
+    index: Math.max(0, stack.length - 1),
+    routes: stack.map((entry) => ({
+      key: entry.key,
+      name: entry.kind === 'page' ? 'Page' : 'Overlay',
+      params: { id: entry.key },
+    })),
+  };
+}
+
+function PageScreen({ route }: NativeStackScreenProps<Params, 'Page'>) {
+  const entry = routeStack.find(route.params.id);
+  return entry ? <View style={styles.page}>{entry.element}</View> : null;
+}
+
+function OverlayScreen({ route, navigation: stackNavigation }: NativeStackScreenProps<Params, 'Overlay'>) {
+  const key = route.params.id;
+  const entry = routeStack.find(key);
+
+  // The system back gesture may not close a dialog that asked to stay; the runtime's own `back` removes
+  // the route from the stack first, so it is never held up here.
+  useEffect(
+    () =>
+      stackNavigation.addListener('beforeRemove', (event) => {
+        const current = routeStack.find(key);
+        if (current && !current.dismissible) event.preventDefault();
+      }),
+    [stackNavigation, key],
+  );
+
+  if (!entry) return null;
+  const closeOnBarrier = () => {
+    if (entry.dismissible && routeStack.top?.key === key) navigation.back();
+  };
+  return (
+    <View style={[styles.overlay, entry.kind === 'sheet' ? styles.sheetLayout : styles.dialogLayout]}>
+      <Pressable
+        accessibilityLabel="Close"
+        accessible={entry.dismissible}
+        style={StyleSheet.absoluteFill}
+        onPress={closeOnBarrier}
+      />
+      {entry.kind === 'sheet' ? <View style={styles.sheet}>{entry.element}</View> : entry.element}
+    </View>
+  );
+}
+
+interface NavigatorHostProps {
+  /** The browser tab's title. */
+  title: string;
+}
+
+/** Shows the runtime's route stack through React Navigation's native stack. */
+export function NavigatorHost({ title }: NavigatorHostProps) {
+  const ref = useNavigationContainerRef<Params>();
+  const initialState = useMemo(() => toNavigationState(routeStack.entries), []);
+
+  useEffect(
+    () =>
+      routeStack.onChange((stack) => {
+        if (ref.isReady() && stack.length > 0) ref.dispatch(CommonActions.reset(toNavigationState(stack)));
+      }),
+    [ref],
+  );
+
+  return (
+    <NavigationContainer
+      ref={ref}
+      initialState={initialState}
+      documentTitle={{ formatter: () => title }}
+      onReady={() => {
+        // A verb may have run before the container was ready.
+        const stack = routeStack.entries;
+        const shown = ref.getRootState()?.routes.map((r) => r.key) ?? [];
+        if (stack.map((e) => e.key).join() !== shown.join()) {
+          ref.dispatch(CommonActions.reset(toNavigationState(stack)));
+        }
+      }}
+      onStateChange={(state) => {
+        if (state) routeStack.syncKeys(state.routes.map((r) => r.key));
+      }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Page" component={PageScreen} />
+        <Stack.Screen
+          name="Overlay"
+          component={OverlayScreen}
+          options={{ presentation: 'containedTransparentModal', animation: 'fade', gestureEnabled: false }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  overlay: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  dialogLayout: { justifyContent: 'center', padding: 24 },
+  sheetLayout: { justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingBottom: 16,
+  },
+});
