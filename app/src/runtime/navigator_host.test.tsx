@@ -17,6 +17,9 @@ import { useController } from './use_controller';
 class FormModel extends Controller {
   static closed = 0;
   readonly count = new Rx(0);
+  increment(): void {
+    this.count.value += 1;
+  }
   override onClose(): void {
     FormModel.closed += 1;
   }
@@ -27,7 +30,7 @@ function FormScreen() {
   return (
     <View>
       <Obx>{() => <Text>Count {model.count.value}</Text>}</Obx>
-      <Pressable accessibilityRole="button" onPress={() => (model.count.value += 1)}>
+      <Pressable accessibilityRole="button" onPress={() => model.increment()}>
         <Text>More</Text>
       </Pressable>
     </View>

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import { type Observable, trackReads } from './rx';
 
@@ -61,9 +61,7 @@ class ReadTracker {
 
 /** Computes `fn` during render and renders again when an observable it read changes. */
 export function useObx<T>(fn: () => T): T {
-  const trackerRef = useRef<ReadTracker | null>(null);
-  if (trackerRef.current === null) trackerRef.current = new ReadTracker();
-  const tracker = trackerRef.current;
+  const [tracker] = useState(() => new ReadTracker());
   useSyncExternalStore(tracker.subscribe, tracker.getSnapshot, tracker.getSnapshot);
   const { result, deps } = tracker.run(fn);
   const commit = useCallback(() => tracker.commit(deps), [tracker, deps]);
