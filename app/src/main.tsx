@@ -1,0 +1,56 @@
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SessionStore } from './data/session/session_store';
+import { appTheme } from './res/theme';
+import { navigation, NavigatorHost, NoticeHost, registry } from './runtime';
+import { SplashScreen } from './splash_screen';
+import { DrawerView } from './view/drawer/drawer_view';
+import { ForgotPasswordView } from './view/login/forgot_password_view';
+import { CartController } from './view_model/cart/CartController';
+
+export const APP_TITLE = 'HARVIO';
+
+/**
+ * Start-up before the first screen: the session store is loaded into memory, then the cart
+ * controller is put, so every screen finds both ready.
+ */
+export async function startApplication(): Promise<void> {
+  await SessionStore.open();
+  registry.put(new CartController());
+}
+
+function defineRoutes(): void {
+  navigation.defineNamedRoutes({
+    '/DrawerView': () => <DrawerView />,
+    '/forgot-password': () => <ForgotPasswordView />,
+  });
+  navigation.start(<SplashScreen />);
+}
+
+/** The application frame: title, theme, locale, and the splash as the first screen. */
+export function MyApp() {
+  useState(defineRoutes);
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme}>
+          <StatusBar style="light" />
+          <NavigatorHost title={APP_TITLE} />
+          <NoticeHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  document.documentElement.lang = 'en-US';
+  document.title = APP_TITLE;
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,93 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { SessionStore, SessionKeys } from './data/session/session_store';
+import { AppColors } from './res/colors';
+import { navigation } from './runtime';
+import { DrawerView } from './view/drawer/drawer_view';
+import { LoginView } from './view/login/login_view';
+
+export const SPLASH_ANIMATION_MS = 3000;
+export const SPLASH_DELAY_MS = 2000;
+
+const DARK_GREEN = '#1B5E20';
+const LIGHT_GREEN = '#66BB6A';
+// Flutter-style ease-in: slow start, fast finish.
+const easeIn = Easing.bezier(0.42, 0, 1, 1);
+
+/** Where the splash leads: the home shell when any non-empty token is stored, else the login screen. */
+export function routeFromSplash(storage: SessionStore = new SessionStore()): void {
+  const token = storage.read(SessionKeys.token);
+  if (token === null || String(token) === '') navigation.replace(<LoginView />);
+  else navigation.replace(<DrawerView />);
+}
+
+export function SplashScreen() {
+  const [storage] = useState(() => new SessionStore());
+  const [progress] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: SPLASH_ANIMATION_MS,
+      easing: Easing.linear,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    // The timer is not tied to the animation: it fires at two thirds of it.
+    const timer = setTimeout(() => routeFromSplash(storage), SPLASH_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      animation.stop();
+    };
+  }, [progress, storage]);
+
+  const fade = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: easeIn });
+
+  return (
+    <View style={styles.screen} testID="splash">
+      {/* A dark-to-light gradient faded in over the plain dark green equals a gradient whose lower
+          corner moves from dark to light green, without redrawing the screen on every frame. */}
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+        <LinearGradient
+          colors={[DARK_GREEN, LIGHT_GREEN]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={StyleSheet.absoluteFill}
+        />
+      </Animated.View>
+      <Animated.View style={[styles.card, { opacity: fade }]}>
+        <Image
+          source={require('../assets/icon/icon.png')}
+          style={styles.icon}
+          accessibilityLabel="Harvio logo"
+        />
+        <Text style={styles.title}>Harvio</Text>
+        <Text style={styles.tagline}>Your trusted agriculture marketplace</Text>
+        <ActivityIndicator color={AppColors.brandGreen} style={styles.spinner} />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: DARK_GREEN, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 24,
+    paddingVertical: 32,
+    paddingHorizontal: 28,
+    alignItems: 'center',
+    marginHorizontal: 24,
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  icon: { width: 110, height: 110, borderRadius: 55 },
+  title: { fontSize: 30, fontWeight: '700', color: DARK_GREEN, marginTop: 16 },
+  tagline: { fontSize: 15, color: AppColors.darkGrey, marginTop: 6, textAlign: 'center' },
+  spinner: { marginTop: 20 },
+});

@@ -1,0 +1,51 @@
+import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppConfig } from '../../config';
+import { AppColors } from '../../res/colors';
+import { navigation } from '../../runtime';
+
+/** Passwords are reset by our support team, who check the caller's identity first. */
+export function ForgotPasswordView() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]}>
+      <View style={styles.bar}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.back()}>
+          <Text style={styles.back}>‹</Text>
+        </Pressable>
+        <Text style={styles.barTitle}>Forgot Password</Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.card}>
+          <Text style={styles.heading}>Need a new password?</Text>
+          <Text style={styles.text}>
+            Please contact Harvio support from your registered mobile number. We will confirm it is you and help
+            you set a new password.
+          </Text>
+          <Pressable accessibilityRole="link" onPress={() => void Linking.openURL(`mailto:${AppConfig.supportEmail}`)}>
+            <Text style={styles.contact}>📧 Email: {AppConfig.supportEmail}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => void Linking.openURL(`tel:${AppConfig.supportPhone.replace(/\s+/g, '')}`)}
+          >
+            <Text style={styles.contact}>📞 Call: {AppConfig.supportPhone}</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.brandGreen },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 56 },
+  back: { color: AppColors.white, fontSize: 34, paddingHorizontal: 12, lineHeight: 38 },
+  barTitle: { color: AppColors.white, fontSize: 18, fontWeight: '600' },
+  body: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  card: { backgroundColor: AppColors.cream, borderRadius: 16, padding: 24, gap: 14, maxWidth: 400, width: '100%', alignSelf: 'center' },
+  heading: { fontSize: 20, fontWeight: '700', color: AppColors.nearBlack },
+  text: { fontSize: 15, color: AppColors.nearBlack, lineHeight: 22 },
+  contact: { fontSize: 15, color: AppColors.brandGreen, fontWeight: '600' },
+});

@@ -1,0 +1,16 @@
+// Runs every benchmark in turn; each prints its figures one per line.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const only = process.argv[2];
+for (const name of ['startup', 'server', 'upload']) {
+  if (only && only !== name) continue;
+  const script = join(here, name, 'run.mjs');
+  if (!existsSync(script)) continue;
+  console.log(`# ${name}`);
+  const result = spawnSync(process.execPath, [script], { stdio: 'inherit' });
+  if (result.status !== 0) process.exitCode = 1;
+}
