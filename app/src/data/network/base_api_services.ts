@@ -1,0 +1,31 @@
+import { UploadFile } from './upload_file';
+
+/** JSON body of a request: a map, or nothing (sent as the JSON literal null). */
+export type JsonBody = Record<string, unknown> | null | undefined;
+
+/** A reply as read off the wire: status, reason phrase and the body as text. */
+export interface HttpReply {
+  readonly status: number;
+  readonly reasonPhrase: string;
+  readonly body: string;
+}
+
+/** The client of the backend. Every operation takes a full address (server root + path). */
+export interface BaseApiServices {
+  /** "Content-Type": "application/json", plus "Authorization": "Bearer …" while a token is stored. */
+  getHeaders(): Promise<Record<string, string>>;
+  /** GET; decoded JSON, or an AppException. */
+  getApi(url: string): Promise<unknown>;
+  /** POST of the body as JSON, retried after a time-out; decoded JSON, or an AppException. */
+  postApi(url: string, body?: JsonBody): Promise<unknown>;
+  /** PUT without a body; never raises: failures come back as {"status": false, "message": …}. */
+  putApi(url: string): Promise<Record<string, unknown>>;
+  /** PUT without a body; decoded JSON whatever the status, or an AppException for a failed exchange. */
+  putJson(url: string): Promise<unknown>;
+  /** The produce-order submission: a "payload" JSON text part and one "images" part per file. */
+  postMultipartApi(files: readonly UploadFile[], payload: Record<string, unknown>): Promise<unknown>;
+  /** The profile-photo upload: one "file" part per file. */
+  postMultipartApiWithoutPayLoad(files: readonly UploadFile[]): Promise<unknown>;
+  /** Decoded body of a reply, or the AppException its status stands for. */
+  returnResponse(reply: HttpReply): unknown;
+}

@@ -1,0 +1,277 @@
+import { AppConfig } from '../../config';
+import { randomUuid } from '../../platform/random_uuid';
+import { appendUploadFile } from '../../platform/upload_file';
+import {
+  AppException,
+  BadRequestException,
+  describeFailure,
+  FetchDataException,
+  InternetException,
+  UnAuthorizedException,
+} from '../app_exception';
+import { logDebug } from '../log';
+import { SessionKeys, SessionStore } from '../session/session_store';
+import { ApiEndpoints } from './api_endpoints';
+import { BaseApiServices, HttpReply, JsonBody } from './base_api_services';
+import { classifyFetchError, TransportFailure } from './transport_failure';
+import { UploadFile } from './upload_file';
+
+export interface NetworkOptions {
+  /** The handle the bearer token is read through, at every request. */
+  store?: SessionStore;
+  /** Root of the two multipart endpoints, whose address is part of the operation. */
+  serverRoot?: string;
+  getTimeoutMs?: number;
+  putTimeoutMs?: number;
+  /** Per attempt. */
+  postTimeoutMs?: number;
+  /** null: multipart uploads wait as long as they take. */
+  multipartTimeoutMs?: number | null;
+  /** The pause after timed-out attempt n is n × this. */
+  retryPauseMs?: number;
+  sleep?: (ms: number) => Promise<void>;
+}
+
+export const POST_ATTEMPTS = 3;
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+const DEFAULTS = {
+  getTimeoutMs: 10_000,
+  putTimeoutMs: 10_000,
+  postTimeoutMs: 15_000,
+  retryPauseMs: 2_000,
+};
+
+const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Raised by returnResponse for a body that is not JSON; callers see it as "Invalid JSON Format". */
+class InvalidJsonFormat extends BadRequestException {
+  constructor() {
+    super('Invalid JSON Format');
+  }
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function messageOf(decoded: unknown): string | null {
+  if (!isJsonObject(decoded)) return null;
+  const message = decoded.message;
+  if (typeof message === 'string') return message === '' ? null : message;
+  if (typeof message === 'number' || typeof message === 'boolean') return String(message);
+  return null;
+}
+
+function withoutContentType(headers: Record<string, string>): Record<string, string> {
+  // The multipart encoding sets its own content type with the boundary.
+  return Object.fromEntries(
+    Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'),
+  );
+}
+
+/**
+ * The only HTTP client of the backend. It adds the bearer token, applies time-outs and the POST
+ * retry, decodes JSON and turns every failure into an AppException. It holds no state but its
+ * store handle, so every repository builds its own.
+ */
+export class NetworkServices implements BaseApiServices {
+  private readonly store: SessionStore;
+  private readonly serverRoot: string;
+  private readonly getTimeoutMs: number;
+  private readonly putTimeoutMs: number;
+  private readonly postTimeoutMs: number;
+  private readonly multipartTimeoutMs: number | null;
+  private readonly retryPauseMs: number;
+  private readonly sleep: (ms: number) => Promise<void>;
+
+  constructor(options: NetworkOptions = {}) {
+    this.store = options.store ?? new SessionStore();
+    this.serverRoot = options.serverRoot ?? AppConfig.serverRoot;
+    this.getTimeoutMs = options.getTimeoutMs ?? DEFAULTS.getTimeoutMs;
+    this.putTimeoutMs = options.putTimeoutMs ?? DEFAULTS.putTimeoutMs;
+    this.postTimeoutMs = options.postTimeoutMs ?? DEFAULTS.postTimeoutMs;
+    this.multipartTimeoutMs = options.multipartTimeoutMs ?? null;
+    this.retryPauseMs = options.retryPauseMs ?? DEFAULTS.retryPauseMs;
+    this.sleep = options.sleep ?? defaultSleep;
+  }
+
+  async getHeaders(): Promise<Record<string, string>> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    const token = this.store.read(SessionKeys.token);
+    if (token !== null && token !== '') headers.Authorization = `Bearer ${token}`;
+    return headers;
+  }
+
+  async getApi(url: string): Promise<unknown> {
+    logDebug(url);
+    try {
+      const headers = await this.getHeaders();
+      return this.returnResponse(await this.exchange(url, { method: 'GET', headers }, this.getTimeoutMs));
+    } catch (failure) {
+      throw toAppException(failure, 'Unexpected Error: ');
+    }
+  }
+
+  async postApi(url: string, body?: JsonBody): Promise<unknown> {
+    logDebug(url);
+    // One key for every attempt of this call: the server answers a repeat with its first answer,
+    // so a retry after a time-out cannot place an order or an offer twice.
+    const idempotencyKey = randomUuid();
+    let encoded: string;
+    try {
+      encoded = JSON.stringify(body ?? null);
+    } catch (failure) {
+      throw new FetchDataException(`Unexpected Error: ${describeFailure(failure)}`);
+    }
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const headers = { ...(await this.getHeaders()), [IDEMPOTENCY_HEADER]: idempotencyKey };
+        const reply = await this.exchange(
+          url,
+          { method: 'POST', headers, body: encoded },
+          this.postTimeoutMs,
+        );
+        return this.returnResponse(reply);
+      } catch (failure) {
+        if (failure instanceof TransportFailure && failure.kind === 'timeout') {
+          if (attempt >= POST_ATTEMPTS) {
+            throw new FetchDataException(`Connection Timed Out after ${POST_ATTEMPTS} retries`);
+          }
+          await this.sleep(this.retryPauseMs * attempt);
+          continue;
+        }
+        throw toAppException(failure, 'Unexpected Error: ');
+      }
+    }
+  }
+
+  async putApi(url: string): Promise<Record<string, unknown>> {
+    try {
+      const decoded = await this.putJson(url);
+      return isJsonObject(decoded) ? decoded : { status: false, message: 'Invalid response from server' };
+    } catch (failure) {
+      return { status: false, message: describeFailure(failure) };
+    }
+  }
+
+  async putJson(url: string): Promise<unknown> {
+    logDebug(`PUT URL: ${url}`);
+    try {
+      const headers = await this.getHeaders();
+      return decodeJson(await this.exchange(url, { method: 'PUT', headers }, this.putTimeoutMs));
+    } catch (failure) {
+      const error = toAppException(failure, 'Unexpected Error: ');
+      logDebug(error.message);
+      throw error;
+    }
+  }
+
+  async postMultipartApi(files: readonly UploadFile[], payload: Record<string, unknown>): Promise<unknown> {
+    try {
+      const form = new FormData();
+      form.append('payload', JSON.stringify(payload));
+      for (const file of files) await appendUploadFile(form, 'images', file);
+      return await this.sendMultipart(ApiEndpoints.farmerOrderSubmit, form);
+    } catch (failure) {
+      throw toAppException(failure, 'Unexpected Multipart Error: ');
+    }
+  }
+
+  async postMultipartApiWithoutPayLoad(files: readonly UploadFile[]): Promise<unknown> {
+    try {
+      const form = new FormData();
+      for (const file of files) await appendUploadFile(form, 'file', file);
+      return await this.sendMultipart(ApiEndpoints.uploadPhoto, form);
+    } catch (failure) {
+      throw new FetchDataException(`Multipart Upload Error: ${describeFailure(failure)}`);
+    }
+  }
+
+  returnResponse(reply: HttpReply): unknown {
+    // The body is decoded before the status is looked at: a body that is not JSON is a format
+    // error whatever the status.
+    const decoded = decodeJson(reply);
+    const message = messageOf(decoded);
+    switch (reply.status) {
+      case 200:
+      case 201:
+        return decoded;
+      case 400:
+        throw new BadRequestException(message ?? 'Bad Request');
+      case 401:
+      case 403:
+        throw new UnAuthorizedException(message ?? 'Unauthorized');
+      case 404:
+        throw new FetchDataException(message ?? 'Not Found');
+      case 500:
+        throw new FetchDataException(message ?? 'Server Error');
+      default:
+        throw new FetchDataException(`${reply.status}: ${message ?? reply.reasonPhrase}`);
+    }
+  }
+
+  private async sendMultipart(path: string, form: FormData): Promise<unknown> {
+    const headers = withoutContentType(await this.getHeaders());
+    const reply = await this.exchange(
+      this.serverRoot + path,
+      { method: 'POST', headers, body: form },
+      this.multipartTimeoutMs,
+    );
+    return this.returnResponse(reply);
+  }
+
+  /** One request, the body read as text, all within the time-out; a failed fetch becomes a TransportFailure. */
+  private async exchange(url: string, init: RequestInit, timeoutMs: number | null): Promise<HttpReply> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The race makes the time-out hold even where a fetch ignores the abort signal.
+    const timeout =
+      timeoutMs === null
+        ? null
+        : new Promise<never>((_, reject) => {
+            timer = setTimeout(() => {
+              reject(new TransportFailure('timeout'));
+              controller.abort();
+            }, timeoutMs);
+          });
+    const attempt = (async (): Promise<HttpReply> => {
+      let response: Response;
+      try {
+        response = await globalThis.fetch(url, { ...init, signal: controller.signal });
+        const body = await response.text();
+        return { status: response.status, reasonPhrase: response.statusText ?? '', body };
+      } catch (failure) {
+        const kind = classifyFetchError(failure);
+        throw kind === null ? failure : new TransportFailure(kind, failure);
+      }
+    })();
+    try {
+      if (timeout === null) return await attempt;
+      // Once the time-out has won, the aborted attempt's own rejection is of no interest.
+      attempt.catch(() => undefined);
+      return await Promise.race([attempt, timeout]);
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+    }
+  }
+}
+
+function decodeJson(reply: HttpReply): unknown {
+  try {
+    return JSON.parse(reply.body) as unknown;
+  } catch {
+    throw new InvalidJsonFormat();
+  }
+}
+
+/** The failure rows shared by the operations, checked in order; `otherPrefix` leads the last row. */
+function toAppException(failure: unknown, otherPrefix: string): AppException {
+  if (failure instanceof TransportFailure) {
+    return failure.kind === 'no-connection'
+      ? new InternetException(failure.message)
+      : new FetchDataException(failure.message);
+  }
+  if (failure instanceof InvalidJsonFormat) return new BadRequestException(failure.message);
+  return new FetchDataException(`${otherPrefix}${describeFailure(failure)}`);
+}
