@@ -1,0 +1,584 @@
+import {
+  Children,
+  isValidElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  BackHandler,
+  Keyboard,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextProps,
+  type ViewStyle,
+} from 'react-native';
+import { HelperText, Portal } from 'react-native-paper';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { AppColors } from '../res/colors';
+import type { Focusable, FocusNode } from './form/focus_node';
+import { useFormField, type Validator } from './form/form_field';
+import { AppIcon, type IconProp } from './form/icon';
+import { TextEditingController } from './form/text_editing_controller';
+
+/** One entry of a drop-down: the value it stands for and what the menu shows for it. */
+export interface DropdownMenuItem {
+  value: string;
+  child: ReactNode;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Entry parts. They render as ordinary views, and the search reads them back from the element
+// tree without rendering, so an entry built from them can be searched by its text.
+
+export interface DropRowProps {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A row of an entry: pictures, icons and texts side by side. */
+export function DropRow({ children, style }: DropRowProps) {
+  return <View style={[styles.row, style]}>{children}</View>;
+}
+
+export interface DropFlexibleProps {
+  children?: ReactNode;
+  flex?: number;
+}
+
+/** The part of a row that takes the room left over; a text in it is what the search looks at. */
+export function DropFlexible({ children, flex = 1 }: DropFlexibleProps) {
+  return <View style={[styles.flexible, { flex }]}>{children}</View>;
+}
+
+/** Another name for `DropFlexible`. */
+export const Expanded = DropFlexible;
+
+/** The text of an entry: one line, cut with an ellipsis when too long. */
+export function DropText({ style, numberOfLines = 1, ...props }: TextProps) {
+  return (
+    <Text {...props} numberOfLines={numberOfLines} ellipsizeMode="tail" style={[styles.itemText, style]} />
+  );
+}
+
+export interface DropIconProps {
+  icon: IconProp;
+  size?: number;
+  color?: string;
+}
+
+export function DropIcon({ icon, size = 24, color = AppColors.darkGrey }: DropIconProps) {
+  return <AppIcon icon={icon} size={size} color={color} />;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Search matching.
+
+/** The text a node shows when it is a text (a string, a number, a `DropText` or `Text`), else null. */
+export function textOf(node: ReactNode): string | null {
+  if (typeof node === 'string') return node;
+  if (typeof node === 'number' || typeof node === 'bigint') return String(node);
+  if (!isValidElement(node) || (node.type !== DropText && node.type !== Text)) return null;
+  const props = node.props as { children?: ReactNode };
+  let text = '';
+  for (const part of Children.toArray(props.children)) {
+    const partText = textOf(part);
+    if (partText === null) return null;
+    text += partText;
+  }
+  return text;
+}
+
+function contains(text: string, search: string): boolean {
+  return text.toLowerCase().includes(search.toLowerCase());
+}
+
+/**
+ * The search of the plain drop-down: an entry matches when its text, in lower case, contains the
+ * search text in lower case. An entry that is not a text cannot match a search.
+ */
+export function matchesPlainSearch(item: DropdownMenuItem, search: string): boolean {
+  if (search === '') return true;
+  try {
+    const text = textOf(item.child);
+    return text !== null && contains(text, search);
+  } catch {
+    return false;
+  }
+}
+
+function isElementOf(node: ReactNode, type: unknown): node is ReactElement<{ children?: ReactNode }> {
+  return isValidElement(node) && node.type === type;
+}
+
+/**
+ * The search of the drop-down with rows: for a row, the first flexible part that holds a text
+ * decides; for a text, the text decides; any other entry, or a failure while looking, is no match.
+ */
+export function matchesRowSearch(item: DropdownMenuItem, search: string): boolean {
+  if (search === '') return true;
+  try {
+    const child = item.child;
+    if (isElementOf(child, DropRow)) {
+      for (const part of Children.toArray(child.props.children)) {
+        if (!isElementOf(part, DropFlexible)) continue;
+        const text = textOf(part.props.children);
+        if (text !== null) return contains(text, search);
+      }
+      return false;
+    }
+    const text = textOf(child);
+    return text !== null && contains(text, search);
+  } catch {
+    return false;
+  }
+}
+
+/** The entries a search keeps, in their order. */
+export function filterItems(
+  items: readonly DropdownMenuItem[],
+  search: string,
+  matches: (item: DropdownMenuItem, search: string) => boolean,
+): DropdownMenuItem[] {
+  return items.filter((item) => matches(item, search));
+}
+
+// ---------------------------------------------------------------------------------------------
+// The controls.
+
+interface DropDownFieldProps {
+  value: string | null | undefined;
+  hint: string;
+  items: readonly DropdownMenuItem[];
+  label: string;
+  onChanged: (value: string) => void;
+  searchHint: string;
+  isSearch: boolean;
+  searchController?: TextEditingController;
+  validator?: Validator<string | null>;
+  focusNode?: FocusNode;
+  selectedItemBuilder?: (item: DropdownMenuItem) => ReactNode;
+  matches: (item: DropdownMenuItem, search: string) => boolean;
+}
+
+export interface DropDownButtonFormFieldWgtProps {
+  /** The entry selected when the field is built; none (or a value not among the entries) shows the hint. */
+  value: string | null | undefined;
+  hint: string;
+  items: readonly DropdownMenuItem[];
+  label: string;
+  /** Called with the entry's value when the user picks one. */
+  onChanged: (value: string) => void;
+  searchHint: string;
+  /** Whether the menu has a search box; true when absent. */
+  isSearch?: boolean;
+  searchController?: TextEditingController;
+  validator?: Validator<string | null>;
+}
+
+/** A drop-down of text entries, searchable by default, checked with its form. */
+export function DropDownButtonFormFieldWgt({ isSearch = true, ...props }: DropDownButtonFormFieldWgtProps) {
+  return <DropDownField {...props} isSearch={isSearch} matches={matchesPlainSearch} />;
+}
+
+export interface DropDownButtonFormFieldWgt1Props {
+  value: string | null | undefined;
+  hint: string;
+  /** Entries may be rows (`DropRow`): the text in their first `DropFlexible` is what the search reads. */
+  items: readonly DropdownMenuItem[];
+  label: string;
+  onChanged: (value: string) => void;
+  searchHint: string;
+  searchController?: TextEditingController;
+  validator?: Validator<string | null>;
+  focusNode?: FocusNode;
+  /** What the closed field shows for the selected entry; the entry's own child when absent. */
+  selectedItemBuilder?: (item: DropdownMenuItem) => ReactNode;
+}
+
+/** An always searchable drop-down whose entries may be rows with pictures and icons. */
+export function DropDownButtonFormFieldWgt1(props: DropDownButtonFormFieldWgt1Props) {
+  return <DropDownField {...props} isSearch matches={matchesRowSearch} />;
+}
+
+function renderChild(node: ReactNode): ReactNode {
+  return typeof node === 'string' || typeof node === 'number' ? <DropText>{node}</DropText> : node;
+}
+
+const ZERO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
+
+function DropDownField({
+  value,
+  hint,
+  items,
+  label,
+  onChanged,
+  searchHint,
+  isSearch,
+  searchController,
+  validator,
+  focusNode,
+  selectedItemBuilder,
+  matches,
+}: DropDownFieldProps) {
+  // The field keeps the picked value itself until the screen passes a different one, so a check
+  // right after a pick sees the new value even before the screen has redrawn.
+  const [selected, setSelected] = useState<string | null>(value ?? null);
+  const [shownValue, setShownValue] = useState(value);
+  if (value !== shownValue) {
+    setShownValue(value);
+    setSelected(value ?? null);
+  }
+  const selectedRef = useRef(selected);
+  useLayoutEffect(() => {
+    selectedRef.current = selected;
+  }, [selected]);
+
+  const field = useFormField<string | null>({ validator, getValue: () => selectedRef.current });
+  const { userChanged, valueChanged } = field;
+  useEffect(() => valueChanged(selected), [selected, valueChanged]);
+
+  const [open, setOpen] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const anchor = useRef<View>(null);
+
+  const ownSearch = useMemo(() => new TextEditingController(), []);
+  const search = searchController ?? ownSearch;
+  useEffect(() => () => ownSearch.dispose(), [ownSearch]);
+
+  const focusable = useMemo<Focusable>(
+    () => ({
+      // Only a browser lets a view that is not a text input hold the keyboard focus.
+      focus: () => {
+        if (Platform.OS === 'web') anchor.current?.focus();
+      },
+      blur: () => {
+        if (Platform.OS === 'web') anchor.current?.blur();
+      },
+    }),
+    [],
+  );
+  useEffect(() => focusNode?.attach(focusable), [focusNode, focusable]);
+
+  const measureAnchor = useCallback((callback: MeasureCallback) => {
+    anchor.current?.measureInWindow(callback);
+  }, []);
+
+  const close = useCallback(() => {
+    setOpen(false);
+    // Cleared on every close, so the next opening shows every entry.
+    search.clear();
+    focusable.focus();
+  }, [search, focusable]);
+
+  const pick = useCallback(
+    (picked: string) => {
+      setSelected(picked);
+      selectedRef.current = picked;
+      userChanged(picked);
+      close();
+      onChanged(picked);
+    },
+    [userChanged, close, onChanged],
+  );
+
+  const selectedItem = selected === null ? undefined : items.find((item) => item.value === selected);
+  const canOpen = items.length > 0;
+  const hasError = field.errorText !== null;
+  const borderColor = hasError ? AppColors.red : open || focused ? AppColors.brandGreen : AppColors.grey;
+
+  return (
+    <View>
+      <Pressable
+        ref={anchor}
+        onPress={() => canOpen && setOpen(true)}
+        onFocus={() => {
+          setFocused(true);
+          focusNode?.setFocused(true);
+        }}
+        onBlur={() => {
+          setFocused(false);
+          focusNode?.setFocused(false);
+        }}
+        accessibilityRole="combobox"
+        accessibilityLabel={label}
+        accessibilityState={{ expanded: open, disabled: !canOpen }}
+        style={[styles.field, { borderColor, borderWidth: open || focused || hasError ? 2 : 1 }]}
+      >
+        <View style={styles.fieldContent}>
+          {selectedItem ? (
+            renderChild(selectedItemBuilder ? selectedItemBuilder(selectedItem) : selectedItem.child)
+          ) : (
+            <Text style={styles.hint} numberOfLines={1}>
+              {hint}
+            </Text>
+          )}
+        </View>
+        <AppIcon
+          icon={open ? 'arrow-drop-up' : 'arrow-drop-down'}
+          size={24}
+          color={canOpen ? AppColors.darkGrey : AppColors.grey}
+        />
+        <Text style={[styles.label, hasError && styles.labelError]} numberOfLines={1}>
+          {label}
+        </Text>
+      </Pressable>
+      {field.errorText ? (
+        <HelperText type="error" visible style={styles.error}>
+          {field.errorText}
+        </HelperText>
+      ) : null}
+      {open ? (
+        <Portal>
+          <DropDownMenu
+            measureAnchor={measureAnchor}
+            items={items}
+            selected={selected}
+            onPick={pick}
+            onClose={close}
+            search={isSearch ? search : null}
+            searchHint={searchHint}
+            matches={matches}
+          />
+        </Portal>
+      ) : null}
+    </View>
+  );
+}
+
+type MeasureCallback = (x: number, y: number, width: number, height: number) => void;
+
+interface DropDownMenuProps {
+  measureAnchor: (callback: MeasureCallback) => void;
+  items: readonly DropdownMenuItem[];
+  selected: string | null;
+  onPick: (value: string) => void;
+  onClose: () => void;
+  search: TextEditingController | null;
+  searchHint: string;
+  matches: (item: DropdownMenuItem, search: string) => boolean;
+}
+
+interface Placement {
+  top: number;
+  left: number;
+  width: number;
+}
+
+const MENU_GAP = 4;
+const SCREEN_MARGIN = 8;
+const SEARCH_HEIGHT = 50;
+const MAX_MENU_HEIGHT = 360;
+
+/**
+ * The open menu, drawn over the screen just below the field and as wide as it, never past the safe
+ * area or the keyboard; its list scrolls when it is longer than the room there.
+ */
+function DropDownMenu({
+  measureAnchor,
+  items,
+  selected,
+  onPick,
+  onClose,
+  search,
+  searchHint,
+  matches,
+}: DropDownMenuProps) {
+  const insets = useContext(SafeAreaInsetsContext) ?? ZERO_INSETS;
+  const window = useWindowDimensions();
+  const overlay = useRef<View>(null);
+  const searchInput = useRef<TextInput>(null);
+  const [overlayHeight, setOverlayHeight] = useState<number | null>(null);
+  const [placement, setPlacement] = useState<Placement | null>(null);
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
+
+  // Positions come from the window; the overlay's own place in the window is taken off, so the menu
+  // lands under the field whatever sits above the portal host (status bar, browser chrome).
+  const measure = useCallback(() => {
+    measureAnchor((x, y, width, height) => {
+      const origin = overlay.current;
+      if (!origin) return;
+      origin.measureInWindow((ox, oy) => {
+        setPlacement({ top: y - oy + height + MENU_GAP, left: x - ox, width });
+      });
+    });
+  }, [measureAnchor]);
+
+  useEffect(measure, [measure, window.width, window.height, keyboardHeight]);
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
+      setKeyboardHeight(event.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    let removeEscape = () => {};
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      const onKey = (event: KeyboardEvent) => {
+        if (event.key === 'Escape') onClose();
+      };
+      document.addEventListener('keyup', onKey);
+      removeEscape = () => document.removeEventListener('keyup', onKey);
+    }
+    return () => {
+      shown.remove();
+      hidden.remove();
+      back.remove();
+      removeEscape();
+    };
+  }, [onClose]);
+
+  // In a browser the keyboard user lands in the search box, as a tap would put them there.
+  useEffect(() => {
+    if (Platform.OS === 'web' && placement) searchInput.current?.focus();
+  }, [placement]);
+
+  const subscribe = useCallback(
+    (onChange: () => void) => search?.addListener(onChange) ?? (() => {}),
+    [search],
+  );
+  const searchText = useSyncExternalStore(
+    subscribe,
+    () => search?.text ?? '',
+    () => search?.text ?? '',
+  );
+  const shown = useMemo(() => filterItems(items, searchText, matches), [items, searchText, matches]);
+
+  const onOverlayLayout = (event: LayoutChangeEvent) => {
+    setOverlayHeight(event.nativeEvent.layout.height);
+    measure();
+  };
+
+  const bottomLimit =
+    Math.min(overlayHeight ?? window.height, window.height - keyboardHeight) - insets.bottom;
+  const room = placement ? bottomLimit - placement.top - SCREEN_MARGIN : MAX_MENU_HEIGHT;
+  const maxHeight = Math.max(0, Math.min(room, MAX_MENU_HEIGHT));
+
+  return (
+    <View ref={overlay} style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={onOverlayLayout}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+        accessibilityLabel="Close menu"
+        accessibilityRole="button"
+      />
+      <View
+        accessibilityRole="menu"
+        style={[
+          styles.menu,
+          placement
+            ? { top: placement.top, left: placement.left, width: placement.width, maxHeight }
+            : styles.unplaced,
+        ]}
+      >
+        {search ? (
+          <View style={styles.searchBox}>
+            <TextInput
+              ref={searchInput}
+              value={searchText}
+              onChangeText={(text) => {
+                search.setText(text);
+              }}
+              placeholder={searchHint}
+              placeholderTextColor="rgba(0, 0, 0, 0.5)"
+              accessibilityLabel={searchHint}
+              autoCorrect={false}
+              style={styles.searchInput}
+            />
+          </View>
+        ) : null}
+        <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled style={styles.list}>
+          {shown.map((item, index) => (
+            <Pressable
+              key={`${index}:${item.value}`}
+              onPress={() => onPick(item.value)}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected: item.value === selected }}
+              style={({ pressed }) => [
+                styles.item,
+                item.value === selected && styles.itemSelected,
+                pressed && styles.itemPressed,
+              ]}
+            >
+              {renderChild(item.child)}
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  flexible: { minWidth: 0 },
+  itemText: { fontSize: 14, color: AppColors.black },
+  field: {
+    minHeight: 56,
+    borderRadius: 8,
+    backgroundColor: AppColors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    paddingRight: 6,
+    paddingVertical: 8,
+  },
+  fieldContent: { flex: 1, minWidth: 0 },
+  hint: { fontSize: 14, color: 'rgba(0, 0, 0, 0.5)' },
+  label: {
+    position: 'absolute',
+    top: -9,
+    left: 10,
+    paddingHorizontal: 4,
+    backgroundColor: AppColors.white,
+    fontSize: 12,
+    color: AppColors.darkGrey,
+    maxWidth: '85%',
+  },
+  labelError: { color: AppColors.red },
+  error: { color: AppColors.red },
+  menu: {
+    position: 'absolute',
+    borderRadius: 15,
+    backgroundColor: AppColors.white,
+    overflow: 'hidden',
+    elevation: 8,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.25)',
+  },
+  // Drawn invisibly until the field has been measured, so it never flashes in the wrong place.
+  unplaced: { top: 0, left: 0, right: 0, opacity: 0 },
+  searchBox: { height: SEARCH_HEIGHT, paddingHorizontal: 8, paddingVertical: 6, justifyContent: 'center' },
+  searchInput: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: AppColors.grey,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    fontSize: 12,
+    color: AppColors.black,
+  },
+  list: { flexGrow: 0 },
+  item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  itemSelected: { backgroundColor: 'rgba(46, 125, 50, 0.08)' },
+  itemPressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+});
