@@ -1,0 +1,21 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+function Providers({ children }: { children: ReactNode }) {
+  return <PaperProvider>{children}</PaperProvider>;
+}
+
+/** Renders a control the way the app does: inside Paper's provider, which also hosts the portals. */
+export function renderWithPaper(ui: ReactElement, options?: Omit<RenderOptions, 'wrapper'>) {
+  return render(ui, { ...options, wrapper: Providers });
+}
+
+/**
+ * Loads the icon font once before the tests of a file (`beforeAll(loadIconFonts)`): an icon whose font
+ * is not loaded yet redraws itself later, outside the test's act().
+ */
+export async function loadIconFonts(): Promise<void> {
+  await MaterialIcons.loadFont();
+}
