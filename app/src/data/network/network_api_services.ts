@@ -48,6 +48,7 @@ const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(r
 class InvalidJsonFormat extends BadRequestException {
   constructor() {
     super('Invalid JSON Format');
+    this.name = 'BadRequestException';
   }
 }
 
