@@ -1,5 +1,3 @@
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import { ServerResponse } from 'node:http';
 
 import { captureLog } from '../data/log';
@@ -21,6 +19,9 @@ import { ShopRepository } from './module/shop/shop_repository';
 import { RepositoryOptions } from './repository_options';
 import { RegistrationRepository } from './signup/registration_repository';
 import { UserRepository } from './user/user_repository';
+
+// Plain Node does not transform the bundler's env module; the settings read process.env directly.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 let server: LocalServer;
 let refusedRoot: string;

@@ -1,5 +1,3 @@
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import { imageAddress, profileImageAddress } from './image_address';
 import {
   ifscLookupAddress,
@@ -8,6 +6,9 @@ import {
   reverseGeocodeAddress,
 } from './outside_services';
 import { uploadFileName } from './upload_file';
+
+// Plain Node does not transform the bundler's env module; the settings read process.env directly.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 const ROOT = 'http://127.0.0.1:8080/harviosp/';
 

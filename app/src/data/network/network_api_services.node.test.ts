@@ -1,6 +1,3 @@
-// Under plain Node the bundler's env module is not transformed; the settings read process.env directly.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import { ServerResponse } from 'node:http';
 
 import {
@@ -24,6 +21,9 @@ import {
   startRawServer,
 } from './local_test_server';
 import { NetworkOptions, NetworkServices } from './network_api_services';
+
+// Plain Node does not transform the bundler's env module; the settings read process.env directly.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const TIMEOUT_MS = 150;
