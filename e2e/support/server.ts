@@ -15,18 +15,22 @@ export interface RunningServer {
 /** Starts the reference server on a free port with an empty data folder and test hooks on. */
 export async function startServer(): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'harvio-e2e-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'src', 'main.ts')], {
-    cwd: join(repoRoot, 'server'),
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      HARVIO_DATA_DIR: dataDir,
-      HARVIO_WEB_DIR: join(repoRoot, 'app', 'dist'),
-      HARVIO_TEST_HOOKS: '1',
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(repoRoot, 'server', 'src', 'main.ts')],
+    {
+      cwd: join(repoRoot, 'server'),
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        HARVIO_DATA_DIR: dataDir,
+        HARVIO_WEB_DIR: join(repoRoot, 'app', 'dist'),
+        HARVIO_TEST_HOOKS: '1',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   let output = '';
   const url = await new Promise<string>((resolveUrl, reject) => {
     const timer = setTimeout(() => reject(new Error(`The server did not start:\n${output}`)), 30_000);

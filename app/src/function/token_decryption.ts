@@ -26,7 +26,7 @@ function base64UrlToBytes(text: string): Uint8Array {
 /** Strict UTF-8 decoding; not every JavaScript engine on phones has TextDecoder. */
 function utf8Decode(bytes: Uint8Array): string {
   let out = '';
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const first = bytes[i]!;
     let code: number;
     let extra: number;

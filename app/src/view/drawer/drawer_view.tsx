@@ -49,10 +49,20 @@ export function DrawerView() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
-  bar: { backgroundColor: AppColors.brandGreen, alignItems: 'center', justifyContent: 'center', minHeight: 56 },
+  bar: {
+    backgroundColor: AppColors.brandGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 56,
+  },
   barTitle: { color: AppColors.white, fontSize: 18, fontWeight: '700', paddingVertical: 14 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24 },
   role: { fontSize: 20, fontWeight: '600', color: AppColors.nearBlack },
-  logout: { backgroundColor: AppColors.lightRed, borderRadius: 12, paddingHorizontal: 28, paddingVertical: 14 },
+  logout: {
+    backgroundColor: AppColors.lightRed,
+    borderRadius: 12,
+    paddingHorizontal: 28,
+    paddingVertical: 14,
+  },
   logoutText: { color: AppColors.red, fontWeight: '700', fontSize: 16 },
 });

@@ -20,10 +20,13 @@ export function ForgotPasswordView() {
         <View style={styles.card}>
           <Text style={styles.heading}>Need a new password?</Text>
           <Text style={styles.text}>
-            Please contact Harvio support from your registered mobile number. We will confirm it is you and help
-            you set a new password.
+            Please contact Harvio support from your registered mobile number. We will confirm it is you and
+            help you set a new password.
           </Text>
-          <Pressable accessibilityRole="link" onPress={() => void Linking.openURL(`mailto:${AppConfig.supportEmail}`)}>
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => void Linking.openURL(`mailto:${AppConfig.supportEmail}`)}
+          >
             <Text style={styles.contact}>📧 Email: {AppConfig.supportEmail}</Text>
           </Pressable>
           <Pressable
@@ -44,7 +47,15 @@ const styles = StyleSheet.create({
   back: { color: AppColors.white, fontSize: 34, paddingHorizontal: 12, lineHeight: 38 },
   barTitle: { color: AppColors.white, fontSize: 18, fontWeight: '600' },
   body: { flexGrow: 1, justifyContent: 'center', padding: 20 },
-  card: { backgroundColor: AppColors.cream, borderRadius: 16, padding: 24, gap: 14, maxWidth: 400, width: '100%', alignSelf: 'center' },
+  card: {
+    backgroundColor: AppColors.cream,
+    borderRadius: 16,
+    padding: 24,
+    gap: 14,
+    maxWidth: 400,
+    width: '100%',
+    alignSelf: 'center',
+  },
   heading: { fontSize: 20, fontWeight: '700', color: AppColors.nearBlack },
   text: { fontSize: 15, color: AppColors.nearBlack, lineHeight: 22 },
   contact: { fontSize: 15, color: AppColors.brandGreen, fontWeight: '600' },

@@ -24,7 +24,11 @@ export function LoginView() {
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={[styles.card, { width: authCardWidth(width) }]}>
           <Form formKey={vm.loginFormKey}>
-            <Image source={require('../../../assets/icon/icon.png')} style={styles.icon} accessibilityLabel="Harvio logo" />
+            <Image
+              source={require('../../../assets/icon/icon.png')}
+              style={styles.icon}
+              accessibilityLabel="Harvio logo"
+            />
             <Text style={styles.title}>Harvio</Text>
             <Text style={styles.heading} accessibilityRole="header">
               Login
@@ -66,7 +70,8 @@ export function LoginView() {
               accessibilityRole="button"
               style={styles.forgot}
               onPress={() => {
-                if (navigation.currentRouteName() !== '/forgot-password') void navigation.toNamed('/forgot-password');
+                if (navigation.currentRouteName() !== '/forgot-password')
+                  void navigation.toNamed('/forgot-password');
               }}
             >
               <Text style={styles.forgotText}>Forgot Password?</Text>
@@ -83,7 +88,11 @@ export function LoginView() {
               )}
             </Obx>
             <Text style={styles.version}>{APP_VERSION_LINE}</Text>
-            <Pressable accessibilityRole="button" style={styles.switch} onPress={() => navigation.replace(<SignupView />)}>
+            <Pressable
+              accessibilityRole="button"
+              style={styles.switch}
+              onPress={() => navigation.replace(<SignupView />)}
+            >
               <Text style={styles.switchText}>
                 Don&apos;t have an account? <Text style={styles.switchLink}>Sign up</Text>
               </Text>

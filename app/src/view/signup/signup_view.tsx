@@ -17,7 +17,13 @@ export function SignupView() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: AppColors.brandGreen, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  screen: {
+    flex: 1,
+    backgroundColor: AppColors.brandGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+  },
   text: { color: AppColors.white, fontSize: 22, fontWeight: '700' },
   link: { color: AppColors.white, fontSize: 15 },
 });

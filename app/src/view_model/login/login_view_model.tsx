@@ -48,7 +48,10 @@ export class LoginViewModel extends Controller {
         this.passwordController.clear();
         navigation.resetTo(<DrawerView />);
       } else {
-        const message = isRecord(answer) && typeof answer.message === 'string' && answer.message !== '' ? answer.message : FALLBACK_FAILURE;
+        const message =
+          isRecord(answer) && typeof answer.message === 'string' && answer.message !== ''
+            ? answer.message
+            : FALLBACK_FAILURE;
         showNotice('Failed', message, NoticeStyles.error);
       }
     } catch (error) {
