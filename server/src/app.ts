@@ -1,0 +1,216 @@
+import { createHmac, randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import fastifyCors from '@fastify/cors';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { type Clock, systemClock } from './clock';
+import type { AppContext } from './context';
+import { type Db, openDatabase } from './db';
+import { type AuthUser, errorBody, HttpError } from './http';
+import { IdempotencyGuard } from './idempotency';
+import { MAX_IMAGE_BYTES } from './images';
+import { authRoutes } from './routes/auth';
+import { farmerOrderRoutes } from './routes/farmer_orders';
+import { marketRoutes } from './routes/market';
+import { recordRoutes } from './routes/records';
+import { userRoutes } from './routes/user';
+import { seedDemoData } from './seed';
+import { serviceRoutes } from './services/index';
+import type { Settings } from './settings';
+import { TokenService } from './tokens';
+import { registerWeb } from './web';
+
+export const JSON_BODY_LIMIT = 100 * 1024;
+const SECRET_FILE = 'jwt-secret';
+
+export interface HarvioServer {
+  app: FastifyInstance;
+  db: Db;
+  ctx: AppContext;
+}
+
+/** The token secret: the setting, else the one kept in the data folder, else a new one written there. */
+function tokenSecret(settings: Settings): string {
+  if (settings.jwtSecret) return settings.jwtSecret;
+  const file = join(settings.dataDir, SECRET_FILE);
+  if (existsSync(file)) {
+    const kept = readFileSync(file, 'utf8').trim();
+    if (kept.length >= 32) return kept;
+  }
+  const secret = randomBytes(48).toString('base64url');
+  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return secret;
+}
+
+function subKey(secret: string, purpose: string): Buffer {
+  return createHmac('sha256', secret).update(`harvio:${purpose}`).digest();
+}
+
+/** Turns every failure into a JSON answer with a message; never a stack trace, never a 500 for bad input. */
+function handleError(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send(errorBody(error.message));
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const messages: Record<string, string> = {
+        FST_ERR_CTP_INVALID_JSON_BODY: 'Invalid request: the body is not valid JSON',
+        FST_ERR_CTP_BODY_TOO_LARGE: 'Invalid request: the body is too large',
+        FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Invalid request: unsupported content type',
+        FST_REQ_FILE_TOO_LARGE: `Invalid request: a file is larger than ${MAX_IMAGE_BYTES / (1024 * 1024)} MB`,
+        FST_FILES_LIMIT: 'Invalid request: too many files',
+        FST_PARTS_LIMIT: 'Invalid request: too many parts',
+        FST_FIELDS_LIMIT: 'Invalid request: too many fields',
+        FST_INVALID_MULTIPART_CONTENT_TYPE: 'Invalid request: not a multipart form',
+      };
+      const message = messages[error.code] ?? `Invalid request: ${error.message}`;
+      return reply.code(status).send(errorBody(message));
+    }
+    if (error instanceof SyntaxError)
+      return reply.code(400).send(errorBody('Invalid request: the body is not valid JSON'));
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(errorBody('Something went wrong on the server. Please try again.'));
+  });
+}
+
+/** Builds the whole server (API, uploads, stand-ins, web build) over the data folder of the settings. */
+export async function buildApp(settings: Settings): Promise<HarvioServer> {
+  const clock: Clock = settings.clock ?? systemClock;
+  mkdirSync(settings.dataDir, { recursive: true });
+  for (const folder of ['uploads/users', 'uploads/orders', 'images/products']) {
+    mkdirSync(join(settings.dataDir, folder), { recursive: true });
+  }
+  const db = openDatabase(settings.dataDir);
+  const secret = tokenSecret(settings);
+  const ctx: AppContext = {
+    db,
+    clock,
+    settings,
+    tokens: new TokenService(secret, clock),
+    otpKey: subKey(secret, 'otp'),
+    otpBook: settings.testHooks ? new Map() : null,
+  };
+  const empty = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+  if (empty) await seedDemoData(db, settings.dataDir, clock);
+
+  const app = Fastify({
+    logger: settings.logLevel === false ? false : { level: settings.logLevel },
+    bodyLimit: JSON_BODY_LIMIT,
+    return503OnClosing: true,
+    forceCloseConnections: true,
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  app.decorateRequest('user', null);
+  handleError(app);
+
+  // GET and PUT requests of the app carry "Content-Type: application/json" without a body.
+  const strictJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') {
+      done(null, null);
+      return;
+    }
+    strictJson(request, typeof body === 'string' ? body : body.toString('utf8'), done);
+  });
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    return payload;
+  });
+
+  await app.register(fastifyMultipart, {
+    limits: {
+      fileSize: MAX_IMAGE_BYTES,
+      files: 1,
+      fields: 5,
+      fieldSize: 100 * 1024,
+      parts: 100,
+      headerPairs: 100,
+    },
+  });
+
+  const guard = new IdempotencyGuard(db, clock, subKey(secret, 'idempotency'));
+
+  await app.register(
+    async (api) => {
+      await api.register(fastifyCors, {
+        origin: '*',
+        methods: ['GET', 'POST', 'PUT'],
+        allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
+        maxAge: 600,
+      });
+      api.addHook('onRequest', async (request) => {
+        if (request.method === 'OPTIONS' || request.routeOptions.config.public) return;
+        const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
+        if (!match) throw new HttpError(401, 'Please log in: the request carries no token');
+        const claims = await ctx.tokens.verify(match[1]!);
+        if (!claims)
+          throw new HttpError(401, 'Your session has expired or is not valid. Please log in again.');
+        const row = db
+          .prepare('SELECT id, mobile, role, name, email, image_path AS imagePath FROM users WHERE id = ?')
+          .get(claims.userId) as AuthUser | undefined;
+        if (!row || row.mobile !== claims.mobile) {
+          throw new HttpError(401, 'Your session is no longer valid. Please log in again.');
+        }
+        request.user = row;
+      });
+      api.addHook('onSend', async (_request, reply, payload) => {
+        reply.header('cache-control', 'no-store');
+        return payload;
+      });
+      guard.install(api);
+      authRoutes(api, ctx);
+      userRoutes(api, ctx);
+      recordRoutes(api, ctx);
+      farmerOrderRoutes(api, ctx);
+      marketRoutes(api, ctx);
+    },
+    { prefix: '/harviosp/hv/api' },
+  );
+
+  if (settings.testHooks) {
+    await app.register(
+      async (hooks) => {
+        hooks.get('/otp', async (request, reply) => {
+          const mobile = (request.query as { mobile?: unknown }).mobile;
+          const otp = typeof mobile === 'string' ? ctx.otpBook?.get(mobile) : undefined;
+          if (!otp) return reply.code(404).send(errorBody('No OTP for this number'));
+          return { otp };
+        });
+      },
+      { prefix: '/harviosp/hv/test' },
+    );
+  }
+
+  // Uploaded photos and product pictures: names are made by the server and never reused.
+  for (const folder of ['uploads', 'images']) {
+    await app.register(fastifyStatic, {
+      root: join(settings.dataDir, folder),
+      prefix: `/harviosp/${folder}/`,
+      decorateReply: false,
+      index: false,
+      dotfiles: 'deny',
+      cacheControl: false,
+      setHeaders: (reply) => {
+        reply.header(
+          'cache-control',
+          folder === 'uploads' ? 'public, max-age=31536000, immutable' : 'public, max-age=86400',
+        );
+        reply.header('access-control-allow-origin', '*');
+      },
+    });
+  }
+
+  await app.register(async (services) => serviceRoutes(services, { geocodingKey: settings.geocodingKey }), {
+    prefix: '/services',
+  });
+
+  await registerWeb(app, settings.webDir);
+  return { app, db, ctx };
+}

@@ -1,0 +1,239 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+
+export type Db = Database.Database;
+
+/**
+ * Schema steps in order; PRAGMA user_version records how many have run, so a data folder made by an
+ * older server is brought up to date on start and a step never runs twice.
+ */
+const migrations: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL,
+    role TEXT NOT NULL CHECK (role IN ('FARMER', 'WHOLESALER', 'ADMIN', 'DELIVERY')),
+    password_hash TEXT NOT NULL,
+    image_path TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE login_failures (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    failed_at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_by_mobile ON login_failures (mobile, failed_at);
+
+  CREATE TABLE otps (
+    mobile TEXT PRIMARY KEY,
+    code_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    failed_tries INTEGER NOT NULL DEFAULT 0,
+    verified_at INTEGER
+  );
+
+  CREATE TABLE banks (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    ifsc_code TEXT NOT NULL,
+    bank_name TEXT NOT NULL,
+    branch_name TEXT NOT NULL,
+    account_holder_name TEXT NOT NULL,
+    account_number TEXT NOT NULL,
+    is_active INTEGER NOT NULL DEFAULT 0,
+    is_verified INTEGER NOT NULL DEFAULT 0,
+    is_primary INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    UNIQUE (user_id, ifsc_code, account_number)
+  );
+  CREATE INDEX banks_by_user ON banks (user_id);
+
+  CREATE TABLE farms (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    farm_name TEXT NOT NULL,
+    farm_size TEXT NOT NULL DEFAULT '',
+    farm_type TEXT NOT NULL DEFAULT '',
+    farm_description TEXT NOT NULL DEFAULT '',
+    contact_person TEXT NOT NULL DEFAULT '',
+    contact_number TEXT NOT NULL,
+    address1 TEXT NOT NULL,
+    address2 TEXT NOT NULL,
+    state TEXT NOT NULL DEFAULT '',
+    district TEXT NOT NULL DEFAULT '',
+    taluka TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    pincode TEXT NOT NULL DEFAULT '',
+    latitude REAL,
+    longitude REAL,
+    is_active INTEGER NOT NULL DEFAULT 0,
+    is_primary INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX farms_by_user ON farms (user_id);
+
+  CREATE TABLE shops (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    shop_name TEXT NOT NULL,
+    shop_description TEXT NOT NULL DEFAULT '',
+    contact_person TEXT NOT NULL DEFAULT '',
+    contact_number TEXT NOT NULL,
+    address1 TEXT NOT NULL,
+    address2 TEXT NOT NULL,
+    state TEXT NOT NULL DEFAULT '',
+    district TEXT NOT NULL DEFAULT '',
+    taluka TEXT NOT NULL DEFAULT '',
+    city TEXT NOT NULL DEFAULT '',
+    pincode TEXT NOT NULL DEFAULT '',
+    latitude REAL,
+    longitude REAL,
+    is_active INTEGER NOT NULL DEFAULT 0,
+    is_primary INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX shops_by_user ON shops (user_id);
+
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE
+  );
+
+  CREATE TABLE units (
+    id INTEGER PRIMARY KEY,
+    code TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL
+  );
+
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES categories (id),
+    name TEXT NOT NULL UNIQUE,
+    image_path TEXT NOT NULL DEFAULT ''
+  );
+
+  CREATE TABLE items (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products (id),
+    unit_id INTEGER NOT NULL REFERENCES units (id),
+    name TEXT NOT NULL,
+    packing_sizes TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE charges (
+    key TEXT PRIMARY KEY,
+    value REAL NOT NULL
+  );
+
+  CREATE TABLE farm_orders (
+    id INTEGER PRIMARY KEY,
+    order_no TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    farm_id INTEGER NOT NULL REFERENCES farms (id),
+    remarks TEXT NOT NULL DEFAULT '',
+    self_transport INTEGER NOT NULL DEFAULT 0,
+    goods_total REAL NOT NULL,
+    commission_amt REAL NOT NULL,
+    delivery_charge REAL NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX farm_orders_by_user ON farm_orders (user_id);
+
+  CREATE TABLE offers (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES farm_orders (id),
+    item_id INTEGER NOT NULL REFERENCES items (id),
+    description TEXT NOT NULL DEFAULT '',
+    packing_size TEXT NOT NULL,
+    unit_id INTEGER NOT NULL REFERENCES units (id),
+    qty INTEGER NOT NULL CHECK (qty > 0),
+    stock INTEGER NOT NULL CHECK (stock >= 0),
+    rate_entered REAL NOT NULL,
+    rate_unit TEXT NOT NULL,
+    pack_price REAL NOT NULL,
+    unit_price REAL NOT NULL,
+    line_total REAL NOT NULL,
+    sold_to_mkt INTEGER NOT NULL DEFAULT 0,
+    carry_on TEXT NOT NULL,
+    img1 TEXT,
+    img2 TEXT,
+    img3 TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX offers_by_order ON offers (order_id);
+  CREATE INDEX offers_by_item ON offers (item_id);
+
+  CREATE TABLE cart_lines (
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    offer_id INTEGER NOT NULL REFERENCES offers (id),
+    qty INTEGER NOT NULL CHECK (qty > 0),
+    stored_price REAL NOT NULL,
+    added_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, offer_id)
+  );
+
+  CREATE TABLE sales (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    shop_id INTEGER REFERENCES shops (id),
+    sale_date TEXT NOT NULL,
+    goods_total REAL NOT NULL,
+    commission_amt REAL NOT NULL,
+    delivery_charge REAL NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX sales_by_user ON sales (user_id);
+
+  CREATE TABLE sale_lines (
+    id INTEGER PRIMARY KEY,
+    sale_id INTEGER NOT NULL REFERENCES sales (id),
+    offer_id INTEGER NOT NULL REFERENCES offers (id),
+    qty INTEGER NOT NULL CHECK (qty > 0),
+    rate REAL NOT NULL,
+    amount REAL NOT NULL,
+    status TEXT NOT NULL DEFAULT 'PENDING' CHECK (status IN ('PENDING', 'IN-PROCESS', 'DELIVRED')),
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX sale_lines_by_sale ON sale_lines (sale_id);
+  CREATE INDEX sale_lines_by_offer ON sale_lines (offer_id);
+
+  CREATE TABLE idempotency (
+    scope TEXT PRIMARY KEY,
+    fingerprint TEXT NOT NULL,
+    status_code INTEGER NOT NULL,
+    content_type TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX idempotency_by_age ON idempotency (created_at);
+  `,
+];
+
+export const databaseFileName = 'harvio.sqlite';
+
+/** Opens (creating when missing) the database of a data folder and runs the pending schema steps. */
+export function openDatabase(dataDir: string): Db {
+  const db = new Database(join(dataDir, databaseFileName));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: Db): void {
+  const done = db.pragma('user_version', { simple: true }) as number;
+  for (let step = done; step < migrations.length; step += 1) {
+    const sql = migrations[step]!;
+    db.transaction(() => {
+      db.exec(sql);
+      db.pragma(`user_version = ${step + 1}`);
+    })();
+  }
+}

@@ -1,0 +1,60 @@
+import { money } from './http';
+
+/** The charges schedule handed to the clients: commission and carry-on charges by packing tier. */
+export type ChargesSchedule = Record<string, number>;
+
+export const CHARGE_KEYS = [
+  'min_order_value',
+  'c_charge',
+  'min',
+  'pkg1',
+  'pkg5',
+  'pkg10',
+  'pkg20',
+  'ckg1',
+  'ckg5',
+  'ckg10',
+  'ckg20',
+] as const;
+
+export interface FeeLine {
+  packingSize: string;
+  /** Packs of the line. */
+  quantity: number;
+  carryOn: string;
+}
+
+export interface Fees {
+  commission: number;
+  deliveryCharge: number;
+}
+
+function value(schedule: ChargesSchedule, key: string): number {
+  const found = schedule[key];
+  return typeof found === 'number' && Number.isFinite(found) ? found : 0;
+}
+
+/** Tier of a packing size: the size read as a whole number (1 when it is not one), then 20, 10, 5 or 1. */
+export function packingTier(packingSize: string): 1 | 5 | 10 | 20 {
+  const trimmed = packingSize.trim();
+  const size = /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : 1;
+  if (size >= 20) return 20;
+  if (size >= 10) return 10;
+  if (size >= 5) return 5;
+  return 1;
+}
+
+/** The fee rule the clients show before an order is sent; the server settles orders with the same rule. */
+export function computeFees(lines: FeeLine[], orderTotal: number, schedule: ChargesSchedule): Fees {
+  const threshold = value(schedule, 'min_order_value');
+  const commission =
+    orderTotal < threshold ? value(schedule, 'min') : (orderTotal * value(schedule, 'c_charge')) / 100;
+  let deliveryCharge = 0;
+  for (const line of lines) {
+    const kind = line.carryOn.toUpperCase();
+    const prefix = kind === 'BAG' ? 'pkg' : kind === 'CARATE' ? 'ckg' : null;
+    if (!prefix) continue;
+    deliveryCharge += value(schedule, `${prefix}${packingTier(line.packingSize)}`) * line.quantity;
+  }
+  return { commission: money(commission), deliveryCharge: money(deliveryCharge) };
+}

@@ -1,0 +1,135 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import type { Role } from './tokens';
+
+/** An answer with a status code other than 200, carrying the message the client shows. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Body of every error answer: both flags false, so endpoints read for "status" and for "success" agree. */
+export function errorBody(message: string): { status: false; success: false; message: string } {
+  return { status: false, success: false, message };
+}
+
+export interface AuthUser {
+  id: number;
+  mobile: string;
+  role: Role;
+  name: string;
+  email: string;
+  imagePath: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: AuthUser | null;
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a bearer token. */
+    public?: boolean;
+    /** Where repeated Idempotency-Key answers are kept: the database, or memory for replies holding a token. */
+    idempotency?: 'db' | 'memory' | 'off';
+  }
+}
+
+export function currentUser(request: FastifyRequest): AuthUser {
+  if (!request.user) throw new HttpError(401, 'Please log in again');
+  return request.user;
+}
+
+export function requireRole(request: FastifyRequest, ...roles: Role[]): AuthUser {
+  const user = currentUser(request);
+  if (!roles.includes(user.role)) {
+    throw new HttpError(403, 'This account is not allowed to do that');
+  }
+  return user;
+}
+
+function describeIssue(issue: z.core.$ZodIssue): string {
+  const where = issue.path.length > 0 ? issue.path.map(String).join('.') : 'body';
+  return `${where}: ${issue.message}`;
+}
+
+/** Checks a decoded body against its schema; anything else is a 400 naming the first wrong field. */
+export function parseBody<T extends z.ZodType>(schema: T, body: unknown): z.infer<T> {
+  const result = schema.safeParse(body);
+  if (!result.success) {
+    const first = result.error.issues[0];
+    throw new HttpError(400, first ? `Invalid request: ${describeIssue(first)}` : 'Invalid request');
+  }
+  return result.data;
+}
+
+/** A record id from the path: digits only, a positive safe integer. */
+export function idParam(value: unknown, label = 'id'): number {
+  if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) {
+    throw new HttpError(400, `Invalid request: ${label} must be a whole number`);
+  }
+  const id = Number(value);
+  if (!Number.isSafeInteger(id) || id < 1)
+    throw new HttpError(400, `Invalid request: ${label} must be positive`);
+  return id;
+}
+
+/** A whole number sent as a JSON number or as digits in a text. */
+export const intLike = z.union([
+  z.number().int().refine(Number.isSafeInteger, 'must be a safe integer'),
+  z
+    .string()
+    .trim()
+    .regex(/^-?\d{1,15}$/, 'must be a whole number')
+    .transform(Number),
+]);
+
+/** A decimal number sent as a JSON number or as a numeric text. */
+export const numberLike = z.union([
+  z.number(),
+  z
+    .string()
+    .trim()
+    .regex(/^-?(\d+(\.\d*)?|\.\d+)$/, 'must be a number')
+    .transform(Number),
+]);
+
+/** A flag sent as a boolean, 0/1, or the texts "true"/"false"/"0"/"1". */
+export const flagLike = z.union([
+  z.boolean(),
+  z.literal(0).transform(() => false),
+  z.literal(1).transform(() => true),
+  z.enum(['true', 'false', '0', '1']).transform((value) => value === 'true' || value === '1'),
+]);
+
+/** A bounded text; the length is checked after trimming only where a Part's client trims. */
+export function text(max: number) {
+  return z.string().max(max, `must be at most ${max} characters`);
+}
+
+export function sendReplay(
+  reply: FastifyReply,
+  statusCode: number,
+  contentType: string,
+  body: string,
+): FastifyReply {
+  return reply
+    .code(statusCode)
+    .header('content-type', contentType)
+    .header('idempotent-replayed', 'true')
+    .send(body);
+}
+
+/** Money rounded to whole paise, halves away from zero. */
+export function money(value: number): number {
+  const cents = Math.round(Math.abs(value) * 100 + 1e-9) / 100;
+  return value < 0 ? -cents : cents;
+}
+
+export function twoDecimals(value: number): string {
+  return money(value).toFixed(2);
+}

@@ -1,0 +1,185 @@
+import { createHmac } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Clock } from './clock';
+import type { Db } from './db';
+import { errorBody, HttpError, sendReplay } from './http';
+
+export const IDEMPOTENCY_RETENTION_MS = 24 * 60 * 60 * 1000;
+const WAIT_FOR_FIRST_MS = 60_000;
+const MEMORY_LIMIT = 10_000;
+
+interface StoredReply {
+  fingerprint: string;
+  statusCode: number;
+  contentType: string;
+  body: string;
+  createdAt: number;
+}
+
+interface Slot {
+  scope: string;
+  fingerprint: string;
+  mode: 'db' | 'memory';
+  release: () => void;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    idempotencySlot?: Slot;
+  }
+}
+
+/**
+ * Answers a repeated Idempotency-Key with the first answer, so that a POST retried after a time-out has
+ * one effect. A repeat that arrives while the first request is still running waits for its answer.
+ */
+export class IdempotencyGuard {
+  private readonly running = new Map<string, Promise<void>>();
+  private readonly memory = new Map<string, StoredReply>();
+  private lastPurge = 0;
+
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+    private readonly key: Buffer,
+  ) {}
+
+  /** Adds the hooks to a scope whose routes already have `request.user` set where a token was sent. */
+  install(app: FastifyInstance): void {
+    app.addHook('preHandler', (request, reply) => this.before(request, reply));
+    app.addHook('onSend', async (request, reply, payload) => {
+      this.record(request, reply, payload);
+      return payload;
+    });
+    app.addHook('onResponse', async (request) => {
+      request.idempotencySlot?.release();
+    });
+    app.addHook('onRequestAbort', async (request) => {
+      request.idempotencySlot?.release();
+    });
+  }
+
+  private scopeOf(request: FastifyRequest, key: string): string {
+    if (request.user) return `u:${request.user.id}:${key}`;
+    // Without a user, only the identical request may be answered again: the scope holds a keyed hash
+    // of method, path and body (keyed, because the body may hold a password).
+    const digest = createHmac('sha256', this.key)
+      .update(`${request.method} ${request.url}\n${JSON.stringify(request.body ?? null)}`)
+      .digest('base64url');
+    return `a:${digest}:${key}`;
+  }
+
+  private async before(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    if (request.method !== 'POST' && request.method !== 'PUT') return;
+    const mode = request.routeOptions.config.idempotency ?? 'db';
+    if (mode === 'off') return;
+    const header = request.headers['idempotency-key'];
+    if (header === undefined) return;
+    if (typeof header !== 'string' || !/^[\x21-\x7e]{1,200}$/.test(header)) {
+      throw new HttpError(400, 'Invalid request: Idempotency-Key must be 1 to 200 visible characters');
+    }
+    const scope = this.scopeOf(request, header);
+    const fingerprint = `${request.method} ${request.url}`;
+    for (;;) {
+      const stored = this.lookup(scope, mode);
+      if (stored) {
+        if (stored.fingerprint !== fingerprint) {
+          reply.code(422).send(errorBody('This Idempotency-Key was already used for another request'));
+          return;
+        }
+        sendReplay(reply, stored.statusCode, stored.contentType, stored.body);
+        return;
+      }
+      const first = this.running.get(scope);
+      if (!first) break;
+      const finished = await Promise.race([
+        first.then(() => true),
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), WAIT_FOR_FIRST_MS).unref()),
+      ]);
+      if (!finished) {
+        reply.code(409).send(errorBody('The same request is still being processed; please try again'));
+        return;
+      }
+    }
+    let release: () => void = () => undefined;
+    const done = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.running.set(scope, done);
+    let released = false;
+    request.idempotencySlot = {
+      scope,
+      fingerprint,
+      mode,
+      release: () => {
+        if (released) return;
+        released = true;
+        if (this.running.get(scope) === done) this.running.delete(scope);
+        release();
+      },
+    };
+  }
+
+  private record(request: FastifyRequest, reply: FastifyReply, payload: unknown): void {
+    const slot = request.idempotencySlot;
+    if (!slot || reply.statusCode >= 500 || typeof payload !== 'string') return;
+    const contentType = String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8');
+    const entry: StoredReply = {
+      fingerprint: slot.fingerprint,
+      statusCode: reply.statusCode,
+      contentType,
+      body: payload,
+      createdAt: this.clock.now(),
+    };
+    if (slot.mode === 'memory') {
+      if (this.memory.size >= MEMORY_LIMIT) this.purgeMemory(true);
+      this.memory.set(slot.scope, entry);
+      return;
+    }
+    this.purgeDb();
+    this.db
+      .prepare(
+        `INSERT OR REPLACE INTO idempotency (scope, fingerprint, status_code, content_type, body, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(slot.scope, entry.fingerprint, entry.statusCode, entry.contentType, entry.body, entry.createdAt);
+  }
+
+  private lookup(scope: string, mode: 'db' | 'memory'): StoredReply | undefined {
+    const oldest = this.clock.now() - IDEMPOTENCY_RETENTION_MS;
+    if (mode === 'memory') {
+      const found = this.memory.get(scope);
+      return found && found.createdAt > oldest ? found : undefined;
+    }
+    const row = this.db
+      .prepare(
+        `SELECT fingerprint, status_code AS statusCode, content_type AS contentType, body, created_at AS createdAt
+         FROM idempotency WHERE scope = ? AND created_at > ?`,
+      )
+      .get(scope, oldest) as StoredReply | undefined;
+    return row;
+  }
+
+  private purgeDb(): void {
+    const now = this.clock.now();
+    if (now - this.lastPurge < 10 * 60 * 1000) return;
+    this.lastPurge = now;
+    this.db.prepare('DELETE FROM idempotency WHERE created_at <= ?').run(now - IDEMPOTENCY_RETENTION_MS);
+    this.purgeMemory(false);
+  }
+
+  private purgeMemory(makeRoom: boolean): void {
+    const oldest = this.clock.now() - IDEMPOTENCY_RETENTION_MS;
+    for (const [scope, entry] of this.memory) {
+      if (entry.createdAt <= oldest) this.memory.delete(scope);
+    }
+    // Still full: drop the oldest answers (a Map iterates in insertion order).
+    while (makeRoom && this.memory.size >= MEMORY_LIMIT) {
+      const first = this.memory.keys().next();
+      if (first.done) break;
+      this.memory.delete(first.value);
+    }
+  }
+}

@@ -1,0 +1,216 @@
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { AppContext } from '../context';
+import { parseBody, text } from '../http';
+import { decoyPasswordHash, hashPassword, verifyPassword } from '../passwords';
+import type { Role } from '../tokens';
+
+export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
+export const LOGIN_MAX_FAILURES = 10;
+export const OTP_LIFETIME_MS = 5 * 60 * 1000;
+export const OTP_RESEND_MS = 30 * 1000;
+export const OTP_MAX_WRONG = 5;
+export const OTP_VERIFIED_FOR_MS = 15 * 60 * 1000;
+
+const REFUSED_LOGIN = 'Invalid mobile number or password';
+
+const loginBody = z.object({
+  mobile: z.string().trim().min(1, 'is required').max(20),
+  password: z.string().min(1, 'is required').max(200),
+});
+
+const mobileField = z
+  .string()
+  .trim()
+  .regex(/^\d{10}$/, 'must be a 10-digit mobile number');
+
+const sendOtpBody = z.object({ mobile: mobileField });
+const verifyOtpBody = z.object({
+  mobile: mobileField,
+  otp: z
+    .string()
+    .trim()
+    .regex(/^\d{4}$/, 'must be 4 digits'),
+});
+const registerBody = z.object({
+  name: text(100).trim(),
+  mobile: mobileField,
+  email: text(254).trim(),
+  password: text(128),
+  type: z.string().max(20),
+});
+
+const accountTypes: Record<string, Role> = {
+  farmer: 'FARMER',
+  wholesaler: 'WHOLESALER',
+  delivery: 'DELIVERY',
+};
+
+const emailPattern = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
+const passwordPattern = /^(?=.*[a-z])(?=.*[A-Z])(?=.*[!@#$&*~]).{6,}$/;
+
+interface UserRow {
+  id: number;
+  mobile: string;
+  name: string;
+  email: string;
+  role: Role;
+  password_hash: string;
+  image_path: string;
+}
+
+interface OtpRow {
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  failed_tries: number;
+  verified_at: number | null;
+}
+
+export function otpHash(key: Buffer, mobile: string, code: string): string {
+  return createHmac('sha256', key).update(`${mobile}:${code}`).digest('base64url');
+}
+
+/** "98…" — enough to tell sign-ups apart on the console without printing the whole number. */
+function shortNumber(mobile: string): string {
+  return `${mobile.slice(0, 2)}…`;
+}
+
+export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, clock } = ctx;
+
+  // Counts the try before the slow hash check so parallel guesses cannot slip past the limit.
+  const reserveLoginTry = db.transaction((mobile: string, now: number): number | null => {
+    db.prepare('DELETE FROM login_failures WHERE failed_at <= ?').run(now - LOGIN_WINDOW_MS);
+    const { count } = db
+      .prepare('SELECT COUNT(*) AS count FROM login_failures WHERE mobile = ? AND failed_at > ?')
+      .get(mobile, now - LOGIN_WINDOW_MS) as { count: number };
+    if (count >= LOGIN_MAX_FAILURES) return null;
+    return Number(
+      db.prepare('INSERT INTO login_failures (mobile, failed_at) VALUES (?, ?)').run(mobile, now)
+        .lastInsertRowid,
+    );
+  });
+
+  app.post('/auth/login', { config: { public: true, idempotency: 'memory' } }, async (request) => {
+    const body = parseBody(loginBody, request.body);
+    const now = clock.now();
+    const reserved = reserveLoginTry(body.mobile, now);
+    if (reserved === null) {
+      return { status: false, message: 'Too many failed attempts. Please try again in 15 minutes.' };
+    }
+    const user = db
+      .prepare('SELECT id, mobile, name, email, role, password_hash, image_path FROM users WHERE mobile = ?')
+      .get(body.mobile) as UserRow | undefined;
+    const matches = await verifyPassword(body.password, user?.password_hash ?? (await decoyPasswordHash()));
+    if (!user || !matches) return { status: false, message: REFUSED_LOGIN };
+    db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(body.mobile);
+    const token = await ctx.tokens.issue({
+      id: user.id,
+      mobile: user.mobile,
+      role: user.role,
+      name: user.name,
+      email: user.email,
+      imagePath: user.image_path,
+    });
+    return { status: true, message: 'Login successful', token };
+  });
+
+  app.post('/registration/send-otp', { config: { public: true } }, async (request) => {
+    const { mobile } = parseBody(sendOtpBody, request.body);
+    const now = clock.now();
+    const previous = db.prepare('SELECT created_at FROM otps WHERE mobile = ?').get(mobile) as
+      { created_at: number } | undefined;
+    if (previous && now - previous.created_at < OTP_RESEND_MS) {
+      const wait = Math.ceil((OTP_RESEND_MS - (now - previous.created_at)) / 1000);
+      return { success: false, message: `Please wait ${wait} seconds before asking for a new OTP` };
+    }
+    const code = String(randomInt(0, 10000)).padStart(4, '0');
+    db.prepare(
+      `INSERT INTO otps (mobile, code_hash, created_at, expires_at, failed_tries, verified_at)
+       VALUES (?, ?, ?, ?, 0, NULL)
+       ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, created_at = excluded.created_at,
+         expires_at = excluded.expires_at, failed_tries = 0, verified_at = NULL`,
+    ).run(mobile, otpHash(ctx.otpKey, mobile, code), now, now + OTP_LIFETIME_MS);
+    ctx.otpBook?.set(mobile, code);
+    // Stand-in for the SMS gateway: the code goes to the operator's console, never into a reply.
+    if (ctx.settings.printOtps) console.log(`OTP for ${shortNumber(mobile)}: ${code}`);
+    return { success: true, message: 'OTP sent successfully' };
+  });
+
+  app.post('/registration/verify-otp', { config: { public: true } }, async (request) => {
+    const { mobile, otp } = parseBody(verifyOtpBody, request.body);
+    const now = clock.now();
+    const row = db
+      .prepare(
+        'SELECT code_hash, created_at, expires_at, failed_tries, verified_at FROM otps WHERE mobile = ?',
+      )
+      .get(mobile) as OtpRow | undefined;
+    if (!row) return { success: false, message: 'No OTP was sent to this number. Please ask for a new OTP.' };
+    if (row.verified_at === null && now > row.expires_at) {
+      return { success: false, message: 'This OTP has expired. Please ask for a new OTP.' };
+    }
+    if (row.failed_tries >= OTP_MAX_WRONG) {
+      return { success: false, message: 'Too many wrong tries. Please ask for a new OTP.' };
+    }
+    const expected = Buffer.from(row.code_hash);
+    const actual = Buffer.from(otpHash(ctx.otpKey, mobile, otp));
+    if (expected.length !== actual.length || !timingSafeEqual(expected, actual)) {
+      db.prepare('UPDATE otps SET failed_tries = failed_tries + 1 WHERE mobile = ?').run(mobile);
+      const left = OTP_MAX_WRONG - row.failed_tries - 1;
+      return {
+        success: false,
+        message:
+          left > 0
+            ? `Invalid OTP. ${left} ${left === 1 ? 'try' : 'tries'} left.`
+            : 'Invalid OTP. Please ask for a new OTP.',
+      };
+    }
+    if (row.verified_at === null)
+      db.prepare('UPDATE otps SET verified_at = ? WHERE mobile = ?').run(now, mobile);
+    return { success: true, message: 'OTP verified successfully' };
+  });
+
+  const createUser = db.transaction(
+    (input: { name: string; mobile: string; email: string; role: Role; hash: string }, now: number) => {
+      const otp = db.prepare('SELECT verified_at FROM otps WHERE mobile = ?').get(input.mobile) as
+        { verified_at: number | null } | undefined;
+      if (!otp || otp.verified_at === null || now - otp.verified_at > OTP_VERIFIED_FOR_MS) {
+        return 'Please verify your mobile number with an OTP first.';
+      }
+      const taken = db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(input.mobile);
+      if (taken) return 'This mobile number is already registered. Please log in.';
+      db.prepare(
+        'INSERT INTO users (mobile, name, email, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(input.mobile, input.name, input.email, input.role, input.hash, new Date(now).toISOString());
+      db.prepare('DELETE FROM otps WHERE mobile = ?').run(input.mobile);
+      return null;
+    },
+  );
+
+  app.post('/registration/register', { config: { public: true } }, async (request) => {
+    const body = parseBody(registerBody, request.body);
+    const role = accountTypes[body.type.trim().toLowerCase()];
+    if (!role) return { success: false, message: 'Account type must be farmer, wholesaler or delivery.' };
+    if (body.name === '') return { success: false, message: 'Please enter your full name.' };
+    if (!emailPattern.test(body.email))
+      return { success: false, message: 'Please enter a valid e-mail address.' };
+    if (!passwordPattern.test(body.password)) {
+      return {
+        success: false,
+        message:
+          'The password needs at least 6 characters with a small letter, a capital and one of ! @ # $ & * ~.',
+      };
+    }
+    const hash = await hashPassword(body.password);
+    const refusal = createUser(
+      { name: body.name, mobile: body.mobile, email: body.email, role, hash },
+      clock.now(),
+    );
+    if (refusal) return { success: false, message: refusal };
+    return { success: true, message: 'Registration successful. Please log in.' };
+  });
+}

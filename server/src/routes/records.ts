@@ -1,0 +1,435 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+import type { AppContext } from '../context';
+import { isoNow } from '../context';
+import type { AuthUser } from '../http';
+import { currentUser, flagLike, HttpError, idParam, numberLike, parseBody, requireRole, text } from '../http';
+import type { Db } from '../db';
+
+/** Whether the caller reads every user's records (administrators) or only their own. */
+function ownerFilter(user: AuthUser): { where: string; args: number[] } {
+  return user.role === 'ADMIN' ? { where: '1 = 1', args: [] } : { where: 'user_id = ?', args: [user.id] };
+}
+
+const flag = (value: number): boolean => value === 1;
+
+/** A coordinate sent as text or number; blank means none. */
+const coordinate = z.union([z.literal(''), numberLike, z.null()]).optional();
+
+function readCoordinate(value: number | '' | null | undefined, limit: number, name: string): number | null {
+  if (value === '' || value === null || value === undefined) return null;
+  if (!Number.isFinite(value) || value < -limit || value > limit) {
+    throw new Refusal(`${name} must be between -${limit} and ${limit}`);
+  }
+  return value;
+}
+
+/** A refusal the user can act on: answered with 200 and the flag false. */
+export class Refusal extends Error {}
+
+function blank(value: string | undefined): boolean {
+  return value === undefined || value.trim() === '';
+}
+
+/** Makes one record the user's primary and clears the flag on the user's others, in one transaction. */
+function setPrimary(db: Db, table: 'banks' | 'farms' | 'shops', userId: number, id: number): boolean {
+  return db
+    .transaction(() => {
+      const owned = db.prepare(`SELECT 1 FROM ${table} WHERE id = ? AND user_id = ?`).get(id, userId);
+      if (!owned) return false;
+      db.prepare(`UPDATE ${table} SET is_primary = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ?`).run(
+        id,
+        userId,
+      );
+      return true;
+    })
+    .immediate();
+}
+
+function isFirst(db: Db, table: 'banks' | 'farms' | 'shops', userId: number): boolean {
+  return !db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ?`).get(userId);
+}
+
+async function refusals<T>(work: () => T): Promise<T | { status: false; message: string }> {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof Refusal) return { status: false, message: error.message };
+    throw error;
+  }
+}
+
+// ---- bank accounts ----
+
+interface BankRow {
+  id: number;
+  user_id: number;
+  ifsc_code: string;
+  bank_name: string;
+  branch_name: string;
+  account_holder_name: string;
+  account_number: string;
+  is_active: number;
+  is_verified: number;
+  is_primary: number;
+  created_at: string;
+}
+
+export function bankJson(row: BankRow) {
+  return {
+    bankId: row.id,
+    userId: row.user_id,
+    ifscCode: row.ifsc_code,
+    bankName: row.bank_name,
+    accountHolderName: row.account_holder_name,
+    accountNumber: row.account_number,
+    branchName: row.branch_name,
+    active: flag(row.is_active),
+    verified: flag(row.is_verified),
+    primary: flag(row.is_primary),
+    createdAt: row.created_at,
+  };
+}
+
+const bankBody = z.object({
+  ifscCode: text(20),
+  bankName: text(100),
+  branchName: text(100),
+  accountHolderName: text(100),
+  accountNumber: text(30),
+});
+
+// ---- farms ----
+
+interface FarmRow {
+  id: number;
+  user_id: number;
+  farm_name: string;
+  farm_size: string;
+  farm_type: string;
+  farm_description: string;
+  contact_person: string;
+  contact_number: string;
+  address1: string;
+  address2: string;
+  state: string;
+  district: string;
+  taluka: string;
+  city: string;
+  pincode: string;
+  latitude: number | null;
+  longitude: number | null;
+  is_active: number;
+  is_primary: number;
+  created_at: string;
+}
+
+export function farmJson(row: FarmRow) {
+  return {
+    farmId: row.id,
+    userId: row.user_id,
+    farmName: row.farm_name,
+    farmSize: row.farm_size,
+    farmType: row.farm_type,
+    farmDescription: row.farm_description,
+    farmContactPersorn: row.contact_person,
+    farmContactNumber: row.contact_number,
+    address1: row.address1,
+    address2: row.address2,
+    state: row.state,
+    district: row.district,
+    taluka: row.taluka,
+    city: row.city,
+    pincode: row.pincode,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    active: flag(row.is_active),
+    primary: flag(row.is_primary),
+    createdAt: row.created_at,
+  };
+}
+
+const siteAddress = {
+  address1: text(200),
+  address2: text(200),
+  state: text(100).optional(),
+  district: text(100).optional(),
+  taluka: text(100).optional(),
+  city: text(100).optional(),
+  pincode: text(10).optional(),
+  latitude: coordinate,
+  longitude: coordinate,
+};
+
+const farmBody = z.object({
+  farmName: text(100),
+  farmSize: text(30).optional(),
+  farmType: text(30).optional(),
+  farmDescription: text(200).optional(),
+  farmContactPersorn: text(100).optional(),
+  farmContactNumber: text(15),
+  ...siteAddress,
+  isPrimary: flagLike.optional(),
+  isActive: flagLike.optional(),
+});
+
+// ---- shops ----
+
+interface ShopRow {
+  id: number;
+  user_id: number;
+  shop_name: string;
+  shop_description: string;
+  contact_person: string;
+  contact_number: string;
+  address1: string;
+  address2: string;
+  state: string;
+  district: string;
+  taluka: string;
+  city: string;
+  pincode: string;
+  latitude: number | null;
+  longitude: number | null;
+  is_active: number;
+  is_primary: number;
+  created_at: string;
+}
+
+export function shopJson(row: ShopRow) {
+  return {
+    shopId: row.id,
+    userId: row.user_id,
+    rootId: 0,
+    shopName: row.shop_name,
+    shopContactNumber: row.contact_number,
+    shopContactPersorn: row.contact_person,
+    shopDescription: row.shop_description,
+    pincode: row.pincode,
+    city: row.city,
+    taluka: row.taluka,
+    district: row.district,
+    state: row.state,
+    address1: row.address1,
+    address2: row.address2,
+    address3: '',
+    country: 'India',
+    latitude: row.latitude,
+    longitude: row.longitude,
+    shopKm: '0',
+    shopArea: '',
+    createdAt: row.created_at,
+    active: flag(row.is_active),
+    primary: flag(row.is_primary),
+  };
+}
+
+const shopBody = z.object({
+  shopName: text(100),
+  shopDescription: text(200).optional(),
+  shopContactPersorn: text(100).optional(),
+  shopContactNumber: text(15),
+  ...siteAddress,
+});
+
+function checkSite(
+  body: { contactNumber: string; address1: string; address2: string },
+  nameBlank: string | null,
+) {
+  if (nameBlank) throw new Refusal(nameBlank);
+  if (blank(body.contactNumber)) throw new Refusal('Please enter a contact number');
+  if (!/^\d{10}$/.test(body.contactNumber.trim()))
+    throw new Refusal('The contact number must have 10 digits');
+  if (blank(body.address1)) throw new Refusal('Please enter address line 1');
+  if (blank(body.address2)) throw new Refusal('Please enter address line 2');
+}
+
+function primaryReply(updated: boolean, label: string) {
+  if (!updated) throw new HttpError(404, `${label} not found`);
+  return { status: true, message: `Primary ${label.toLowerCase()} updated successfully` };
+}
+
+export function recordRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, clock } = ctx;
+  const idOf = (request: FastifyRequest) => idParam((request.params as { id?: unknown }).id);
+
+  // ---- bank accounts ----
+  app.get('/user/banks', async (request) => {
+    const { where, args } = ownerFilter(currentUser(request));
+    const rows = db.prepare(`SELECT * FROM banks WHERE ${where} ORDER BY id`).all(...args) as BankRow[];
+    return {
+      status: true,
+      message: rows.length ? 'Bank accounts found' : 'No bank accounts yet',
+      data: rows.map(bankJson),
+    };
+  });
+
+  app.post('/user/banks', async (request) => {
+    const user = currentUser(request);
+    const body = parseBody(bankBody, request.body);
+    return refusals(() => {
+      const ifsc = body.ifscCode.trim().toUpperCase();
+      const accountNumber = body.accountNumber.trim();
+      if (!/^[A-Z]{4}0[A-Z0-9]{6}$/.test(ifsc))
+        throw new Refusal('Please enter a valid 11-character IFSC code');
+      if (blank(body.bankName)) throw new Refusal('Please enter the bank name');
+      if (blank(body.branchName)) throw new Refusal('Please enter the branch name');
+      if (blank(body.accountHolderName)) throw new Refusal('Please enter the account holder name');
+      if (!/^\d{6,18}$/.test(accountNumber)) throw new Refusal('The account number must have 6 to 18 digits');
+      const row = db
+        .transaction(() => {
+          const duplicate = db
+            .prepare('SELECT 1 FROM banks WHERE user_id = ? AND ifsc_code = ? AND account_number = ?')
+            .get(user.id, ifsc, accountNumber);
+          if (duplicate) throw new Refusal('This bank account is already saved');
+          const primary = isFirst(db, 'banks', user.id) ? 1 : 0;
+          const id = db
+            .prepare(
+              `INSERT INTO banks (user_id, ifsc_code, bank_name, branch_name, account_holder_name, account_number,
+               is_active, is_verified, is_primary, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, 0, 0, ?, ?)`,
+            )
+            .run(
+              user.id,
+              ifsc,
+              body.bankName.trim(),
+              body.branchName.trim(),
+              body.accountHolderName.trim(),
+              accountNumber,
+              primary,
+              isoNow(clock),
+            ).lastInsertRowid;
+          return db.prepare('SELECT * FROM banks WHERE id = ?').get(id) as BankRow;
+        })
+        .immediate();
+      return { status: true, message: 'Bank account added successfully', data: bankJson(row) };
+    });
+  });
+
+  app.put('/user/banks/:id/primary', async (request) => {
+    const user = currentUser(request);
+    return primaryReply(setPrimary(db, 'banks', user.id, idOf(request)), 'Bank account');
+  });
+
+  // ---- farms ----
+  app.get('/farmer/farms', async (request) => {
+    const { where, args } = ownerFilter(currentUser(request));
+    const rows = db.prepare(`SELECT * FROM farms WHERE ${where} ORDER BY id`).all(...args) as FarmRow[];
+    return { status: true, message: rows.length ? 'Farms found' : 'No farms yet', data: rows.map(farmJson) };
+  });
+
+  app.post('/farmer/farms', async (request) => {
+    const user = requireRole(request, 'FARMER');
+    const body = parseBody(farmBody, request.body);
+    return refusals(() => {
+      checkSite(
+        { contactNumber: body.farmContactNumber, address1: body.address1, address2: body.address2 },
+        blank(body.farmName) ? 'Please enter the farm name' : null,
+      );
+      const latitude = readCoordinate(body.latitude, 90, 'Latitude');
+      const longitude = readCoordinate(body.longitude, 180, 'Longitude');
+      const row = db
+        .transaction(() => {
+          const primary = isFirst(db, 'farms', user.id) ? 1 : 0;
+          const id = db
+            .prepare(
+              `INSERT INTO farms (user_id, farm_name, farm_size, farm_type, farm_description, contact_person,
+               contact_number, address1, address2, state, district, taluka, city, pincode, latitude, longitude,
+               is_active, is_primary, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+            )
+            .run(
+              user.id,
+              body.farmName.trim(),
+              body.farmSize?.trim() ?? '',
+              body.farmType?.trim() ?? '',
+              body.farmDescription?.trim() ?? '',
+              body.farmContactPersorn?.trim() ?? '',
+              body.farmContactNumber.trim(),
+              body.address1.trim(),
+              body.address2.trim(),
+              body.state?.trim() ?? '',
+              body.district?.trim() ?? '',
+              body.taluka?.trim() ?? '',
+              body.city?.trim() ?? '',
+              body.pincode?.trim() ?? '',
+              latitude,
+              longitude,
+              primary,
+              isoNow(clock),
+            ).lastInsertRowid;
+          return db.prepare('SELECT * FROM farms WHERE id = ?').get(id) as FarmRow;
+        })
+        .immediate();
+      const data = farmJson(row);
+      return {
+        status: true,
+        message: 'Farm inserted successfully',
+        data: { ...data, isPrimary: data.primary, isActive: data.active },
+      };
+    });
+  });
+
+  app.put('/farmer/farms/:id/primary', async (request) => {
+    const user = currentUser(request);
+    return primaryReply(setPrimary(db, 'farms', user.id, idOf(request)), 'Farm');
+  });
+
+  // ---- shops ----
+  app.get('/wholesaler/shops', async (request) => {
+    const { where, args } = ownerFilter(currentUser(request));
+    const rows = db.prepare(`SELECT * FROM shops WHERE ${where} ORDER BY id`).all(...args) as ShopRow[];
+    return { status: true, message: rows.length ? 'Shops found' : 'No shops yet', data: rows.map(shopJson) };
+  });
+
+  app.post('/wholesaler/shops', async (request) => {
+    const user = requireRole(request, 'WHOLESALER');
+    const body = parseBody(shopBody, request.body);
+    return refusals(() => {
+      checkSite(
+        { contactNumber: body.shopContactNumber, address1: body.address1, address2: body.address2 },
+        blank(body.shopName) ? 'Please enter the shop name' : null,
+      );
+      const latitude = readCoordinate(body.latitude, 90, 'Latitude');
+      const longitude = readCoordinate(body.longitude, 180, 'Longitude');
+      const row = db
+        .transaction(() => {
+          const primary = isFirst(db, 'shops', user.id) ? 1 : 0;
+          const id = db
+            .prepare(
+              `INSERT INTO shops (user_id, shop_name, shop_description, contact_person, contact_number, address1,
+               address2, state, district, taluka, city, pincode, latitude, longitude, is_active, is_primary,
+               created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+            )
+            .run(
+              user.id,
+              body.shopName.trim(),
+              body.shopDescription?.trim() ?? '',
+              body.shopContactPersorn?.trim() ?? '',
+              body.shopContactNumber.trim(),
+              body.address1.trim(),
+              body.address2.trim(),
+              body.state?.trim() ?? '',
+              body.district?.trim() ?? '',
+              body.taluka?.trim() ?? '',
+              body.city?.trim() ?? '',
+              body.pincode?.trim() ?? '',
+              latitude,
+              longitude,
+              primary,
+              isoNow(clock),
+            ).lastInsertRowid;
+          return db.prepare('SELECT * FROM shops WHERE id = ?').get(id) as ShopRow;
+        })
+        .immediate();
+      return { status: true, message: 'Shop inserted successfully', data: shopJson(row) };
+    });
+  });
+
+  app.put('/wholesaler/shops/:id/primary', async (request) => {
+    const user = currentUser(request);
+    return primaryReply(setPrimary(db, 'shops', user.id, idOf(request)), 'Shop');
+  });
+}

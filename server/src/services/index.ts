@@ -1,0 +1,124 @@
+import { timingSafeEqual } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { branchOf, nearestPlace, postOfficesOf } from './data';
+
+/** How far from a known place the geocoder still answers with that place's address. */
+const GEOCODER_REACH_KM = 150;
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+function parseLatLng(value: unknown): { lat: number; lng: number } | null {
+  if (typeof value !== 'string') return null;
+  const match = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(value);
+  if (!match) return null;
+  const lat = Number(match[1]);
+  const lng = Number(match[2]);
+  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
+  return { lat, lng };
+}
+
+function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * Stand-ins for the four outside services the app calls (pincode, geocoding, IFSC, maps page), each under
+ * its own root so the app's settings can point at them. They need no token and allow any origin.
+ */
+export function serviceRoutes(app: FastifyInstance, options: { geocodingKey?: string }): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('access-control-allow-origin', '*');
+    reply.header('cache-control', 'no-store');
+    return payload;
+  });
+  app.options('/*', async (_request, reply) => {
+    reply
+      .header('access-control-allow-methods', 'GET, OPTIONS')
+      .header('access-control-allow-headers', 'Content-Type')
+      .code(204)
+      .send();
+  });
+
+  app.get('/pincode/api/postcode.php', async (request) => {
+    const pincode = (request.query as { pincode?: unknown }).pincode;
+    if (typeof pincode !== 'string' || !/^\d{6}$/.test(pincode)) {
+      return { Message: 'Please enter a valid 6-digit pincode', Status: 'Error', PostOffice: null };
+    }
+    const found = postOfficesOf(pincode);
+    if (found.length === 0) return { Message: 'No records found', Status: 'Error', PostOffice: null };
+    return {
+      Message: `Number of Post office(s) found: ${found.length}`,
+      Status: 'Success',
+      PostOffice: found,
+    };
+  });
+
+  const keyAccepted = (key: unknown): boolean => {
+    if (typeof key !== 'string') return false;
+    if (options.geocodingKey !== undefined) return sameText(key, options.geocodingKey);
+    return /^[A-Za-z0-9_-]{39}$/.test(key);
+  };
+
+  app.get('/geocoding/maps/api/geocode/json', async (request) => {
+    const query = request.query as { latlng?: unknown; key?: unknown };
+    if (!keyAccepted(query.key)) {
+      return { error_message: 'The provided API key is invalid.', results: [], status: 'REQUEST_DENIED' };
+    }
+    const point = parseLatLng(query.latlng);
+    if (!point)
+      return {
+        error_message: 'Invalid request. Invalid latlng parameter.',
+        results: [],
+        status: 'INVALID_REQUEST',
+      };
+    const { place, km } = nearestPlace(point.lat, point.lng);
+    if (km > GEOCODER_REACH_KM) return { results: [], status: 'ZERO_RESULTS' };
+    return {
+      results: [
+        {
+          formatted_address: place.address,
+          geometry: { location: { lat: point.lat, lng: point.lng }, location_type: 'APPROXIMATE' },
+          types: ['street_address'],
+        },
+      ],
+      status: 'OK',
+    };
+  });
+
+  app.get('/ifsc/:code', async (request, reply) => {
+    const code = String((request.params as { code?: unknown }).code ?? '').toUpperCase();
+    const found = /^[A-Z]{4}0[A-Z0-9]{6}$/.test(code) ? branchOf(code) : undefined;
+    if (!found) return reply.code(404).send('Not Found');
+    return found;
+  });
+
+  app.get('/maps/maps/search/', async (request, reply) => {
+    const point = parseLatLng((request.query as { query?: unknown }).query);
+    const title = point ? `${point.lat.toFixed(6)}, ${point.lng.toFixed(6)}` : 'Unknown position';
+    const near = point ? nearestPlace(point.lat, point.lng) : null;
+    const caption =
+      near && near.km <= GEOCODER_REACH_KM ? `Near ${near.place.address}` : 'No address known for this point';
+    const html = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Map: ${escapeHtml(title)}</title>
+<style>body{margin:0;font-family:sans-serif;background:#eef3e8;color:#1f3b22}main{padding:16px}
+svg{width:100%;max-width:480px;height:auto;display:block;margin:0 auto;background:#dfe9d3;border-radius:12px}
+h1{font-size:18px}p{font-size:14px}</style></head>
+<body><main><h1 id="position">${escapeHtml(title)}</h1>
+<svg viewBox="0 0 300 200" role="img" aria-label="Map pin at ${escapeHtml(title)}">
+<path d="M0 140 C60 120 120 160 180 130 S260 110 300 125" stroke="#a7c48a" stroke-width="14" fill="none"/>
+<path d="M40 0 L90 200 M210 0 L170 200" stroke="#f5f5f0" stroke-width="6"/>
+${point ? '<path d="M150 40 c-22 0 -36 17 -36 36 c0 27 36 64 36 64 s36 -37 36 -64 c0 -19 -14 -36 -36 -36z" fill="#c62828"/><circle cx="150" cy="76" r="12" fill="#fff"/>' : ''}
+</svg><p>${escapeHtml(caption)}</p></main></body></html>`;
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'")
+      .send(html);
+  });
+}

@@ -1,0 +1,59 @@
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import type { Clock } from './clock';
+
+const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const repoRoot = resolve(serverRoot, '..');
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Folder of the SQLite file, the uploads and the generated secret. */
+  dataDir: string;
+  /** Folder of the web build served at "/". */
+  webDir: string;
+  /** HS256 key of the bearer tokens; when absent one is generated and kept in the data folder. */
+  jwtSecret?: string;
+  /** Turns on GET /harviosp/hv/test/otp. */
+  testHooks: boolean;
+  /** The only key the geocoding stand-in accepts; when absent, any 39-character key is accepted. */
+  geocodingKey?: string;
+  /** Prints each new OTP to the console (the stand-in for the SMS gateway). */
+  printOtps: boolean;
+  /** Fastify logger level, or false for none. */
+  logLevel: string | false;
+  clock?: Clock;
+}
+
+export const defaultDataDir = join(serverRoot, 'data');
+export const defaultWebDir = join(repoRoot, 'app', 'dist');
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value !== undefined && value.trim() !== '' ? value : undefined;
+}
+
+/** Reads the settings from the environment, with the documented defaults. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  const portText = nonEmpty(env.PORT) ?? '8080';
+  const port = Number(portText);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535, not "${portText}"`);
+  }
+  return {
+    port,
+    host: nonEmpty(env.HOST) ?? '0.0.0.0',
+    dataDir: resolve(nonEmpty(env.HARVIO_DATA_DIR) ?? defaultDataDir),
+    webDir: resolve(nonEmpty(env.HARVIO_WEB_DIR) ?? defaultWebDir),
+    jwtSecret: nonEmpty(env.HARVIO_JWT_SECRET),
+    testHooks: env.HARVIO_TEST_HOOKS === '1',
+    geocodingKey: nonEmpty(env.HARVIO_GEOCODING_KEY),
+    printOtps: true,
+    logLevel: 'warn',
+  };
+}
+
+export function webBuildPresent(webDir: string): boolean {
+  return existsSync(join(webDir, 'index.html'));
+}
