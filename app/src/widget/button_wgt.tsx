@@ -29,7 +29,6 @@ export function ButtonWgt({ label, onTap, icon, isDisabled = false, isLoading = 
       accessibilityLabel={label}
       accessibilityState={{ disabled: isDisabled, busy: isLoading }}
       rippleColor="rgba(255, 255, 255, 0.32)"
-      borderless
       style={[
         styles.button,
         { backgroundColor: isDisabled ? AppColors.disabledButton : AppColors.brandGreen },

@@ -260,7 +260,6 @@ function DropDownField({
 
   const ownSearch = useMemo(() => new TextEditingController(), []);
   const search = searchController ?? ownSearch;
-  useEffect(() => () => ownSearch.dispose(), [ownSearch]);
 
   const focusable = useMemo<Focusable>(
     () => ({

@@ -149,7 +149,7 @@ describe('input', () => {
 
   test.each([
     ['a pasted number with spaces keeps its digits', [digitsOnly()], 10, ' 98765 43210 ', '9876543210'],
-    ['digits only and the length limit together', [digitsOnly()], 10, '+91 98765 43210', '9198765432'],
+    ['digits only and the length limit together', [digitsOnly()], 10, ' 98765 43210 99', '9876543210'],
     ['a pasted decimal with two places is taken', [allowPattern(/^\d*\.?\d{0,2}$/)], 100, '125.50', '125.50'],
     ['a pasted decimal with three places is refused', [allowPattern(/^\d*\.?\d{0,2}$/)], 100, '125.505', ''],
   ])('paste: %s', (_name, inputFormatters, maxlen, pasted, expected) => {
@@ -157,6 +157,8 @@ describe('input', () => {
     fireEvent.changeText(input(), pasted);
     expect(controller.text).toBe(expected);
     expect(input().props.value).toBe(expected);
+    // A native limit would cut the paste before the filters see it (browsers do).
+    expect(input().props.maxLength).toBeUndefined();
   });
 
   test('small letters typed with the upper-case filter turn to capitals with the caret where it was', () => {

@@ -15,28 +15,38 @@ export type KeyboardKind = 'text' | 'phone' | 'number' | 'decimal' | 'email' | '
 
 type KeyboardSettings = Pick<
   TextInputProps,
-  'keyboardType' | 'autoComplete' | 'textContentType' | 'autoCorrect'
+  'inputMode' | 'keyboardType' | 'autoComplete' | 'textContentType' | 'autoCorrect'
 >;
 
+// inputMode as well as keyboardType: a browser honours it on a text area too (every field without a
+// line limit is one), where the input type that keyboardType maps to has no effect.
 const KEYBOARDS: Record<KeyboardKind, KeyboardSettings> = {
-  text: { keyboardType: 'default' },
-  multiline: { keyboardType: 'default' },
-  name: { keyboardType: 'default', autoComplete: 'name', textContentType: 'name' },
+  text: { inputMode: 'text', keyboardType: 'default' },
+  multiline: { inputMode: 'text', keyboardType: 'default' },
+  name: { inputMode: 'text', keyboardType: 'default', autoComplete: 'name', textContentType: 'name' },
   phone: {
+    inputMode: 'tel',
     keyboardType: 'phone-pad',
     autoComplete: 'tel',
     textContentType: 'telephoneNumber',
     autoCorrect: false,
   },
-  number: { keyboardType: 'number-pad', autoCorrect: false },
-  decimal: { keyboardType: 'decimal-pad', autoCorrect: false },
+  number: { inputMode: 'numeric', keyboardType: 'number-pad', autoCorrect: false },
+  decimal: { inputMode: 'decimal', keyboardType: 'decimal-pad', autoCorrect: false },
   email: {
+    inputMode: 'email',
     keyboardType: 'email-address',
     autoComplete: 'email',
     textContentType: 'emailAddress',
     autoCorrect: false,
   },
-  url: { keyboardType: 'url', autoComplete: 'url', textContentType: 'URL', autoCorrect: false },
+  url: {
+    inputMode: 'url',
+    keyboardType: 'url',
+    autoComplete: 'url',
+    textContentType: 'URL',
+    autoCorrect: false,
+  },
 };
 
 export interface TextFormFieldWgtProps {
@@ -102,6 +112,8 @@ export function TextFormFieldWgt({
   sfxiconLabel,
   validator,
 }: TextFormFieldWgtProps) {
+  // The limit is applied after the filters, never by the native input: a browser would cut a pasted
+  // " 98765 43210" to ten characters before the digits filter could drop its spaces.
   const { inputProps, errorText } = useTextFieldBinding({
     controller,
     inputFormatters,
@@ -175,7 +187,6 @@ export function TextFormFieldWgt({
           style={[styles.input, { backgroundColor: enabled ? AppColors.white : AppColors.lightGrey }]}
           contentStyle={maxHeight !== undefined ? { maxHeight } : undefined}
           autoCapitalize="words"
-          maxLength={maxlen}
           secureTextEntry={obstxt}
           multiline={multiline}
           {...(Platform.OS === 'web' && multiline ? { numberOfLines: 1 } : null)}

@@ -2,7 +2,6 @@ export { FocusNode, type Focusable } from './focus_node';
 export { Form, useFormKey, type FormProps } from './form';
 export { useFormField, type FormFieldOptions, type FormFieldState, type Validator } from './form_field';
 export { FormKey, type FormFieldHandle, type FormResetOptions } from './form_key';
-export { AppIcon, type AppIconProps, type IconProp, type MaterialIconName } from './icon';
 export { TextEditingController } from './text_editing_controller';
 export {
   clampSelection,

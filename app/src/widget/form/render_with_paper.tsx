@@ -17,5 +17,6 @@ export function renderWithPaper(ui: ReactElement, options?: Omit<RenderOptions, 
  * is not loaded yet redraws itself later, outside the test's act().
  */
 export async function loadIconFonts(): Promise<void> {
-  await MaterialIcons.loadFont();
+  // Under the browser preset there is no font asset to load; its icons stay blank, which tests do not read.
+  await MaterialIcons.loadFont().catch(() => undefined);
 }
