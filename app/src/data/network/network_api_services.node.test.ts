@@ -53,13 +53,20 @@ let notHttp: LocalServer;
 let hangsUp: LocalServer;
 let refusedRoot: string;
 
+// Generous time-outs where the peer answers, so a loaded machine cannot fake a time-out;
+// short ones only where the peer is meant to hang.
+const PATIENT: NetworkOptions = { getTimeoutMs: 10_000, putTimeoutMs: 10_000, postTimeoutMs: 10_000 };
+const SHORT: NetworkOptions = {
+  getTimeoutMs: TIMEOUT_MS,
+  putTimeoutMs: TIMEOUT_MS,
+  postTimeoutMs: TIMEOUT_MS,
+  multipartTimeoutMs: TIMEOUT_MS,
+};
+
 function client(root: string, options: NetworkOptions = {}): NetworkServices {
   return new NetworkServices({
     serverRoot: root,
-    getTimeoutMs: TIMEOUT_MS,
-    putTimeoutMs: TIMEOUT_MS,
-    postTimeoutMs: TIMEOUT_MS,
-    multipartTimeoutMs: TIMEOUT_MS,
+    ...(root === hanging.root ? SHORT : PATIENT),
     retryPauseMs: 1,
     ...options,
   });
@@ -283,7 +290,7 @@ describe('POST retry after time-outs', () => {
       return 'hang';
     });
     try {
-      const api = client(target.root, { retryPauseMs: 7, sleep: recordingSleep(events) });
+      const api = client(target.root, { ...SHORT, retryPauseMs: 7, sleep: recordingSleep(events) });
       const result = await outcome(api.postApi(`${target.root}hv/api/wholesaler/orders/process-cart`));
       expect(result).toEqual(fail('FetchDataException', 'Connection Timed Out after 3 retries'));
       expect(events).toEqual(['attempt', 'pause 7', 'attempt', 'pause 14', 'attempt']);
@@ -301,7 +308,7 @@ describe('POST retry after time-outs', () => {
     answer = (_, res) =>
       server.seen.length === 1 ? 'hang' : sendJson(res, 200, { status: true, cartCount: 2 });
     const events: string[] = [];
-    const api = client(server.root, { sleep: recordingSleep(events) });
+    const api = client(server.root, { ...SHORT, sleep: recordingSleep(events) });
     expect(await api.postApi(`${server.root}hv/api/wholesaler/cart/add`, { pEntno: 5, qty: 2 })).toEqual({
       status: true,
       cartCount: 2,
