@@ -1,0 +1,590 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { DEMO_CHARGES } from '../src/seed';
+import {
+  api,
+  FARMER,
+  farmIdOf,
+  itemId,
+  offerForm,
+  offerIdOf,
+  photoForm,
+  PNG_BYTES,
+  record,
+  type RequestOptions,
+  type Shape,
+  shapeErrors,
+  startServer,
+  type TestServer,
+  WHOLESALER,
+} from './helpers';
+
+const text = 'string';
+const chargesShape: Shape = Object.fromEntries(Object.keys(DEMO_CHARGES).map((key) => [key, 'number']));
+const bank: Shape = {
+  bankId: 'integer',
+  userId: 'integer',
+  ifscCode: text,
+  bankName: text,
+  accountHolderName: text,
+  accountNumber: text,
+  branchName: text,
+  active: 'boolean',
+  verified: 'boolean',
+  primary: 'boolean',
+  createdAt: text,
+};
+const farm = {
+  pincode: text,
+  farmDescription: text,
+  active: 'boolean',
+  primary: 'boolean',
+  address2: text,
+  city: text,
+  address1: text,
+  farmSize: text,
+  latitude: 'number|null',
+  createdAt: text,
+  farmContactNumber: text,
+  farmType: text,
+  userId: 'integer',
+  district: text,
+  taluka: text,
+  farmContactPersorn: text,
+  state: text,
+  farmId: 'integer',
+  farmName: text,
+  longitude: 'number|null',
+} satisfies Shape;
+const shop: Shape = {
+  shopId: 'integer',
+  userId: 'integer',
+  rootId: 'integer',
+  shopName: text,
+  shopContactNumber: text,
+  shopContactPersorn: text,
+  shopDescription: text,
+  pincode: text,
+  city: text,
+  taluka: text,
+  district: text,
+  state: text,
+  address1: text,
+  address2: text,
+  address3: text,
+  country: text,
+  latitude: 'number|null',
+  longitude: 'number|null',
+  shopKm: text,
+  shopArea: text,
+  createdAt: text,
+  active: 'boolean',
+  primary: 'boolean',
+};
+const photos = { imgurl1: 'string|null', imgurl2: 'string|null', imgurl3: 'string|null' };
+
+interface Row {
+  name: string;
+  method: 'GET' | 'POST' | 'PUT';
+  path: (s: TestServer) => string;
+  as: 'farmer' | 'wholesaler' | 'admin' | 'none';
+  body?: (s: TestServer) => unknown;
+  form?: (s: TestServer) => FormData;
+  shape: Shape;
+  /** List fields that must not be empty, so their elements are checked too. */
+  filled?: string[];
+  check?: (reply: Record<string, unknown>) => void;
+}
+
+let server: TestServer;
+const tokens: Record<string, string> = {};
+let newMobile = '';
+
+before(async () => {
+  server = await startServer();
+  tokens.farmer = await server.tokenOf(FARMER.mobile);
+  tokens.wholesaler = await server.tokenOf(WHOLESALER.mobile);
+  tokens.admin = await server.tokenOf('9876500003');
+});
+after(() => server.close());
+
+// One row per endpoint, in an order in which each finds the records it needs.
+const rows: Row[] = [
+  {
+    name: 'POST auth/login',
+    method: 'POST',
+    path: () => api('auth/login'),
+    as: 'none',
+    body: () => WHOLESALER,
+    shape: { status: 'boolean', token: text, message: text },
+    check: (reply) => {
+      const claims = JSON.parse(
+        Buffer.from(String(reply.token).split('.')[1]!, 'base64url').toString('utf8'),
+      );
+      assert.deepEqual(
+        shapeErrors(claims, {
+          sub: text,
+          userId: 'integer',
+          role: text,
+          name: text,
+          email: text,
+          imagePath: text,
+          iat: 'integer',
+          exp: 'integer',
+        }),
+        [],
+      );
+      assert.equal(claims.sub, WHOLESALER.mobile);
+      assert.equal(claims.role, 'WHOLESALER');
+      assert.equal(claims.name, 'Mahesh Shah');
+    },
+  },
+  {
+    name: 'POST registration/send-otp',
+    method: 'POST',
+    path: () => api('registration/send-otp'),
+    as: 'none',
+    body: () => {
+      newMobile = '9123400001';
+      return { mobile: newMobile };
+    },
+    shape: { success: 'boolean', message: text },
+  },
+  {
+    name: 'POST registration/verify-otp',
+    method: 'POST',
+    path: () => api('registration/verify-otp'),
+    as: 'none',
+    body: (s) => ({ mobile: newMobile, otp: s.ctx.otpBook?.get(newMobile) }),
+    shape: { success: 'boolean', message: text },
+  },
+  {
+    name: 'POST registration/register',
+    method: 'POST',
+    path: () => api('registration/register'),
+    as: 'none',
+    body: () => ({
+      name: 'Nita Joshi',
+      mobile: newMobile,
+      email: 'nita@example.com',
+      password: 'Nita@123',
+      type: 'farmer',
+    }),
+    shape: { success: 'boolean', message: text },
+  },
+  {
+    name: 'POST user/details/upload-photo',
+    method: 'POST',
+    path: () => api('user/details/upload-photo'),
+    as: 'farmer',
+    form: () => photoForm('file', PNG_BYTES),
+    shape: { success: 'boolean', imagePath: text, message: text },
+  },
+  {
+    name: 'POST user/banks',
+    method: 'POST',
+    path: () => api('user/banks'),
+    as: 'wholesaler',
+    body: () => ({
+      ifscCode: 'TAPI0000501',
+      bankName: 'Tapi Valley Bank',
+      branchName: 'Surat Chowk',
+      accountHolderName: 'Mahesh Shah',
+      accountNumber: '778899001122',
+    }),
+    shape: { status: 'boolean', message: text, data: bank },
+  },
+  {
+    name: 'GET user/banks',
+    method: 'GET',
+    path: () => api('user/banks'),
+    as: 'wholesaler',
+    shape: { status: 'boolean', message: text, data: [bank] },
+    filled: ['data'],
+  },
+  {
+    name: 'PUT user/banks/{id}/primary',
+    method: 'PUT',
+    path: (s) =>
+      api(
+        `user/banks/${(s.db.prepare("SELECT id FROM banks WHERE ifsc_code = 'TAPI0000501'").get() as { id: number }).id}/primary`,
+      ),
+    as: 'wholesaler',
+    shape: { status: 'boolean', message: text },
+  },
+  {
+    name: 'POST farmer/farms',
+    method: 'POST',
+    path: () => api('farmer/farms'),
+    as: 'farmer',
+    body: () => ({
+      farmName: 'Riverside Plot',
+      farmSize: '3 Acre',
+      farmType: 'organic',
+      farmDescription: '',
+      farmContactPersorn: 'Ramesh',
+      farmContactNumber: '9876500001',
+      address1: 'Survey 12',
+      address2: 'Near the river',
+      state: 'Gujarat',
+      district: 'Anand',
+      taluka: 'Anand',
+      city: 'Anand',
+      pincode: '388001',
+      latitude: '22.5',
+      longitude: '',
+      isPrimary: false,
+      isActive: false,
+    }),
+    shape: { status: 'boolean', message: text, data: { ...farm, isPrimary: 'boolean', isActive: 'boolean' } },
+  },
+  {
+    name: 'GET farmer/farms',
+    method: 'GET',
+    path: () => api('farmer/farms'),
+    as: 'farmer',
+    shape: { status: 'boolean', message: text, data: [farm] },
+    filled: ['data'],
+  },
+  {
+    name: 'PUT farmer/farms/{id}/primary',
+    method: 'PUT',
+    path: (s) => api(`farmer/farms/${farmIdOf(s, 'Patel Farm')}/primary`),
+    as: 'farmer',
+    shape: { status: 'boolean', message: text },
+  },
+  {
+    name: 'GET farmer/farms/farms-and-items',
+    method: 'GET',
+    path: () => api('farmer/farms/farms-and-items'),
+    as: 'farmer',
+    shape: {
+      status: 'boolean',
+      message: text,
+      farms: [
+        { ...farm, rootId: 'integer', address3: text, farmArea: text, country: text, farmKm: 'number' },
+      ],
+      items: [
+        {
+          itemId: 'integer',
+          categoryId: 'integer',
+          productId: 'integer',
+          unitId: 'integer',
+          itemName: text,
+          packingSize: text,
+          createdAt: text,
+          categoryName: text,
+          productName: text,
+          unitName: text,
+          unitCode: text,
+          productImage: text,
+        },
+      ],
+    },
+    filled: ['farms', 'items'],
+  },
+  {
+    name: 'GET farmer/orders/getChargesData',
+    method: 'GET',
+    path: (s) => api(`farmer/orders/getChargesData?farmId=${farmIdOf(s, 'Patel Farm')}`),
+    as: 'farmer',
+    shape: { success: 'boolean', charges: chargesShape },
+  },
+  {
+    name: 'POST farmer/orders/submit1',
+    method: 'POST',
+    path: () => api('farmer/orders/submit1'),
+    as: 'farmer',
+    form: (s) =>
+      offerForm(
+        [
+          {
+            farmId: farmIdOf(s, 'Patel Farm'),
+            itemId: itemId(s, 'Cabbage'),
+            qty: '12',
+            rate: '250.00',
+            packingSize: '20',
+          },
+        ],
+        [1],
+        [PNG_BYTES],
+      ),
+    shape: { success: 'boolean', message: text },
+    check: (reply) => assert.equal(reply.success, true, String(reply.message)),
+  },
+  {
+    name: 'GET farmer/orders/getPurchaseData',
+    method: 'GET',
+    path: () => api('farmer/orders/getPurchaseData'),
+    as: 'farmer',
+    shape: {
+      success: 'boolean',
+      message: text,
+      data: [
+        {
+          farm_name: text,
+          item_name: text,
+          unit_code: text,
+          p_description: text,
+          p_qty: 'number',
+          p_rate: 'number',
+          p_packing_size: text,
+          p_unitrate: 'number',
+          stock: 'number',
+          per_unit_rate: text,
+          per_packing_rate: text,
+          created_at: text,
+          order_no: text,
+          p_entno: 'integer',
+          carry_on: text,
+          sold_to_mkt: 'boolean',
+          product_image: text,
+          imgurl1: text,
+          imgurl2: text,
+          imgurl3: text,
+          selfTransport: 'boolean',
+          p_ord_qty: 'number',
+          p_commision_amt: 'number',
+          p_delivery_charge: 'number',
+          p_ntamt: 'number',
+          p_entono_h: 'integer',
+          user_id: 'integer',
+          farm_id: 'integer',
+          item_id: 'integer',
+          p_unit_id: 'integer',
+        },
+      ],
+    },
+    filled: ['data'],
+  },
+  {
+    name: 'POST wholesaler/shops',
+    method: 'POST',
+    path: () => api('wholesaler/shops'),
+    as: 'wholesaler',
+    body: () => ({
+      shopName: 'Shah Traders Annexe',
+      shopDescription: '',
+      shopContactPersorn: '9876500002',
+      shopContactNumber: '9876500002',
+      address1: 'Shop 15, APMC',
+      address2: 'Jamalpur',
+      state: 'Gujarat',
+      district: 'Ahmedabad',
+      taluka: 'Ahmedabad City',
+      city: 'Relief Road',
+      pincode: '380001',
+      latitude: '23.5',
+      longitude: '72.5',
+    }),
+    shape: { status: 'boolean', message: text, data: { shopId: 'integer' } },
+  },
+  {
+    name: 'GET wholesaler/shops',
+    method: 'GET',
+    path: () => api('wholesaler/shops'),
+    as: 'wholesaler',
+    shape: { status: 'boolean', message: text, data: [shop] },
+    filled: ['data'],
+  },
+  {
+    name: 'PUT wholesaler/shops/{id}/primary',
+    method: 'PUT',
+    path: (s) =>
+      api(
+        `wholesaler/shops/${(s.db.prepare("SELECT id FROM shops WHERE shop_name = 'Shah Traders'").get() as { id: number }).id}/primary`,
+      ),
+    as: 'wholesaler',
+    shape: { status: 'boolean', message: text },
+  },
+  {
+    name: 'GET wholesaler/shops/getSaleData',
+    method: 'GET',
+    path: () => api('wholesaler/shops/getSaleData'),
+    as: 'wholesaler',
+    shape: {
+      success: 'boolean',
+      data: [
+        {
+          product_id: 'integer',
+          product_stock: 'number',
+          product_name: text,
+          product_image: text,
+          unit_code: text,
+        },
+      ],
+    },
+    filled: ['data'],
+  },
+  {
+    name: 'GET wholesaler/shops/byProduct/{id}',
+    method: 'GET',
+    path: (s) =>
+      api(
+        `wholesaler/shops/byProduct/${(s.db.prepare("SELECT id FROM products WHERE name = 'Onion'").get() as { id: number }).id}`,
+      ),
+    as: 'wholesaler',
+    shape: {
+      status: 'boolean',
+      data: [
+        {
+          item_id: 'integer',
+          product_id: 'integer',
+          p_entno: 'integer',
+          item_name: text,
+          farm_alias_name: text,
+          p_packing_size: text,
+          p_rate: 'number',
+          p_qty: 'number',
+          p_unitrate: 'number',
+          per_unit_rate: 'number',
+          product_stock: 'number',
+          product_image: text,
+          unit_name: text,
+          unit_code: text,
+          ...photos,
+        },
+      ],
+    },
+    filled: ['data'],
+  },
+  {
+    name: 'POST wholesaler/cart/add',
+    method: 'POST',
+    path: () => api('wholesaler/cart/add'),
+    as: 'wholesaler',
+    body: (s) => ({ pEntno: offerIdOf(s, 'Kesar Mango'), qty: 2 }),
+    shape: { status: 'boolean', message: text, data: { cartLength: 'integer' } },
+    check: (reply) => assert.equal(reply.status, true),
+  },
+  {
+    name: 'GET wholesaler/cart',
+    method: 'GET',
+    path: () => api('wholesaler/cart'),
+    as: 'wholesaler',
+    shape: {
+      status: 'boolean',
+      data: [
+        {
+          p_entno: 'integer',
+          product_id: 'integer',
+          item_id: 'integer',
+          item_name: text,
+          product_name: text,
+          product_image: text,
+          unit_code: text,
+          unit_name: text,
+          latest_price: 'number',
+          stored_price: 'number',
+          p_packing_size: text,
+          actual_qty: 'number',
+          cart_qty: 'number',
+          carry_on: text,
+          ...photos,
+        },
+      ],
+      charges: [chargesShape],
+    },
+    filled: ['data', 'charges'],
+  },
+  {
+    name: 'GET wholesaler/cart/count',
+    method: 'GET',
+    path: () => api('wholesaler/cart/count'),
+    as: 'wholesaler',
+    shape: { status: 'boolean', count: 'integer' },
+  },
+  {
+    name: 'POST wholesaler/cart/remove',
+    method: 'POST',
+    path: () => api('wholesaler/cart/remove'),
+    as: 'wholesaler',
+    body: (s) => ({ pEntno: offerIdOf(s, 'Kesar Mango'), qty: 0 }),
+    shape: { status: 'boolean', message: text, data: { cartLength: 'integer' } },
+  },
+  {
+    name: 'POST wholesaler/orders/process-cart',
+    method: 'POST',
+    path: () => api('wholesaler/orders/process-cart'),
+    as: 'wholesaler',
+    body: () => null,
+    shape: { success: 'boolean', message: text },
+  },
+  {
+    name: 'GET wholesaler/shops/getOrderData',
+    method: 'GET',
+    path: () => api('wholesaler/shops/getOrderData'),
+    as: 'wholesaler',
+    shape: {
+      success: 'boolean',
+      data: [
+        {
+          s_entno: 'integer',
+          s_date: text,
+          s_ntamt: 'number',
+          s_commison_amt: 'number',
+          s_delivery_charge: 'number',
+          created_at: text,
+          lines: [
+            {
+              sl_id: 'integer',
+              item_name: text,
+              sl_qty: 'number',
+              sl_rate: 'number',
+              sl_ntamt: 'number',
+              is_delivred: text,
+            },
+          ],
+        },
+      ],
+    },
+    filled: ['data'],
+  },
+  {
+    name: 'GET farmer/orders/getOrderDetails',
+    method: 'GET',
+    path: () => api('farmer/orders/getOrderDetails'),
+    as: 'farmer',
+    shape: {
+      success: 'boolean',
+      orders: [
+        {
+          s_entno: 'integer',
+          farm_name: text,
+          item_name: text,
+          sl_qty: 'number',
+          sl_rate: 'number',
+          sl_ntamt: 'number',
+        },
+      ],
+    },
+    filled: ['orders'],
+  },
+  {
+    name: 'PUT admin/sale-lines/{id}/status',
+    method: 'PUT',
+    path: () => api('admin/sale-lines/3/status'),
+    as: 'admin',
+    body: () => ({ status: 'IN-PROCESS' }),
+    shape: { status: 'boolean', message: text, data: { sl_id: 'integer', is_delivred: text } },
+  },
+];
+
+test('every endpoint answers 200 with the fields and JSON types the app reads', async (t) => {
+  for (const row of rows) {
+    await t.test(row.name, async () => {
+      const options: RequestOptions = {};
+      if (row.as !== 'none') options.token = tokens[row.as];
+      if (row.form) options.form = row.form(server);
+      else if (row.body) options.body = row.body(server);
+      else if (row.method !== 'GET') options.headers = { 'content-type': 'application/json' };
+      const answer = await server.request(row.method, row.path(server), options);
+      assert.equal(answer.status, 200, answer.text);
+      const reply = record(answer.json);
+      assert.deepEqual(shapeErrors(reply, row.shape), []);
+      for (const key of row.filled ?? []) assert.ok((reply[key] as unknown[]).length > 0, `${key} is empty`);
+      row.check?.(reply);
+    });
+  }
+});

@@ -1,0 +1,240 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildApp, type HarvioServer } from '../src/app';
+import { ManualClock } from '../src/clock';
+import type { Settings } from '../src/settings';
+
+export const FARMER = { mobile: '9876500001', password: 'Farmer@123' };
+export const WHOLESALER = { mobile: '9876500002', password: 'Trader@123' };
+export const ADMIN = { mobile: '9876500003', password: 'Admin@123' };
+export const OTHER_FARMER = { mobile: '9876500004', password: 'Farmer@123' };
+export const OTHER_WHOLESALER = { mobile: '9876500007', password: 'Trader@123' };
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  text: string;
+  json: unknown;
+}
+
+export interface RequestOptions {
+  token?: string;
+  body?: unknown;
+  rawBody?: string | Buffer;
+  form?: FormData;
+  headers?: Record<string, string>;
+}
+
+export interface TestServer extends HarvioServer {
+  base: string;
+  clock: ManualClock;
+  dataDir: string;
+  request(method: string, path: string, options?: RequestOptions): Promise<Answer>;
+  /** A token for a seeded account, issued directly (the login endpoint has its own tests). */
+  tokenOf(mobile: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** A server on a free loopback port over a fresh data folder (seeded), with test hooks on. */
+export async function startServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'harvio-server-test-'));
+  const clock = new ManualClock(Date.now());
+  const built = await buildApp({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    webDir: join(dataDir, 'no-web-build'),
+    testHooks: true,
+    printOtps: false,
+    logLevel: false,
+    clock,
+    ...overrides,
+  });
+  await built.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = built.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const base = `http://127.0.0.1:${port}`;
+
+  const request = async (method: string, path: string, options: RequestOptions = {}): Promise<Answer> => {
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.token) headers.authorization = `Bearer ${options.token}`;
+    let body: string | Buffer | FormData | undefined;
+    if (options.form) body = options.form;
+    else if (options.rawBody !== undefined) body = options.rawBody;
+    else if (options.body !== undefined) {
+      headers['content-type'] ??= 'application/json';
+      body = JSON.stringify(options.body);
+    }
+    const response = await fetch(`${base}${path}`, { method, headers, body });
+    const text = await response.text();
+    let json: unknown = undefined;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { status: response.status, headers: response.headers, text, json };
+  };
+
+  const tokenOf = async (mobile: string): Promise<string> => {
+    const row = built.db
+      .prepare('SELECT id, mobile, role, name, email, image_path AS imagePath FROM users WHERE mobile = ?')
+      .get(mobile) as {
+      id: number;
+      mobile: string;
+      role: 'FARMER';
+      name: string;
+      email: string;
+      imagePath: string;
+    };
+    return built.ctx.tokens.issue(row);
+  };
+
+  return {
+    ...built,
+    base,
+    clock,
+    dataDir,
+    request,
+    tokenOf,
+    close: async () => {
+      await built.app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The API path of an endpoint. */
+export const api = (path: string): string => `/harviosp/hv/api/${path}`;
+
+export function record(value: unknown): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error(`expected a JSON object, got ${JSON.stringify(value)}`);
+  }
+  return value as Record<string, unknown>;
+}
+
+export function list(value: unknown): unknown[] {
+  if (!Array.isArray(value)) throw new Error(`expected a JSON list, got ${JSON.stringify(value)}`);
+  return value;
+}
+
+/**
+ * A description of JSON types: 'string', 'number', 'integer', 'boolean', 'null', unions such as
+ * 'string|null', a one-element list for "a list of", and an object for "an object with at least".
+ */
+export type Shape = string | [Shape] | { [key: string]: Shape };
+
+/** The places where a value does not have the shape; empty when it does. */
+export function shapeErrors(value: unknown, shape: Shape, where = '$'): string[] {
+  if (typeof shape === 'string') {
+    const ok = shape.split('|').some((kind) => {
+      switch (kind) {
+        case 'string':
+          return typeof value === 'string';
+        case 'number':
+          return typeof value === 'number';
+        case 'integer':
+          return typeof value === 'number' && Number.isInteger(value);
+        case 'boolean':
+          return typeof value === 'boolean';
+        case 'null':
+          return value === null;
+        default:
+          throw new Error(`unknown kind ${kind}`);
+      }
+    });
+    return ok ? [] : [`${where} should be ${shape}, is ${JSON.stringify(value)}`];
+  }
+  if (Array.isArray(shape)) {
+    if (!Array.isArray(value)) return [`${where} should be a list`];
+    return value.flatMap((element, index) => shapeErrors(element, shape[0], `${where}[${index}]`));
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return [`${where} should be an object`];
+  const object = value as Record<string, unknown>;
+  return Object.entries(shape).flatMap(([key, inner]) =>
+    key in object ? shapeErrors(object[key], inner, `${where}.${key}`) : [`${where}.${key} is missing`],
+  );
+}
+
+/** A tiny valid PNG (1 × 1). */
+export const PNG_BYTES = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+export function photoForm(field: string, bytes: Buffer, name = 'photo.png'): FormData {
+  const form = new FormData();
+  form.append(field, new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }), name);
+  return form;
+}
+
+export interface OrderLineInput {
+  farmId: number | string;
+  itemId: number | string;
+  qty: number | string;
+  rate: number | string;
+  packingSize: string;
+  unitRate?: string;
+  carryOn?: string;
+}
+
+/** The multipart offer form as the app sends it: "payload" and one "images" part per photo. */
+export function offerForm(lines: OrderLineInput[], imageCounts: number[], images: Buffer[] = []): FormData {
+  const form = new FormData();
+  const payload = {
+    remarks: '',
+    items: lines.map((line) => ({
+      farmId: line.farmId,
+      itemId: line.itemId,
+      description: '',
+      qty: line.qty,
+      rate: line.rate,
+      packingSize: line.packingSize,
+      unitRate: line.unitRate ?? line.packingSize,
+      unitId: 1,
+      stock: '0.00',
+      soldToMkt: false,
+      perUnitRate: '0.00',
+      perPackingRate: '0.00',
+      carryOn: line.carryOn ?? 'BAG',
+      ptotAmt: 0,
+    })),
+    imageCounts,
+    selfTransport: 0,
+  };
+  form.append('payload', JSON.stringify(payload));
+  images.forEach((bytes, index) =>
+    form.append(
+      'images',
+      new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }),
+      `p${index}.png`,
+    ),
+  );
+  return form;
+}
+
+export function itemId(server: TestServer, name: string): number {
+  return (server.db.prepare('SELECT id FROM items WHERE name = ?').get(name) as { id: number }).id;
+}
+
+export function farmIdOf(server: TestServer, name: string): number {
+  return (server.db.prepare('SELECT id FROM farms WHERE farm_name = ?').get(name) as { id: number }).id;
+}
+
+export function offerIdOf(server: TestServer, itemName: string): number {
+  return (
+    server.db
+      .prepare(
+        'SELECT o.id FROM offers o JOIN items i ON i.id = o.item_id WHERE i.name = ? ORDER BY o.id LIMIT 1',
+      )
+      .get(itemName) as { id: number }
+  ).id;
+}
+
+export function stockOf(server: TestServer, offerId: number): number {
+  return (server.db.prepare('SELECT stock FROM offers WHERE id = ?').get(offerId) as { stock: number }).stock;
+}
