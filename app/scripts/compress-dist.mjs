@@ -21,7 +21,9 @@ function compress(path) {
   writeFileSync(`${path}.gz`, gzipSync(data, { level: 9 }));
   writeFileSync(
     `${path}.br`,
-    brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }),
+    brotliCompressSync(data, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+    }),
   );
 }
 

@@ -1,11 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SessionStore } from './data/session/session_store';
+import { GestureRoot } from './platform/gesture_root';
 import { appTheme } from './res/theme';
 import { navigation, NavigatorHost, NoticeHost, registry } from './runtime';
 import { SplashScreen } from './splash_screen';
@@ -36,7 +36,7 @@ function defineRoutes(): void {
 export function MyApp() {
   useState(defineRoutes);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <PaperProvider theme={appTheme}>
           <StatusBar style="light" />
@@ -44,7 +44,7 @@ export function MyApp() {
           <NoticeHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -52,5 +52,3 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') {
   document.documentElement.lang = 'en-US';
   document.title = APP_TITLE;
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,5 @@
+// The component library ships the light theme as its own module but types only its index.
+declare module 'react-native-paper/lib/module/styles/themes/v3/LightTheme' {
+  import type { MD3Theme } from 'react-native-paper';
+  export const MD3LightTheme: MD3Theme;
+}
