@@ -17,7 +17,7 @@ const nodeProject = {
   testMatch: ['<rootDir>/src/**/*.node.test.ts'],
   moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'json'],
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-  transformIgnorePatterns: ['node_modules/(?!(@material/material-color-utilities)/)'],
+  transformIgnorePatterns: ['node_modules/(?!(@material/material-color-utilities|expo/virtual)/)'],
 };
 
 /** Every unit and integration test of the client. */

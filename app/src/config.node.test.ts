@@ -1,8 +1,5 @@
 import { AppConfig, buildAppConfig } from './config';
 
-// Plain Node does not transform the bundler's env module; the settings read process.env directly.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 describe('buildAppConfig', () => {
   test('the browser build talks to its own origin and its stand-in services', () => {
     expect(buildAppConfig({}, 'http://localhost:8080')).toEqual({

@@ -13,7 +13,7 @@ export const SPLASH_DELAY_MS = 2000;
 
 const DARK_GREEN = '#1B5E20';
 const LIGHT_GREEN = '#66BB6A';
-// Flutter-style ease-in: slow start, fast finish.
+// Ease-in: a slow start and a fast finish.
 const easeIn = Easing.bezier(0.42, 0, 1, 1);
 
 /** Where the splash leads: the home shell when any non-empty token is stored, else the login screen. */

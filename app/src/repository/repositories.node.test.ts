@@ -20,9 +20,6 @@ import { RepositoryOptions } from './repository_options';
 import { RegistrationRepository } from './signup/registration_repository';
 import { UserRepository } from './user/user_repository';
 
-// Plain Node does not transform the bundler's env module; the settings read process.env directly.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 let server: LocalServer;
 let refusedRoot: string;
 let answer: (request: SeenRequest, response: ServerResponse) => void | 'hang';

@@ -7,9 +7,6 @@ import {
 } from './outside_services';
 import { uploadFileName } from './upload_file';
 
-// Plain Node does not transform the bundler's env module; the settings read process.env directly.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const ROOT = 'http://127.0.0.1:8080/harviosp/';
 
 test.each([

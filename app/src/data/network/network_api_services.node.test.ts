@@ -22,9 +22,6 @@ import {
 } from './local_test_server';
 import { NetworkOptions, NetworkServices } from './network_api_services';
 
-// Plain Node does not transform the bundler's env module; the settings read process.env directly.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const TIMEOUT_MS = 150;
 
