@@ -139,7 +139,7 @@ export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
       .prepare(
         `SELECT c.qty AS cart_qty, c.stored_price, x.* FROM cart_lines c
          JOIN (${offerSql}) x ON x.id = c.offer_id
-         WHERE c.user_id = ? ORDER BY c.added_at, c.offer_id`,
+         WHERE c.user_id = ? ORDER BY c.rowid`,
       )
       .all(user.id) as CartRow[];
     return {
@@ -227,7 +227,7 @@ export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
     const lines = db
       .prepare(
         `SELECT c.offer_id, c.qty, o.stock, o.pack_price, o.packing_size, o.carry_on
-         FROM cart_lines c JOIN offers o ON o.id = c.offer_id WHERE c.user_id = ? ORDER BY c.added_at, c.offer_id`,
+         FROM cart_lines c JOIN offers o ON o.id = c.offer_id WHERE c.user_id = ? ORDER BY c.rowid`,
       )
       .all(userId) as {
       offer_id: number;

@@ -1,0 +1,243 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import {
+  ADMIN,
+  api,
+  FARMER,
+  farmIdOf,
+  itemId,
+  list,
+  offerForm,
+  offerIdOf,
+  OTHER_WHOLESALER,
+  PNG_BYTES,
+  record,
+  startServer,
+  stockOf,
+  type TestServer,
+  WHOLESALER,
+} from './helpers';
+
+let server: TestServer;
+let farmer = '';
+let wholesaler = '';
+let admin = '';
+
+before(async () => {
+  server = await startServer();
+  farmer = await server.tokenOf(FARMER.mobile);
+  wholesaler = await server.tokenOf(WHOLESALER.mobile);
+  admin = await server.tokenOf(ADMIN.mobile);
+});
+after(() => server.close());
+
+const call = async (method: string, path: string, token: string, body?: unknown) =>
+  record(
+    (
+      await server.request(method, api(path), {
+        token,
+        body: body === undefined && method !== 'GET' ? null : body,
+      })
+    ).json,
+  );
+
+describe('produce offers', () => {
+  test('an offer is priced per pack and settled with the fee rule; numbers may come as texts', async () => {
+    const farmId = farmIdOf(server, 'Patel Farm');
+    const form = offerForm(
+      [
+        // 12 crates of 20 kg at 250 a crate; 5 bags of 10 kg at 30 a kilogram (300 a bag)
+        {
+          farmId: String(farmId),
+          itemId: String(itemId(server, 'Cabbage')),
+          qty: '12',
+          rate: '250.00',
+          packingSize: '20',
+          carryOn: 'CARATE',
+        },
+        {
+          farmId,
+          itemId: itemId(server, 'White Onion'),
+          qty: 5,
+          rate: 30,
+          packingSize: '10',
+          unitRate: '1',
+          carryOn: 'bag',
+        },
+      ],
+      [2, 1],
+      [PNG_BYTES, PNG_BYTES, PNG_BYTES],
+    );
+    const saved = record(
+      (await server.request('POST', api('farmer/orders/submit1'), { token: farmer, form })).json,
+    );
+    assert.equal(saved.success, true, String(saved.message));
+
+    const lines = list(
+      record((await server.request('GET', api('farmer/orders/getPurchaseData'), { token: farmer })).json)
+        .data,
+    ).map(record);
+    const mine = lines.filter((line) => line.p_entono_h === record(saved.data).p_entono_h);
+    assert.equal(mine.length, 2);
+    const [cabbage, onion] = mine as [Record<string, unknown>, Record<string, unknown>];
+    assert.equal(cabbage.p_rate, 250);
+    assert.equal(cabbage.per_packing_rate, '250.00');
+    assert.equal(cabbage.per_unit_rate, '12.50');
+    assert.equal(onion.p_rate, 300);
+    assert.equal(onion.per_unit_rate, '30.00');
+    assert.equal(onion.carry_on, 'BAG');
+    // goods 3000 + 1500 = 4500; commission 2 % = 90; carry-on 12 × ckg20 (15) + 5 × pkg10 (8) = 220
+    for (const line of mine) {
+      assert.equal(line.p_ntamt, 4500);
+      assert.equal(line.p_commision_amt, 90);
+      assert.equal(line.p_delivery_charge, 220);
+      assert.match(String(line.order_no), /^HV\d{8}\d{5}$/);
+    }
+    assert.ok(String(cabbage.imgurl1).startsWith('uploads/orders/') && String(cabbage.imgurl2) !== '');
+    assert.equal(cabbage.imgurl3, '');
+    assert.ok(String(onion.imgurl1) !== '' && onion.imgurl2 === '');
+    const photo = await fetch(`${server.base}/harviosp/${String(onion.imgurl1)}`);
+    assert.equal(photo.status, 200);
+    assert.match(String(photo.headers.get('cache-control')), /max-age/);
+
+    // The new offer is on the market with its stock in packs.
+    const productId = server.db
+      .prepare("SELECT id FROM products WHERE name = 'Cabbage'")
+      .pluck()
+      .get() as number;
+    const offers = list(
+      record(
+        (await server.request('GET', api(`wholesaler/shops/byProduct/${productId}`), { token: wholesaler }))
+          .json,
+      ).data,
+    ).map(record);
+    assert.equal(offers[0]?.p_entno, cabbage.p_entno);
+    assert.equal(offers[0]?.p_qty, 12);
+    assert.equal(offers[0]?.p_rate, 250);
+    assert.equal(offers[0]?.product_stock, 240);
+  });
+
+  test('the product list counts stock in units and lists sold-out products', async () => {
+    const products = list(
+      record((await server.request('GET', api('wholesaler/shops/getSaleData'), { token: wholesaler })).json)
+        .data,
+    ).map(record);
+    const brinjal = products.find((product) => product.product_name === 'Brinjal');
+    assert.equal(brinjal?.product_stock, 0);
+    const banana = products.find((product) => product.product_name === 'Banana');
+    assert.equal(banana?.product_stock, 15 * 20);
+    assert.equal(banana?.unit_code, 'KG');
+    const picture = await fetch(`${server.base}/harviosp/${String(banana?.product_image)}`);
+    assert.equal(picture.headers.get('content-type'), 'image/png');
+  });
+});
+
+describe('cart and checkout', () => {
+  test('add sets the quantity of the line, refuses more than the stock with "Available: N", and counts lines', async () => {
+    const mango = offerIdOf(server, 'Kesar Mango');
+    const banana = offerIdOf(server, 'Robusta Banana');
+    assert.equal(
+      record((await call('POST', 'wholesaler/cart/add', wholesaler, { pEntno: mango, qty: 2 })).data)
+        .cartLength,
+      1,
+    );
+    assert.equal(
+      record((await call('POST', 'wholesaler/cart/add', wholesaler, { pEntno: mango, qty: '5' })).data)
+        .cartLength,
+      1,
+    );
+    const refused = await call('POST', 'wholesaler/cart/add', wholesaler, { pEntno: banana, qty: 16 });
+    assert.equal(refused.status, false);
+    assert.match(String(refused.message), /Available:\s*15\b/);
+    assert.equal(record(refused.data).cartLength, 1);
+    await call('POST', 'wholesaler/cart/add', wholesaler, { pEntno: banana, qty: 3 });
+    assert.equal((await call('GET', 'wholesaler/cart/count', wholesaler)).count, 2);
+
+    const cart = await call('GET', 'wholesaler/cart', wholesaler);
+    const lines = list(cart.data).map(record);
+    assert.deepEqual(
+      lines.map((line) => [line.p_entno, line.cart_qty, line.latest_price, line.actual_qty]),
+      [
+        [mango, 5, 900, 30],
+        [banana, 3, 400, 15],
+      ],
+    );
+    assert.equal(record(list(cart.charges)[0]).c_charge, 2);
+    assert.equal(stockOf(server, mango), 30, 'a cart does not hold stock');
+  });
+
+  test('checkout takes the stock, records PENDING lines with their fees, and empties the cart', async () => {
+    const mango = offerIdOf(server, 'Kesar Mango');
+    const banana = offerIdOf(server, 'Robusta Banana');
+    const placed = await call('POST', 'wholesaler/orders/process-cart', wholesaler);
+    assert.equal(placed.success, true, String(placed.message));
+    assert.equal(stockOf(server, mango), 25);
+    assert.equal(stockOf(server, banana), 12);
+    assert.equal((await call('GET', 'wholesaler/cart/count', wholesaler)).count, 0);
+
+    const orders = list((await call('GET', 'wholesaler/shops/getOrderData', wholesaler)).data).map(record);
+    const order = orders[0]!;
+    // goods 5 × 900 + 3 × 400 = 5700; commission 114; carry-on 5 × ckg10 (10) + 3 × ckg20 (15) = 95
+    assert.equal(order.s_ntamt, 5700);
+    assert.equal(order.s_commison_amt, 114);
+    assert.equal(order.s_delivery_charge, 95);
+    const lines = list(order.lines).map(record);
+    assert.deepEqual(
+      lines.map((line) => [line.item_name, line.sl_qty, line.sl_rate, line.sl_ntamt, line.is_delivred]),
+      [
+        ['Kesar Mango', 5, 900, 4500, 'PENDING'],
+        ['Robusta Banana', 3, 400, 1200, 'PENDING'],
+      ],
+    );
+
+    // Each farmer sees the lines sold from their own offers.
+    const received = list((await call('GET', 'farmer/orders/getOrderDetails', farmer)).orders).map(record);
+    assert.ok(received.some((line) => line.s_entno === order.s_entno && line.item_name === 'Robusta Banana'));
+    assert.ok(!received.some((line) => line.item_name === 'Kesar Mango'));
+
+    // The administrator moves a line on; the wholesaler sees it.
+    const lineId = Number(lines[1]!.sl_id);
+    for (const status of ['IN-PROCESS', 'DELIVRED']) {
+      const moved = await call('PUT', `admin/sale-lines/${lineId}/status`, admin, { status });
+      assert.equal(moved.status, true);
+      const seen = list((await call('GET', 'wholesaler/shops/getOrderData', wholesaler)).data).map(
+        record,
+      )[0]!;
+      assert.equal(record(list(seen.lines)[1]).is_delivred, status);
+    }
+  });
+
+  test('checkout answers OUT_OF_STOCK with the available packs when stock ran out, and changes nothing', async () => {
+    const tomato = offerIdOf(server, 'Desi Tomato');
+    const other = await server.tokenOf(OTHER_WHOLESALER.mobile);
+    await call('POST', 'wholesaler/cart/add', wholesaler, { pEntno: tomato, qty: 20 });
+    await call('POST', 'wholesaler/cart/add', other, { pEntno: tomato, qty: 10 });
+    assert.equal((await call('POST', 'wholesaler/orders/process-cart', other)).success, true);
+    const sales = server.db.prepare('SELECT COUNT(*) FROM sales').pluck().get();
+    const refused = await call('POST', 'wholesaler/orders/process-cart', wholesaler);
+    assert.deepEqual(refused, {
+      success: false,
+      message: 'OUT_OF_STOCK',
+      items: [{ p_entno: tomato, available_stock: 15 }],
+    });
+    assert.equal(stockOf(server, tomato), 15);
+    assert.equal(server.db.prepare('SELECT COUNT(*) FROM sales').pluck().get(), sales);
+    assert.equal((await call('GET', 'wholesaler/cart/count', wholesaler)).count, 1);
+    // The cart line keeps its quantity; the cart shows the stock beside it.
+    const line = record(list((await call('GET', 'wholesaler/cart', wholesaler)).data)[0]);
+    assert.deepEqual([line.cart_qty, line.actual_qty], [20, 15]);
+  });
+
+  test('remove answers a refusal for a line that is not in the cart; qty 0 on add removes the line', async () => {
+    const tomato = offerIdOf(server, 'Desi Tomato');
+    const missing = await call('POST', 'wholesaler/cart/remove', wholesaler, {
+      pEntno: offerIdOf(server, 'Potato'),
+      qty: 0,
+    });
+    assert.equal(missing.status, false);
+    const cleared = await call('POST', 'wholesaler/cart/add', wholesaler, { pEntno: tomato, qty: 0 });
+    assert.equal(cleared.status, true);
+    assert.equal(record(cleared.data).cartLength, 0);
+  });
+});
