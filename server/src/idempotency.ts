@@ -71,12 +71,12 @@ export class IdempotencyGuard {
     return `a:${digest}:${key}`;
   }
 
-  private async before(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-    if (request.method !== 'POST' && request.method !== 'PUT') return;
+  private async before(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+    if (request.method !== 'POST' && request.method !== 'PUT') return undefined;
     const mode = request.routeOptions.config.idempotency ?? 'db';
-    if (mode === 'off') return;
+    if (mode === 'off') return undefined;
     const header = request.headers['idempotency-key'];
-    if (header === undefined) return;
+    if (header === undefined) return undefined;
     if (typeof header !== 'string' || !/^[\x21-\x7e]{1,200}$/.test(header)) {
       throw new HttpError(400, 'Invalid request: Idempotency-Key must be 1 to 200 visible characters');
     }
@@ -86,11 +86,10 @@ export class IdempotencyGuard {
       const stored = this.lookup(scope, mode);
       if (stored) {
         if (stored.fingerprint !== fingerprint) {
-          reply.code(422).send(errorBody('This Idempotency-Key was already used for another request'));
-          return;
+          // Returning the reply stops the request here: the handler must not run.
+          return reply.code(422).send(errorBody('This Idempotency-Key was already used for another request'));
         }
-        sendReplay(reply, stored.statusCode, stored.contentType, stored.body);
-        return;
+        return sendReplay(reply, stored.statusCode, stored.contentType, stored.body);
       }
       const first = this.running.get(scope);
       if (!first) break;
@@ -99,8 +98,7 @@ export class IdempotencyGuard {
         new Promise<boolean>((resolve) => setTimeout(() => resolve(false), WAIT_FOR_FIRST_MS).unref()),
       ]);
       if (!finished) {
-        reply.code(409).send(errorBody('The same request is still being processed; please try again'));
-        return;
+        return reply.code(409).send(errorBody('The same request is still being processed; please try again'));
       }
     }
     let release: () => void = () => undefined;
@@ -120,6 +118,7 @@ export class IdempotencyGuard {
         release();
       },
     };
+    return undefined;
   }
 
   private record(request: FastifyRequest, reply: FastifyReply, payload: unknown): void {
