@@ -39,7 +39,7 @@ export interface TestServer extends HarvioServer {
 
 /** A server on a free loopback port over a fresh data folder (seeded), with test hooks on. */
 export async function startServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'harvio-server-test-'));
+  const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'harvio-server-test-'));
   const clock = new ManualClock(Date.now());
   const built = await buildApp({
     port: 0,

@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+
+import { record, startServer, type TestServer } from './helpers';
+
+const INDEX = '<!doctype html><html><body><div id="root"></div>harvio app</body></html>';
+const BUNDLE = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+
+let webDir: string;
+let server: TestServer;
+
+before(async () => {
+  webDir = mkdtempSync(join(tmpdir(), 'harvio-web-'));
+  mkdirSync(join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(join(webDir, 'index.html'), INDEX);
+  const bundle = join(webDir, '_expo', 'static', 'js', 'web', 'index-abc123.js');
+  writeFileSync(bundle, BUNDLE);
+  writeFileSync(`${bundle}.br`, brotliCompressSync(BUNDLE));
+  writeFileSync(`${bundle}.gz`, gzipSync(BUNDLE));
+  server = await startServer({ webDir });
+});
+after(async () => {
+  await server.close();
+  rmSync(webDir, { recursive: true, force: true });
+});
+
+describe('the web build', () => {
+  test('index.html at "/" without caching', async () => {
+    const answer = await fetch(`${server.base}/`);
+    assert.equal(answer.status, 200);
+    assert.equal(await answer.text(), INDEX);
+    assert.equal(answer.headers.get('cache-control'), 'no-cache');
+  });
+
+  test('hashed files are cached for good, and sent pre-compressed when the browser accepts it', async () => {
+    const path = `${server.base}/_expo/static/js/web/index-abc123.js`;
+    const brotli = await fetch(path, { headers: { 'accept-encoding': 'br' } });
+    assert.equal(brotli.headers.get('content-encoding'), 'br');
+    assert.match(String(brotli.headers.get('cache-control')), /immutable/);
+    // fetch decodes br itself; compare the text.
+    assert.equal(await brotli.text(), BUNDLE);
+    const plain = await fetch(path, { headers: { 'accept-encoding': 'identity' } });
+    assert.equal(plain.headers.get('content-encoding'), null);
+    assert.equal(await plain.text(), BUNDLE);
+  });
+
+  test('other paths of the app answer index.html; API and service paths answer a JSON 404', async () => {
+    const route = await fetch(`${server.base}/cart/screen`);
+    assert.equal(route.status, 200);
+    assert.equal(await route.text(), INDEX);
+    for (const path of [
+      '/harviosp/hv/api/nothing-here',
+      '/services/nothing',
+      '/_expo/static/js/web/missing.js',
+    ]) {
+      const answer = await server.request('GET', path);
+      assert.equal(answer.status, 404, path);
+      assert.equal(typeof record(answer.json).message, 'string');
+    }
+  });
+
+  test('without a web build the API still runs and "/" says how to make it', async () => {
+    const bare = await startServer();
+    try {
+      const page = await bare.request('GET', '/');
+      assert.equal(page.status, 503);
+      assert.match(page.text, /npm run build:web/);
+      const login = await bare.request('POST', '/harviosp/hv/api/auth/login', {
+        body: { mobile: '9876500001', password: 'Farmer@123' },
+      });
+      assert.equal(record(login.json).status, true);
+    } finally {
+      await bare.close();
+    }
+  });
+
+  test('the API allows calls from another origin with a bearer token', async () => {
+    const preflight = await fetch(`${server.base}/harviosp/hv/api/user/banks`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type,idempotency-key',
+      },
+    });
+    assert.ok(preflight.status === 204 || preflight.status === 200);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
+    assert.match(String(preflight.headers.get('access-control-allow-headers')), /Idempotency-Key/i);
+  });
+});
+
+test('a data folder keeps its token secret across restarts; the setting wins over it', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'harvio-restart-'));
+  try {
+    const first = await startServer({ dataDir });
+    const token = await first.tokenOf('9876500001');
+    await first.app.close();
+    const second = await startServer({ dataDir });
+    assert.equal((await second.request('GET', '/harviosp/hv/api/user/banks', { token })).status, 200);
+    assert.equal(second.db.prepare('SELECT COUNT(*) FROM users').pluck().get(), 7, 'seeded once');
+    await second.app.close();
+    const third = await startServer({ dataDir, jwtSecret: 'a configured secret of enough length!!' });
+    assert.equal((await third.request('GET', '/harviosp/hv/api/user/banks', { token })).status, 401);
+    await third.app.close();
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
