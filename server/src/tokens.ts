@@ -1,3 +1,5 @@
+import { webcrypto } from 'node:crypto';
+
 import { jwtVerify, SignJWT } from 'jose';
 
 import type { Clock } from './clock';
@@ -14,15 +16,23 @@ export interface TokenUser {
 }
 
 export const TOKEN_LIFETIME_SECONDS = 30 * 24 * 60 * 60;
+const VERIFIED_LIMIT = 10_000;
 
 export class TokenService {
-  private readonly key: Uint8Array;
+  // Imported once: importing the raw secret on every check costs more than the check itself.
+  private readonly key: Promise<webcrypto.CryptoKey>;
 
   constructor(
     secret: string,
     private readonly clock: Clock,
   ) {
-    this.key = new TextEncoder().encode(secret);
+    this.key = webcrypto.subtle.importKey(
+      'raw',
+      new TextEncoder().encode(secret),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    );
   }
 
   async issue(user: TokenUser): Promise<string> {
@@ -38,19 +48,31 @@ export class TokenService {
       .setSubject(user.mobile)
       .setIssuedAt(issuedAt)
       .setExpirationTime(issuedAt + TOKEN_LIFETIME_SECONDS)
-      .sign(this.key);
+      .sign(await this.key);
   }
+
+  /** Tokens already checked, so the signature of a token in use is verified once, not per request. */
+  private readonly verified = new Map<string, { userId: number; mobile: string; expiresAt: number }>();
 
   /** The user id and mobile number of a valid token, or null for any token this server did not issue. */
   async verify(token: string): Promise<{ userId: number; mobile: string } | null> {
+    const known = this.verified.get(token);
+    if (known) {
+      if (known.expiresAt * 1000 > this.clock.now()) return { userId: known.userId, mobile: known.mobile };
+      this.verified.delete(token);
+    }
     try {
-      const { payload } = await jwtVerify(token, this.key, {
+      const { payload } = await jwtVerify(token, await this.key, {
         algorithms: ['HS256'],
         currentDate: new Date(this.clock.now()),
       });
       const userId = payload.userId;
       if (typeof userId !== 'number' || !Number.isSafeInteger(userId) || typeof payload.sub !== 'string') {
         return null;
+      }
+      if (typeof payload.exp === 'number') {
+        if (this.verified.size >= VERIFIED_LIMIT) this.verified.clear();
+        this.verified.set(token, { userId, mobile: payload.sub, expiresAt: payload.exp });
       }
       return { userId, mobile: payload.sub };
     } catch {
