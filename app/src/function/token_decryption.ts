@@ -4,13 +4,14 @@ export type TokenClaims = Record<string, unknown>;
 const BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
 function base64UrlToBytes(text: string): Uint8Array {
-  let normalised = text.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-  while (normalised.length % 4 !== 0) normalised += '=';
+  const unpadded = text.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  // Padding belongs only at the end, and no base64 text leaves a single character over: either
+  // would silently cut the claims short instead of failing.
+  if (unpadded.includes('=') || unpadded.length % 4 === 1) throw new Error('Invalid JWT');
   const bytes: number[] = [];
   let buffer = 0;
   let bits = 0;
-  for (const char of normalised) {
-    if (char === '=') break;
+  for (const char of unpadded) {
     const value = BASE64URL.indexOf(char);
     if (value < 0) throw new Error('Invalid JWT');
     buffer = (buffer << 6) | value;
