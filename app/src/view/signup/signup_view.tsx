@@ -1,29 +1,92 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../../res/colors';
-import { navigation } from '../../runtime';
+import { navigation, Obx, registry, useController } from '../../runtime';
+import { SIGNUP_TAG, SignupViewModel } from '../../view_model/signup/signup_view_model';
+import { validateMobile } from '../../view_model/signup/signup_validators';
+import { ButtonWgt } from '../../widget/button_wgt';
+import { digitsOnly, lengthLimit } from '../../widget/form';
+import { AppIcon } from '../../widget/form/icon';
+import { TextFormFieldWgt } from '../../widget/text_form_field_wgt';
 import { LoginView } from '../login/login_view';
+import { TermsAndConditionsPage } from '../tearm/tearms_view';
+import { LoginLink, SignupFrame, SignupHeading, signupStyles } from './signup_frame';
 
-/** Sign-up: the mobile number and the acceptance of the terms. */
-export function SignupView() {
+export const TERMS_TICK_LABEL = 'I agree to the Terms & Conditions';
+
+/**
+ * The tick box before its text. Drawn with the icon font the forms already load: the component
+ * library's own box would fetch a second, much larger icon font on a slow line.
+ */
+function TermsTick({ checked, onChanged }: { checked: boolean; onChanged: (value: boolean) => void }) {
   return (
-    <View style={styles.screen}>
-      <Text style={styles.text}>Sign Up</Text>
-      <Pressable accessibilityRole="button" onPress={() => navigation.replace(<LoginView />)}>
-        <Text style={styles.link}>Already have an account? Login</Text>
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={TERMS_TICK_LABEL}
+      accessibilityState={{ checked }}
+      onPress={() => onChanged(!checked)}
+      style={styles.tick}
+    >
+      <AppIcon
+        icon={checked ? 'check-box' : 'check-box-outline-blank'}
+        size={24}
+        color={checked ? AppColors.brandGreen : AppColors.darkGrey}
+      />
+      <Text style={styles.tickLabel}>{TERMS_TICK_LABEL}</Text>
+    </Pressable>
+  );
+}
+
+/** Sign-up: the mobile number and the acceptance of the terms, then "Send Otp". */
+export function SignupView() {
+  // Permanent: the OTP and registration screens find this controller after the stack is reset.
+  const vm = useController(() => registry.put(new SignupViewModel(), { tag: SIGNUP_TAG, permanent: true }));
+
+  return (
+    <SignupFrame formKey={vm.formKey}>
+      <SignupHeading>Sign Up</SignupHeading>
+      <View style={signupStyles.field}>
+        <TextFormFieldWgt
+          controller={vm.mobileController.peek()}
+          label="Mobile Number"
+          prxicon="phone"
+          inptype="phone"
+          inputFormatters={[digitsOnly(), lengthLimit(10)]}
+          maxlen={10}
+          validator={validateMobile}
+        />
+      </View>
+      <Obx>
+        {() => (
+          <TermsTick checked={vm.agreedToTerms.value} onChanged={(value) => vm.setAgreedToTerms(value)} />
+        )}
+      </Obx>
+      <Pressable
+        accessibilityRole="button"
+        style={styles.seeTerms}
+        onPress={() => void navigation.open(<TermsAndConditionsPage />)}
+      >
+        <Text style={styles.seeTermsText}>See Terms & Conditions</Text>
       </Pressable>
-    </View>
+      <Obx>
+        {() => (
+          <ButtonWgt
+            label="Send Otp"
+            icon="login"
+            onTap={() => vm.validateSignup()}
+            isDisabled={!vm.agreedToTerms.value}
+            isLoading={vm.isLoading.value}
+          />
+        )}
+      </Obx>
+      <LoginLink onPress={() => navigation.replace(<LoginView />)} />
+    </SignupFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: AppColors.brandGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 16,
-  },
-  text: { color: AppColors.white, fontSize: 22, fontWeight: '700' },
-  link: { color: AppColors.white, fontSize: 15 },
+  tick: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  tickLabel: { flex: 1, fontSize: 14, color: AppColors.nearBlack },
+  seeTerms: { alignSelf: 'flex-start', paddingVertical: 6, marginBottom: 12 },
+  seeTermsText: { color: AppColors.brandGreen, fontWeight: '600', fontSize: 14 },
 });

@@ -1,0 +1,86 @@
+import { useMemo } from 'react';
+import { Platform, StyleSheet, TextInput } from 'react-native';
+
+import { AppColors } from '../../res/colors';
+import { validateOtpDigit } from '../../view_model/signup/signup_validators';
+import {
+  digitsOnly,
+  type FocusNode,
+  type TextEditingController,
+  useTextFieldBinding,
+} from '../../widget/form';
+
+export interface OtpBoxProps {
+  /** 0 to 3. */
+  index: number;
+  controller: TextEditingController;
+  focusNode: FocusNode;
+  /**
+   * The first box takes a whole code, so that a pasted or autofilled OTP can be spread over the four
+   * boxes; the others hold one digit.
+   */
+  acceptsWholeCode: boolean;
+  onChanged: () => void;
+  onBackspaceOnEmpty: () => void;
+}
+
+const BOX_SIZE = 60;
+
+/** One digit of the OTP, on the same form semantics as the shared text field. */
+export function OtpBox({
+  index,
+  controller,
+  focusNode,
+  acceptsWholeCode,
+  onChanged,
+  onBackspaceOnEmpty,
+}: OtpBoxProps) {
+  const inputFormatters = useMemo(() => [digitsOnly()], []);
+  const { inputProps, errorText, focused } = useTextFieldBinding({
+    controller,
+    inputFormatters,
+    maxLength: acceptsWholeCode ? 4 : 1,
+    focusNode,
+    validator: validateOtpDigit,
+    onChanged,
+  });
+  const { ref, ...bound } = inputProps;
+  const hasError = errorText !== null;
+  const borderColor = hasError ? AppColors.red : focused ? AppColors.brandGreen : AppColors.grey;
+
+  return (
+    <TextInput
+      {...bound}
+      ref={ref}
+      accessibilityLabel={`OTP digit ${index + 1}`}
+      keyboardType="number-pad"
+      inputMode="numeric"
+      autoCorrect={false}
+      autoFocus={index === 0}
+      selectTextOnFocus
+      // The phone offers the code from the SMS on the first box.
+      textContentType={acceptsWholeCode ? 'oneTimeCode' : 'none'}
+      autoComplete={acceptsWholeCode ? Platform.select({ web: 'one-time-code', default: 'sms-otp' }) : 'off'}
+      onKeyPress={({ nativeEvent }) => {
+        if (nativeEvent.key === 'Backspace' && controller.text === '') onBackspaceOnEmpty();
+      }}
+      style={[styles.box, { borderColor, borderWidth: focused ? 2 : 1 }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: BOX_SIZE,
+    height: BOX_SIZE,
+    borderRadius: 12,
+    backgroundColor: AppColors.lightGrey,
+    color: AppColors.brandGreen,
+    fontSize: 24,
+    fontWeight: '700',
+    textAlign: 'center',
+    padding: 0,
+    // Browsers draw their own focus ring around an input; the coloured border shows the focus here.
+    outlineWidth: 0,
+  },
+});

@@ -1,0 +1,124 @@
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '../../res/colors';
+import { navigation, Obx, registry, useController } from '../../runtime';
+import { SIGNUP_TAG, SignupViewModel } from '../../view_model/signup/signup_view_model';
+import {
+  validateConfirmPassword,
+  validateEmail,
+  validateFullName,
+  validatePassword,
+} from '../../view_model/signup/signup_validators';
+import { ButtonWgt } from '../../widget/button_wgt';
+import { TextFormFieldWgt } from '../../widget/text_form_field_wgt';
+import { LoginView } from '../login/login_view';
+import { AccountTypeDropdown } from './account_type_dropdown';
+import { LoginLink, SignupFrame, SignupHeading, signupStyles } from './signup_frame';
+
+const BAR_HEIGHT = 56;
+
+export interface RegisterViewProps {
+  /** The verified number the account is made for. */
+  mobile: string;
+}
+
+/** The last step: name, e-mail, password and account type for the verified number. */
+export function RegisterView({ mobile }: RegisterViewProps) {
+  // The sign-up screen's permanent controller is handed back; a new one only if none is registered.
+  const vm = useController(() => registry.put(new SignupViewModel(), { tag: SIGNUP_TAG }));
+  const insets = useSafeAreaInsets();
+
+  return (
+    <SignupFrame
+      formKey={vm.formKey}
+      top={<View style={[styles.bar, { height: BAR_HEIGHT + insets.top }]} />}
+    >
+      <SignupHeading>Complete Registration</SignupHeading>
+      <View style={signupStyles.field}>
+        <TextFormFieldWgt
+          controller={vm.nameController.peek()}
+          label="Full Name"
+          inptype="name"
+          prxicon="person"
+          maxlen={50}
+          validator={validateFullName}
+        />
+      </View>
+      <View style={signupStyles.field}>
+        <TextFormFieldWgt
+          controller={vm.emailController.peek()}
+          label="Email"
+          inptype="email"
+          prxicon="email"
+          maxlen={50}
+          validator={validateEmail}
+        />
+      </View>
+      <Obx>
+        {() => (
+          <View style={signupStyles.field}>
+            <TextFormFieldWgt
+              controller={vm.passwordController.peek()}
+              label="Password"
+              prxicon="lock"
+              maxline={1}
+              maxlen={30}
+              obstxt={vm.hidePassword.value}
+              sfxicon={vm.hidePassword.value ? 'visibility' : 'visibility-off'}
+              sfxiconLabel={vm.hidePassword.value ? 'Show password' : 'Hide password'}
+              onSficonTap={() => vm.togglePasswordVisibility()}
+              validator={validatePassword}
+            />
+          </View>
+        )}
+      </Obx>
+      <Obx>
+        {() => (
+          <View style={signupStyles.field}>
+            <TextFormFieldWgt
+              controller={vm.confirmPasswordController.peek()}
+              label="Confirm Password"
+              prxicon="lock"
+              maxline={1}
+              maxlen={30}
+              obstxt={vm.hideConfirmPassword.value}
+              sfxicon={vm.hideConfirmPassword.value ? 'visibility' : 'visibility-off'}
+              sfxiconLabel={vm.hideConfirmPassword.value ? 'Show confirm password' : 'Hide confirm password'}
+              onSficonTap={() => vm.toggleConfirmPasswordVisibility()}
+              validator={(value) => validateConfirmPassword(value, vm.passwordController.peek().text)}
+            />
+          </View>
+        )}
+      </Obx>
+      <Obx>
+        {() => (
+          <View style={signupStyles.field}>
+            <AccountTypeDropdown
+              options={vm.typeOptions}
+              value={vm.selectedType.value}
+              onChanged={(type) => vm.selectType(type)}
+            />
+          </View>
+        )}
+      </Obx>
+      <Obx>
+        {() => (
+          <ButtonWgt
+            label="Register"
+            icon="app-registration"
+            onTap={() => vm.validateRegister(mobile)}
+            isDisabled={vm.isLoading.value}
+            isLoading={vm.isLoading.value}
+          />
+        )}
+      </Obx>
+      <LoginLink onPress={() => navigation.resetTo(<LoginView />)} />
+    </SignupFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The empty title bar over the registration card.
+  bar: { backgroundColor: AppColors.darkGreen },
+});

@@ -1,0 +1,356 @@
+import { describeFailure, FetchDataException, InternetException } from '../../data/app_exception';
+import { logDebug } from '../../data/log';
+import { RegistrationRepository } from '../../repository/signup/registration_repository';
+import { NoticeStyles } from '../../res/notice_styles';
+import { Controller, navigation, registry, Rx, showNotice } from '../../runtime';
+import { LoginView } from '../../view/login/login_view';
+import { OtpVerifyView } from '../../view/signup/OtpVerifyView';
+import { RegisterView } from '../../view/signup/register_view';
+import { FocusNode, FormKey, TextEditingController } from '../../widget/form';
+
+/** The registry tag the three sign-up screens share their controller under. */
+export const SIGNUP_TAG = 'signupController';
+export const OTP_LENGTH = 4;
+/** Seconds before another OTP may be asked for. */
+export const OTP_WAIT_SECONDS = 300;
+/** The pause between the last digit typed and the automatic verification. */
+export const OTP_AUTO_SUBMIT_MS = 200;
+export const ACCOUNT_TYPES = ['wholesaler', 'farmer', 'delivery'] as const;
+
+const OTP_PATTERN = /^\d{4}$/;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Only the JSON value true counts as success; any other reply is a refusal. */
+function succeeded(answer: unknown): boolean {
+  return isRecord(answer) && answer.success === true;
+}
+
+function messageOf(answer: unknown): string | null {
+  if (!isRecord(answer)) return null;
+  const { message } = answer;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
+
+/** The short text a failed request is reported with on the OTP and registration screens. */
+export function shortErrorText(error: unknown): string {
+  if (error instanceof InternetException) return 'No internet connection.';
+  // The client reports a time-out as a FetchDataException ("Connection Timed Out…"): it goes first.
+  if (error instanceof FetchDataException && /timed out/i.test(error.message)) {
+    return 'Server not responding. Please try again later.';
+  }
+  if (error instanceof FetchDataException) return 'Unable to connect to server.';
+  return describeFailure(error);
+}
+
+let nextHashCode = 1;
+
+/**
+ * Sign-up, OTP verification and registration: one controller for the three screens, registered under
+ * "signupController". The sign-up screen puts it permanent, so it lives for the whole run.
+ */
+export class SignupViewModel extends Controller {
+  /** Tells instances apart in the debug lines. */
+  readonly hashCode = nextHashCode++;
+
+  readonly formKey = new FormKey();
+  readonly otpFormKey = new FormKey();
+  readonly mobileController = new Rx(new TextEditingController());
+  readonly otpControllers: readonly TextEditingController[] = Array.from(
+    { length: OTP_LENGTH },
+    () => new TextEditingController(),
+  );
+  readonly otpFocusNodes: readonly FocusNode[] = Array.from({ length: OTP_LENGTH }, () => new FocusNode());
+  readonly nameController = new Rx(new TextEditingController());
+  readonly emailController = new Rx(new TextEditingController());
+  readonly passwordController = new Rx(new TextEditingController());
+  readonly confirmPasswordController = new Rx(new TextEditingController());
+  readonly hidePassword = new Rx(true);
+  readonly hideConfirmPassword = new Rx(true);
+  readonly selectedType = new Rx<string>(ACCOUNT_TYPES[0]);
+  readonly typeOptions: readonly string[] = ACCOUNT_TYPES;
+  readonly isOtpComplete = new Rx(false);
+  readonly isLoading = new Rx(false);
+  readonly canResend = new Rx(false);
+  readonly secondsLeft = new Rx(OTP_WAIT_SECONDS);
+  readonly agreedToTerms = new Rx(false);
+  readonly registrationRepository: RegistrationRepository;
+
+  private otpTimer: ReturnType<typeof setInterval> | null = null;
+  private autoSubmitTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(registrationRepository: RegistrationRepository = new RegistrationRepository()) {
+    super();
+    this.registrationRepository = registrationRepository;
+  }
+
+  /** Whether a countdown is running. */
+  get isCounting(): boolean {
+    return this.otpTimer !== null;
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Small operations the screens call instead of assigning observables.
+
+  /** An undetermined value (a tri-state box) counts as not ticked. */
+  setAgreedToTerms(value: boolean | null | undefined): void {
+    this.agreedToTerms.value = value === true;
+  }
+
+  togglePasswordVisibility(): void {
+    this.hidePassword.value = !this.hidePassword.peek();
+  }
+
+  toggleConfirmPasswordVisibility(): void {
+    this.hideConfirmPassword.value = !this.hideConfirmPassword.peek();
+  }
+
+  selectType(type: string): void {
+    this.selectedType.value = type;
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Sign-up.
+
+  /** "Send Otp": validates the sign-up form and, when it passes, asks for the OTP. */
+  validateSignup(): void {
+    // A second tap while the first request runs would ask the backend for a second code.
+    if (this.isLoading.peek()) return;
+    if (this.formKey.validate()) void this.sendOtp();
+  }
+
+  async sendOtp(): Promise<void> {
+    const mobile = this.mobileController.peek().text.trim();
+    if (mobile === '') {
+      showNotice('Error', 'Please enter a mobile number', NoticeStyles.error);
+      return;
+    }
+    this.isLoading.value = true;
+    try {
+      const answer = await this.registrationRepository.sendOtpApi({ mobile });
+      if (succeeded(answer)) {
+        showNotice('Success', messageOf(answer) ?? 'OTP sent successfully', NoticeStyles.success);
+        // A code typed for an earlier OTP must not wait in the boxes for the new one.
+        this.clearOtpBoxes();
+        this.startOtpTimer();
+        navigation.resetTo(<OtpVerifyView mobile={mobile} />);
+      } else {
+        showNotice('Error', messageOf(answer) ?? 'Failed to send OTP', NoticeStyles.error);
+      }
+    } catch (error) {
+      showNotice('Error', `Error sending OTP: ${describeFailure(error)}`, NoticeStyles.error);
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // The OTP.
+
+  /** Restarts the countdown at 300; a resend becomes possible one tick after it shows 0. */
+  startOtpTimer(): void {
+    this.canResend.value = false;
+    this.secondsLeft.value = OTP_WAIT_SECONDS;
+    this.stopOtpTimer();
+    this.otpTimer = setInterval(() => {
+      const left = this.secondsLeft.peek();
+      if (left < 1) {
+        this.canResend.value = true;
+        this.stopOtpTimer();
+      } else {
+        this.secondsLeft.value = left - 1;
+      }
+    }, 1000);
+  }
+
+  stopOtpTimer(): void {
+    if (this.otpTimer !== null) clearInterval(this.otpTimer);
+    this.otpTimer = null;
+  }
+
+  /** The four boxes joined, in order. */
+  otpValue(): string {
+    return this.otpControllers.map((box) => box.text).join('');
+  }
+
+  updateOtpValue(): void {
+    const otp = this.otpValue();
+    this.isOtpComplete.value = otp.length === OTP_LENGTH && OTP_PATTERN.test(otp);
+  }
+
+  /**
+   * The user changed box `index`. A box holding its digit passes the focus on, an emptied box hands
+   * it back, and a complete code is verified 200 ms after its last digit. A whole code pasted or
+   * filled in by the phone's autofill is spread over the boxes.
+   */
+  otpBoxChanged(index: number, mobile: string): void {
+    const box = this.otpControllers[index];
+    if (!box) return;
+    const text = box.text;
+    if (text.length > 1) {
+      const digits = text.replace(/\D/g, '').slice(0, OTP_LENGTH - index);
+      for (let k = 0; k < digits.length; k++) this.otpControllers[index + k]?.setText(digits.charAt(k));
+      const last = Math.min(index + digits.length, OTP_LENGTH - 1);
+      this.otpFocusNodes[last]?.requestFocus();
+    } else if (text.length === 1 && index < OTP_LENGTH - 1) {
+      this.otpFocusNodes[index + 1]?.requestFocus();
+    } else if (text === '' && index > 0) {
+      this.otpFocusNodes[index - 1]?.requestFocus();
+    }
+    this.updateOtpValue();
+    this.cancelAutoSubmit();
+    if (this.isOtpComplete.peek()) {
+      this.autoSubmitTimer = setTimeout(() => {
+        this.autoSubmitTimer = null;
+        this.validateOtp(mobile);
+      }, OTP_AUTO_SUBMIT_MS);
+    }
+  }
+
+  /** Backspace in an empty box goes back to the box before it. */
+  otpBackspaceOnEmpty(index: number): void {
+    if (index > 0 && this.otpControllers[index]?.text === '') this.otpFocusNodes[index - 1]?.requestFocus();
+  }
+
+  /** "Verify OTP" and the automatic submit: validates the OTP form and, when it passes, verifies. */
+  validateOtp(mobile: string): void {
+    // The automatic submit and a tap on the button must not send the same code twice.
+    if (this.isLoading.peek()) return;
+    if (this.otpFormKey.validate()) void this.verifyOtp(mobile);
+  }
+
+  async verifyOtp(mobile: string): Promise<void> {
+    const otp = this.otpValue();
+    if (otp.length !== OTP_LENGTH) {
+      showNotice('Error', 'Please enter a 4-digit OTP', NoticeStyles.error);
+      return;
+    }
+    this.isLoading.value = true;
+    try {
+      const answer = await this.registrationRepository.verifyOtpApi({ mobile, otp });
+      if (succeeded(answer)) {
+        showNotice('Success', messageOf(answer) ?? 'OTP verified successfully', NoticeStyles.success);
+        this.stopOtpTimer();
+        navigation.resetTo(<RegisterView mobile={mobile} />);
+      } else {
+        // The digits stay, so one wrong digit can be corrected in place.
+        showNotice('Error', messageOf(answer) ?? 'Invalid OTP', NoticeStyles.error);
+      }
+    } catch (error) {
+      showNotice('Error', `Error verifying OTP: ${shortErrorText(error)}`, NoticeStyles.error);
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  async resendOtp(mobile: string): Promise<void> {
+    if (this.isLoading.peek()) return;
+    if (!this.canResend.peek()) {
+      showNotice('Info', 'Please wait until the timer expires', NoticeStyles.info);
+      return;
+    }
+    this.isLoading.value = true;
+    this.clearOtpBoxes();
+    try {
+      const answer = await this.registrationRepository.sendOtpApi({ mobile });
+      if (succeeded(answer)) {
+        showNotice('Success', 'OTP resent successfully', NoticeStyles.success);
+        this.startOtpTimer();
+        // Digits typed while the request ran belong to the old code.
+        this.clearOtpBoxes();
+        this.otpFocusNodes[0]?.requestFocus();
+      } else {
+        showNotice('Error', messageOf(answer) ?? 'Failed to resend OTP', NoticeStyles.error);
+      }
+    } catch (error) {
+      showNotice('Error', `Error resending OTP: ${shortErrorText(error)}`, NoticeStyles.error);
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  /** The OTP screen's "Login": the sign-up is given up and its fields emptied. */
+  leaveToLogin(): void {
+    this.resetRegister();
+    registry.delete(SignupViewModel, SIGNUP_TAG);
+    navigation.resetTo(<LoginView />);
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Registration.
+
+  validateRegister(mobile: string): void {
+    if (this.isLoading.peek()) return;
+    if (this.formKey.validate()) void this.register(mobile);
+  }
+
+  async register(mobile: string): Promise<void> {
+    this.isLoading.value = true;
+    try {
+      const answer = await this.registrationRepository.registration({
+        name: this.nameController.peek().text.trim(),
+        mobile,
+        email: this.emailController.peek().text.trim(),
+        password: this.passwordController.peek().text,
+        type: this.selectedType.peek(),
+      });
+      if (succeeded(answer)) {
+        this.resetRegister();
+        registry.delete(SignupViewModel, SIGNUP_TAG);
+        navigation.resetTo(<LoginView />);
+        showNotice('Registration', messageOf(answer) ?? 'Registration successful', NoticeStyles.success);
+      } else {
+        showNotice('Error', messageOf(answer) ?? 'Registration failed', NoticeStyles.error);
+      }
+    } catch (error) {
+      showNotice('Error', `Error during registration: ${shortErrorText(error)}`, NoticeStyles.error);
+    } finally {
+      this.isLoading.value = false;
+    }
+  }
+
+  /** Empties every field and the OTP boxes; the terms tick, the countdown and the type stay. */
+  resetRegister(): void {
+    this.nameController.peek().clear();
+    this.emailController.peek().clear();
+    this.passwordController.peek().clear();
+    this.confirmPasswordController.peek().clear();
+    this.mobileController.peek().clear();
+    this.clearOtpBoxes();
+  }
+
+  override onClose(): void {
+    this.stopOtpTimer();
+    this.cancelAutoSubmit();
+    for (const box of this.otpControllers) box.dispose();
+    for (const node of this.otpFocusNodes) node.dispose();
+  }
+
+  private clearOtpBoxes(): void {
+    this.cancelAutoSubmit();
+    for (const box of this.otpControllers) box.clear();
+    this.isOtpComplete.value = false;
+  }
+
+  private cancelAutoSubmit(): void {
+    if (this.autoSubmitTimer !== null) clearTimeout(this.autoSubmitTimer);
+    this.autoSubmitTimer = null;
+  }
+}
+
+/**
+ * The controller of a sign-up already under way. The sign-up screen put it permanent, so it is
+ * there; should a screen ever be reached another way, it starts a fresh one rather than failing.
+ */
+export function findSignupController(): SignupViewModel {
+  const controller = registry.isRegistered(SignupViewModel, SIGNUP_TAG)
+    ? registry.find(SignupViewModel, SIGNUP_TAG)
+    : registry.put(new SignupViewModel(), { tag: SIGNUP_TAG, permanent: true });
+  return controller;
+}
+
+export function logOtpScreenOpened(controller: SignupViewModel): void {
+  logDebug(`OtpVerifyView initialized, controller hashCode: ${controller.hashCode}`);
+}
