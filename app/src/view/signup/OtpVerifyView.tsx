@@ -48,7 +48,7 @@ export function OtpVerifyView({ mobile }: OtpVerifyViewProps) {
             <View style={styles.resendRow}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityState={{ disabled: !canResend }}
+                aria-disabled={!canResend}
                 disabled={!canResend}
                 onPress={() => void vm.resendOtp(mobile)}
                 style={styles.resend}

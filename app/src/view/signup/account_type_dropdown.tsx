@@ -22,8 +22,7 @@ export function AccountTypeDropdown({ options, value, onChanged }: AccountTypeDr
       <Pressable
         accessibilityRole="combobox"
         accessibilityLabel="Account type"
-        accessibilityValue={{ text: value }}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((shown) => !shown)}
         style={[styles.field, open && styles.fieldOpen]}
       >
@@ -39,7 +38,7 @@ export function AccountTypeDropdown({ options, value, onChanged }: AccountTypeDr
             <Pressable
               key={option}
               accessibilityRole="menuitem"
-              accessibilityState={{ selected: option === value }}
+              aria-selected={option === value}
               onPress={() => {
                 setOpen(false);
                 onChanged(option);

@@ -23,7 +23,7 @@ function TermsTick({ checked, onChanged }: { checked: boolean; onChanged: (value
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={TERMS_TICK_LABEL}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={() => onChanged(!checked)}
       style={styles.tick}
     >

@@ -42,7 +42,7 @@ function TermsSectionCard({ title, icon, fonts, children }: SectionProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={title}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((shown) => !shown)}
         style={styles.sectionHeader}
       >

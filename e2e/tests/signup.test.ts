@@ -1,0 +1,112 @@
+import type { Page } from '@playwright/test';
+
+import { expect, logIn, openLogin, test } from '../support/fixtures';
+import type { RunningServer } from '../support/server';
+
+const NEW_FARMER = {
+  mobile: '9123456780',
+  name: 'Meera Patel',
+  email: 'meera.patel@example.in',
+  password: 'Khedut#24',
+};
+
+/** The code the server sent to a number, through its test-only hook. */
+async function otpFor(page: Page, server: RunningServer, mobile: string): Promise<string> {
+  const reply = await page.request.get(`${server.url}harviosp/hv/test/otp?mobile=${mobile}`);
+  expect(reply.ok(), 'the OTP test hook answers').toBe(true);
+  const body = (await reply.json()) as { otp?: unknown };
+  expect(body.otp).toMatch(/^\d{4}$/);
+  return String(body.otp);
+}
+
+/** From the login screen to the OTP screen for a number. */
+async function askForOtp(page: Page, server: RunningServer, mobile: string): Promise<void> {
+  await openLogin(page, server);
+  await page.getByRole('button', { name: /Sign up/ }).click();
+  await expect(page.getByText('Sign Up', { exact: true })).toBeVisible();
+
+  const sendOtp = page.getByRole('button', { name: 'Send Otp' });
+  await page.getByLabel('Mobile Number').fill(mobile);
+  await expect(sendOtp).toBeDisabled();
+  await page.getByRole('checkbox', { name: 'I agree to the Terms & Conditions' }).click();
+  await expect(sendOtp).toBeEnabled();
+  await sendOtp.click();
+
+  await expect(page.getByText('Verify OTP', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText(`Enter the OTP sent to ${mobile}`)).toBeVisible();
+  await expect(page.getByText('Wait 300s')).toBeVisible();
+}
+
+/** Types the digits one box after another, as a person would, so the focus moves along. */
+async function typeOtp(page: Page, otp: string): Promise<void> {
+  await page.getByLabel('OTP digit 1').click();
+  await page.keyboard.type(otp, { delay: 50 });
+}
+
+test('a new farmer signs up with the OTP, registers and logs in to the farmer shell', async ({
+  page,
+  server,
+}) => {
+  await askForOtp(page, server, NEW_FARMER.mobile);
+
+  const otp = await otpFor(page, server, NEW_FARMER.mobile);
+  await typeOtp(page, otp);
+  for (const [index, digit] of [...otp].entries()) {
+    await expect(page.getByLabel(`OTP digit ${index + 1}`)).toHaveValue(digit);
+  }
+
+  // The fourth digit submits by itself.
+  await expect(page.getByText('Complete Registration')).toBeVisible();
+  await page.getByLabel('Full Name').fill(NEW_FARMER.name);
+  await page.getByLabel('Email', { exact: true }).fill(NEW_FARMER.email);
+  await page.getByLabel('Password', { exact: true }).fill(NEW_FARMER.password);
+  await page.getByLabel('Confirm Password', { exact: true }).fill(NEW_FARMER.password);
+  await page.getByRole('combobox', { name: 'Account type' }).click();
+  await page.getByRole('menuitem', { name: 'farmer' }).click();
+  await expect(page.getByRole('combobox', { name: 'Account type' })).toContainText('farmer');
+  await page.getByRole('button', { name: 'Register' }).click();
+
+  await expect(page.getByText('Registration successful. Please log in.')).toBeVisible();
+  await expect(page.getByLabel('Mobile Number')).toHaveValue('');
+  await logIn(page, NEW_FARMER.mobile, NEW_FARMER.password);
+
+  await expect(page.getByLabel('Mobile Number')).toHaveCount(0);
+  const role = await page.evaluate(() => {
+    const token = localStorage.getItem('token') ?? '';
+    const payload = token.split('.')[1] ?? '';
+    const json = atob(payload.replace(/-/g, '+').replace(/_/g, '/'));
+    return (JSON.parse(json) as { role?: string }).role;
+  });
+  expect(role).toBe('FARMER');
+  await expect(page.getByText(/Received Orders|FARMER/).first()).toBeVisible();
+});
+
+test('a wrong OTP shows the server message and keeps the digits', async ({ page, server }) => {
+  const mobile = '9123456781';
+  await askForOtp(page, server, mobile);
+  const otp = await otpFor(page, server, mobile);
+  const wrong = String((Number(otp) + 1) % 10000).padStart(4, '0');
+
+  await typeOtp(page, wrong);
+
+  await expect(page.getByText('Invalid OTP. 4 tries left.')).toBeVisible();
+  await expect(page.getByText('Verify OTP', { exact: true }).first()).toBeVisible();
+  for (const [index, digit] of [...wrong].entries()) {
+    await expect(page.getByLabel(`OTP digit ${index + 1}`)).toHaveValue(digit);
+  }
+  await expect(page.getByRole('button', { name: 'Verify OTP' })).toBeEnabled();
+});
+
+test('a whole code pasted into the first box fills all four', async ({ page, server }) => {
+  const mobile = '9123456782';
+  await askForOtp(page, server, mobile);
+
+  const otp = await otpFor(page, server, mobile);
+
+  await page.getByLabel('OTP digit 1').fill(otp);
+
+  for (const [index, digit] of [...otp].entries()) {
+    await expect(page.getByLabel(`OTP digit ${index + 1}`)).toHaveValue(digit);
+  }
+  await expect(page.getByText('Complete Registration')).toBeVisible();
+});
