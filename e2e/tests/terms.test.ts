@@ -1,4 +1,17 @@
+import type { Page } from '@playwright/test';
+
 import { expect, openLogin, test } from '../support/fixtures';
+
+/** The bundled Gujarati faces the page has declared, with their load status. */
+function gujaratiFaces(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts]
+      .filter((face) => face.family.replace(/"/g, '').startsWith('NotoSansGujarati'))
+      .map((face) => `${face.family.replace(/"/g, '')}:${face.status}`)
+      .sort();
+  });
+}
 
 test('the terms page opens from sign-up, shows its sections in both scripts and goes back with the number kept', async ({
   page,
@@ -7,6 +20,8 @@ test('the terms page opens from sign-up, shows its sections in both scripts and 
   await openLogin(page, server);
   await page.getByRole('button', { name: /Sign up/ }).click();
   await page.getByLabel('Mobile Number').fill('9123456783');
+  // The Gujarati faces are not part of the start: they are fetched when the page opens.
+  expect(await gujaratiFaces(page)).toEqual([]);
 
   await page.getByRole('button', { name: 'See Terms & Conditions' }).click();
   await expect(page.getByText('નિયમો અને શરતો', { exact: true })).toBeVisible();
@@ -31,14 +46,7 @@ test('the terms page opens from sign-up, shows its sections in both scripts and 
   );
 
   // The browser has no Gujarati font of its own: the lines are drawn with the bundled faces.
-  const faces = await page.evaluate(async () => {
-    await document.fonts.ready;
-    return [...document.fonts]
-      .filter((face) => face.family.replace(/"/g, '').startsWith('NotoSansGujarati'))
-      .map((face) => `${face.family.replace(/"/g, '')}:${face.status}`)
-      .sort();
-  });
-  expect(faces).toEqual([
+  expect(await gujaratiFaces(page)).toEqual([
     'NotoSansGujarati_400Regular:loaded',
     'NotoSansGujarati_600SemiBold:loaded',
     'NotoSansGujarati_700Bold:loaded',

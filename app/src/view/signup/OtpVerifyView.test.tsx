@@ -1,0 +1,126 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { notices, registry } from '../../runtime';
+import { routeStack } from '../../runtime/route_stack';
+import { installScriptedFetch, type ScriptedFetch } from '../../test/scripted_fetch';
+import { SIGNUP_TAG, SignupViewModel } from '../../view_model/signup/signup_view_model';
+import { loadIconFonts, renderWithPaper } from '../../widget/form/render_with_paper';
+import { OtpVerifyView } from './OtpVerifyView';
+
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: jest.fn(async () => null),
+  setItemAsync: jest.fn(async () => undefined),
+  deleteItemAsync: jest.fn(async () => undefined),
+}));
+
+const MOBILE = '9123456780';
+const VERIFY = 'POST hv/api/registration/verify-otp';
+
+let backend: ScriptedFetch;
+let vm: SignupViewModel;
+
+beforeAll(loadIconFonts);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  registry.resetForTests();
+  routeStack.clearForTests();
+  notices.clear();
+  backend = installScriptedFetch({
+    [VERIFY]: { json: { success: false, message: 'Invalid OTP. 4 tries left.' } },
+  });
+  // The sign-up screen put the controller permanent and started the countdown when the OTP was sent.
+  vm = registry.put(new SignupViewModel(), { tag: SIGNUP_TAG, permanent: true });
+  vm.startOtpTimer();
+  renderWithPaper(<OtpVerifyView mobile={MOBILE} />);
+});
+
+afterEach(() => {
+  backend.restore();
+  registry.resetForTests();
+  notices.clear();
+  jest.useRealTimers();
+});
+
+const box = (n: number) => screen.getByLabelText(`OTP digit ${n}`);
+const verifyButton = () => screen.getByRole('button', { name: 'Verify OTP' });
+
+/** Lets the request started by a timer settle and the screen redraw. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+test('typing moves the focus box by box, and the fourth digit submits by itself after 200 ms', async () => {
+  const focus = vm.otpFocusNodes.map((node) => jest.spyOn(node, 'requestFocus'));
+  expect(verifyButton()).toBeDisabled();
+
+  fireEvent.changeText(box(1), '4');
+  expect(focus[1]).toHaveBeenCalledTimes(1);
+  fireEvent.changeText(box(2), '8');
+  expect(focus[2]).toHaveBeenCalledTimes(1);
+  fireEvent.changeText(box(3), '2');
+  expect(focus[3]).toHaveBeenCalledTimes(1);
+  fireEvent.changeText(box(4), '1');
+  expect(verifyButton()).toBeEnabled();
+
+  act(() => jest.advanceTimersByTime(199));
+  expect(backend.requestsTo(VERIFY)).toHaveLength(0);
+  act(() => jest.advanceTimersByTime(1));
+  await settle();
+
+  expect(backend.requestsTo(VERIFY).map((request) => request.body)).toEqual([
+    { mobile: MOBILE, otp: '4821' },
+  ]);
+  expect(screen.getByText('Enter the OTP sent to 9123456780')).toBeTruthy();
+  // A wrong code keeps the digits.
+  expect([1, 2, 3, 4].map((n) => box(n).props.value)).toEqual(['4', '8', '2', '1']);
+});
+
+test('deleting a digit hands the focus back and cancels the pending submit', async () => {
+  for (const [n, digit] of [...'4821'].entries()) fireEvent.changeText(box(n + 1), digit);
+  const back = jest.spyOn(vm.otpFocusNodes[2]!, 'requestFocus');
+
+  fireEvent.changeText(box(4), '');
+  expect(back).toHaveBeenCalledTimes(1);
+  expect(verifyButton()).toBeDisabled();
+  act(() => jest.advanceTimersByTime(500));
+  await settle();
+  expect(backend.requests).toHaveLength(0);
+});
+
+test.each([
+  ['a letter', 'a', ''],
+  ['a second digit', '45', '4'],
+])('box 2 refuses %s', (_, typed, shown) => {
+  fireEvent.changeText(box(2), typed);
+  expect(box(2).props.value).toBe(shown);
+});
+
+test('a whole code pasted into the first box fills the four boxes and is verified', async () => {
+  expect(box(1).props.textContentType).toBe('oneTimeCode');
+  expect(box(1).props.autoComplete).toBe('sms-otp');
+  expect(box(2).props.keyboardType).toBe('number-pad');
+
+  fireEvent.changeText(box(1), '4821');
+  expect([1, 2, 3, 4].map((n) => box(n).props.value)).toEqual(['4', '8', '2', '1']);
+  act(() => jest.advanceTimersByTime(200));
+  await settle();
+  expect(backend.requestsTo(VERIFY)[0]?.body).toEqual({ mobile: MOBILE, otp: '4821' });
+});
+
+test('"Resend OTP" is inert while "Wait …s" counts down, and comes alive one tick after 0', () => {
+  const resend = screen.getByRole('button', { name: 'Resend OTP' });
+  expect(screen.getByText('Wait 300s')).toBeTruthy();
+  expect(resend).toBeDisabled();
+
+  act(() => jest.advanceTimersByTime(1000));
+  expect(screen.getByText('Wait 299s')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(299_000));
+  expect(screen.getByText('Wait 0s')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(1000));
+
+  expect(screen.queryByText(/^Wait/)).toBeNull();
+  expect(screen.getByRole('button', { name: 'Resend OTP' })).toBeEnabled();
+});
