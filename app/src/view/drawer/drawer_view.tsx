@@ -1,48 +1,231 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ReactElement, useCallback, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SessionKeys, SessionStore } from '../../data/session/session_store';
-import { decodeJWT } from '../../function/token_decryption';
+import { useHardwareBack } from '../../platform/hardware_back';
 import { AppColors } from '../../res/colors';
-import { navigation } from '../../runtime';
-import { LoginView } from '../login/login_view';
+import { Obx, registry, useController, useObx, useScreenSize } from '../../runtime';
+import { CartController } from '../../view_model/cart/CartController';
+import { DrawerViewModel } from '../../view_model/drawer/drawer_view_model';
+import { DrawerWidget } from '../../widget/drawer_widget';
+import { hasBottomBar, pageAt, pagesOf } from './page_table';
 
-function roleOf(token: string | null): string {
-  if (!token) return '';
-  try {
-    const role = decodeJWT(token).role;
-    return typeof role === 'string' ? role : '';
-  } catch {
-    return '';
-  }
+const DRAWER_MS = 220;
+
+type IndexKey = 'adminIndex' | 'farmerIndex' | 'wholesalerIndex';
+
+function indexKeyOf(role: string): IndexKey {
+  if (role === 'ADMIN') return 'adminIndex';
+  if (role === 'FARMER') return 'farmerIndex';
+  return 'wholesalerIndex';
 }
 
-/** The home shell: the user's role and the way out. */
-export function DrawerView() {
-  const [storage] = useState(() => new SessionStore());
-  const [role] = useState(() => roleOf(storage.read(SessionKeys.token)));
+/** Deletes the page's controller first, so its screen starts afresh, and builds the screen. */
+function buildPage(role: string, index: number): ReactElement {
+  const { screen } = pageAt(role, index);
+  if (screen.resetFirst) registry.delete(screen.resetFirst);
+  return screen.build();
+}
+
+/** The title bar: "HARVIO" centred, sized to the screen, with the button that opens the drawer. */
+function TitleBar({ onMenu }: { onMenu: () => void }) {
+  const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
   return (
+    <View style={[styles.bar, { paddingTop: insets.top, height: Math.max(40, height * 0.06) + insets.top }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Open menu"
+        hitSlop={8}
+        style={styles.menuButton}
+        onPress={onMenu}
+      >
+        <MaterialIcons name="menu" size={26} color={AppColors.white} />
+      </Pressable>
+      <Text style={[styles.barTitle, { fontSize: width * 0.045 }]} accessibilityRole="header">
+        HARVIO
+      </Text>
+      <View style={styles.menuButton} />
+    </View>
+  );
+}
+
+function CartBadge({ cartController }: { cartController: CartController }) {
+  return (
+    <Obx>
+      {() => {
+        const count = cartController.cartCount.value;
+        if (count <= 0) return null;
+        return (
+          <View style={styles.badge} pointerEvents="none">
+            <Text style={styles.badgeText}>{count}</Text>
+          </View>
+        );
+      }}
+    </Obx>
+  );
+}
+
+function BottomBar({
+  role,
+  selectedIndex,
+  onItemTapped,
+  cartController,
+}: {
+  role: string;
+  selectedIndex: number;
+  onItemTapped: (index: number) => void;
+  cartController: CartController;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      {pagesOf(role).map((page, index) => {
+        if (!page.barItem) return null;
+        const selected = index === selectedIndex;
+        const colour = selected ? AppColors.brandGreen : AppColors.grey;
+        return (
+          <Pressable
+            key={page.barItem.label}
+            accessibilityRole="tab"
+            accessibilityLabel={page.barItem.label}
+            accessibilityState={{ selected }}
+            style={styles.barItem}
+            onPress={() => onItemTapped(index)}
+          >
+            <View>
+              <MaterialIcons name={page.barItem.icon} size={24} color={colour} />
+              {role === 'WHOLESALER' && page.screen.name === 'CartScreen' && (
+                <CartBadge cartController={cartController} />
+              )}
+            </View>
+            <Text style={[styles.barLabel, { color: colour }]} numberOfLines={2}>
+              {page.barItem.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The side drawer as a panel over the shell, sliding in from the left over a dimmed page. */
+function DrawerPanel({
+  progress,
+  open,
+  onClose,
+  children,
+}: {
+  progress: Animated.Value;
+  open: boolean;
+  onClose: () => void;
+  children: ReactElement;
+}) {
+  const { width } = useScreenSize();
+  const panelWidth = Math.min(304, width * 0.85);
+  useHardwareBack(open, onClose);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
+      <Animated.View
+        style={[
+          StyleSheet.absoluteFill,
+          styles.scrim,
+          { opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.5] }) },
+        ]}
+      >
+        <Pressable accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={onClose} />
+      </Animated.View>
+      <Animated.View
+        accessibilityViewIsModal
+        style={[
+          styles.panel,
+          {
+            width: panelWidth,
+            transform: [
+              { translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] }) },
+            ],
+          },
+        ]}
+      >
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+/**
+ * The home shell: title bar, the page of the user's role at its selected index, the role's
+ * bottom bar and the side drawer.
+ */
+export function DrawerView() {
+  const drawerViewModel = useController(() => registry.put(new DrawerViewModel()));
+  // The registry hands back the instance put at start-up.
+  const cartController = useController(() => registry.put(new CartController()));
+  const role = useObx(() => drawerViewModel.role.value);
+  const sessionEnded = useObx(() => drawerViewModel.sessionEnded.value);
+
+  const [indexes, setIndexes] = useState<Record<IndexKey, number>>({
+    adminIndex: 0,
+    farmerIndex: 0,
+    wholesalerIndex: 0,
+  });
+  // The page is built when it becomes the shown one, never on an ordinary re-render.
+  const [page, setPage] = useState<ReactElement | null>(() =>
+    drawerViewModel.sessionEnded.peek() ? null : buildPage(drawerViewModel.role.peek(), 0),
+  );
+  const selectedIndex = indexes[indexKeyOf(role)];
+
+  const onItemTapped = (index: number) => {
+    const key = indexKeyOf(role);
+    if (indexes[key] === index) return;
+    setIndexes({ ...indexes, [key]: index });
+    setPage(buildPage(role, index));
+  };
+
+  const [drawerMounted, setDrawerMounted] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [progress] = useState(() => new Animated.Value(0));
+  const slide = (toValue: number) =>
+    Animated.timing(progress, { toValue, duration: DRAWER_MS, useNativeDriver: Platform.OS !== 'web' });
+  const openDrawer = () => {
+    setDrawerMounted(true);
+    setDrawerOpen(true);
+    slide(1).start();
+  };
+  // Closing keeps the panel until it has slid out, then takes it away.
+  const closeDrawer = useCallback(() => {
+    setDrawerOpen(false);
+    Animated.timing(progress, {
+      toValue: 0,
+      duration: DRAWER_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start(({ finished }) => {
+      if (finished) setDrawerMounted(false);
+    });
+  }, [progress]);
+
+  if (sessionEnded) return <View style={styles.screen} />;
+
+  return (
     <View style={styles.screen}>
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <Text style={styles.barTitle} accessibilityRole="header">
-          HARVIO
-        </Text>
+      <TitleBar onMenu={openDrawer} />
+      <View style={styles.body} key={`${role}:${selectedIndex}`}>
+        {page}
       </View>
-      <View style={styles.body}>
-        <Text style={styles.role}>{role || 'No role'}</Text>
-        <Pressable
-          accessibilityRole="button"
-          style={styles.logout}
-          onPress={() => {
-            storage.erase();
-            navigation.replace(<LoginView />);
-          }}
-        >
-          <Text style={styles.logoutText}>LOGOUT</Text>
-        </Pressable>
-      </View>
+      {hasBottomBar(role) && (
+        <BottomBar
+          role={role}
+          selectedIndex={selectedIndex}
+          onItemTapped={onItemTapped}
+          cartController={cartController}
+        />
+      )}
+      {drawerMounted && (
+        <DrawerPanel progress={progress} open={drawerOpen} onClose={closeDrawer}>
+          <DrawerWidget onItemTapped={onItemTapped} selectedIndex={selectedIndex} onClose={closeDrawer} />
+        </DrawerPanel>
+      )}
     </View>
   );
 }
@@ -51,18 +234,41 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
   bar: {
     backgroundColor: AppColors.brandGreen,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
+  menuButton: { width: 48, height: 40, alignItems: 'center', justifyContent: 'center' },
+  barTitle: { flex: 1, textAlign: 'center', color: AppColors.white, fontWeight: '700' },
+  body: { flex: 1 },
+  bottomBar: {
+    flexDirection: 'row',
+    backgroundColor: AppColors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.lightGrey,
+  },
+  barItem: { flex: 1, alignItems: 'center', paddingTop: 8, paddingBottom: 6, gap: 2 },
+  barLabel: { fontSize: 11, textAlign: 'center' },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    right: -10,
+    minWidth: 16,
+    minHeight: 16,
+    borderRadius: 10,
+    paddingHorizontal: 4,
+    backgroundColor: AppColors.red,
     alignItems: 'center',
     justifyContent: 'center',
-    minHeight: 56,
   },
-  barTitle: { color: AppColors.white, fontSize: 18, fontWeight: '700', paddingVertical: 14 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24 },
-  role: { fontSize: 20, fontWeight: '600', color: AppColors.nearBlack },
-  logout: {
-    backgroundColor: AppColors.lightRed,
-    borderRadius: 12,
-    paddingHorizontal: 28,
-    paddingVertical: 14,
+  badgeText: { color: AppColors.white, fontSize: 10, fontWeight: '700' },
+  scrim: { backgroundColor: AppColors.black },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: AppColors.white,
+    elevation: 16,
   },
-  logoutText: { color: AppColors.red, fontWeight: '700', fontSize: 16 },
 });

@@ -1,0 +1,390 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  type LayoutChangeEvent,
+  PanResponder,
+  type PanResponderInstance,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { cropToJpeg } from '../../platform/image_manipulator';
+import type { PickedPhoto } from '../../platform/image_picker';
+import { LocalImage } from '../../platform/network_image';
+import { AppColors } from '../../res/colors';
+import { navigation } from '../../runtime';
+import {
+  type Corner,
+  fitPhoto,
+  type Frame,
+  frameForRatio,
+  fullFrame,
+  moveFrame,
+  pixelRect,
+  presetRatio,
+  RATIO_PRESETS,
+  type RatioPreset,
+  resizeFrame,
+  type Size,
+} from './crop_geometry';
+
+/** How the crop screen was left: a cropped file, a failure to report, or nothing (cancelled). */
+type CropOutcome = { cropped: PickedPhoto } | { failure: unknown };
+
+const CORNERS: readonly Corner[] = ['topLeft', 'topRight', 'bottomLeft', 'bottomRight'];
+const CORNER_LABELS: Record<Corner, string> = {
+  topLeft: 'Top left corner',
+  topRight: 'Top right corner',
+  bottomLeft: 'Bottom left corner',
+  bottomRight: 'Bottom right corner',
+};
+/** The frame cannot be dragged smaller than this many points on screen. */
+const MIN_SIDE_POINTS = 48;
+const HANDLE = 44;
+
+/**
+ * Opens the crop screen on a photo. Resolves with the cropped JPEG, or null when the user cancels
+ * (the close button or the system back); a failure to crop is thrown to the caller.
+ */
+export async function openCropScreen(photo: PickedPhoto): Promise<PickedPhoto | null> {
+  const outcome = (await navigation.open(<CropScreen photo={photo} />)) as CropOutcome | null | undefined;
+  if (!outcome) return null;
+  if ('failure' in outcome) throw outcome.failure;
+  return outcome.cropped;
+}
+
+/** Turns drags of the frame and of its corners into new frames, in the photo's pixels. */
+class FrameDrag {
+  private frame: Frame;
+  private scale = 1;
+  private ratio: number | null = null;
+  readonly move: PanResponderInstance;
+  readonly corners: Record<Corner, PanResponderInstance>;
+
+  constructor(
+    private readonly size: Size,
+    private readonly onFrame: (frame: Frame) => void,
+  ) {
+    this.frame = fullFrame(size);
+    this.move = this.responder((start, dx, dy) => moveFrame(start, dx, dy, this.size));
+    const corner = (which: Corner) =>
+      this.responder((start, dx, dy) =>
+        resizeFrame(start, which, dx, dy, this.size, this.ratio, MIN_SIDE_POINTS / this.scale),
+      );
+    this.corners = {
+      topLeft: corner('topLeft'),
+      topRight: corner('topRight'),
+      bottomLeft: corner('bottomLeft'),
+      bottomRight: corner('bottomRight'),
+    };
+  }
+
+  /** The values of the latest render: the frame shown, points per pixel and the locked ratio. */
+  sync(frame: Frame, scale: number, ratio: number | null): void {
+    this.frame = frame;
+    this.scale = scale;
+    this.ratio = ratio;
+  }
+
+  private responder(apply: (start: Frame, dx: number, dy: number) => Frame): PanResponderInstance {
+    let start = this.frame;
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => {
+        start = this.frame;
+      },
+      onPanResponderMove: (_event, gesture) => {
+        this.frame = apply(start, gesture.dx / this.scale, gesture.dy / this.scale);
+        this.onFrame(this.frame);
+      },
+    });
+  }
+}
+
+export interface CropScreenProps {
+  photo: PickedPhoto;
+}
+
+/**
+ * A rectangular frame over the photo, dragged to move and by its corners to resize, free at first
+ * and starting at the photo's own ratio, with ratio presets. Works with touch and with the mouse.
+ */
+export function CropScreen({ photo }: CropScreenProps) {
+  const known = photo.width > 0 && photo.height > 0;
+  const [size, setSize] = useState<Size | null>(known ? { width: photo.width, height: photo.height } : null);
+
+  // Some pickers cannot tell a photo's size; the picture itself is asked then.
+  useEffect(() => {
+    if (size) return;
+    let live = true;
+    Image.getSize(
+      photo.uri,
+      (width, height) => {
+        if (live && width > 0 && height > 0) setSize({ width, height });
+        else if (live) navigation.back({ failure: new Error('The photo has no size') });
+      },
+      (failure: unknown) => {
+        if (live) navigation.back({ failure });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [photo.uri, size]);
+
+  if (!size) {
+    return (
+      <View style={styles.screen}>
+        <CropToolbar busy={false} onDone={null} />
+        <View style={styles.waiting}>
+          <ActivityIndicator color={AppColors.white} size="large" />
+        </View>
+      </View>
+    );
+  }
+  return <CropEditor photo={photo} size={size} />;
+}
+
+function CropToolbar({ busy, onDone }: { busy: boolean; onDone: (() => void) | null }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.toolbar, { paddingTop: insets.top }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cancel"
+        hitSlop={8}
+        style={styles.toolbarButton}
+        onPress={() => navigation.back(null)}
+        disabled={busy}
+      >
+        <MaterialIcons name="close" size={26} color={AppColors.white} />
+      </Pressable>
+      <Text style={styles.title} accessibilityRole="header">
+        Crop Image
+      </Text>
+      {onDone && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Done"
+          accessibilityState={{ disabled: busy, busy }}
+          hitSlop={8}
+          style={styles.toolbarButton}
+          onPress={onDone}
+          disabled={busy}
+        >
+          {busy ? (
+            <ActivityIndicator color={AppColors.white} />
+          ) : (
+            <MaterialIcons name="check" size={26} color={AppColors.white} />
+          )}
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+function CropEditor({ photo, size }: { photo: PickedPhoto; size: Size }) {
+  const insets = useSafeAreaInsets();
+  const [frame, setFrame] = useState<Frame>(() => fullFrame(size));
+  const [preset, setPreset] = useState<RatioPreset>(RATIO_PRESETS[0]!);
+  const [box, setBox] = useState<Size | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const fit = box ? fitPhoto(size, box) : null;
+
+  // The responders are made once and read the latest frame, scale and ratio from here.
+  const [drag] = useState(() => new FrameDrag(size, setFrame));
+  const ratio = presetRatio(preset, size);
+  const scale = fit?.scale ?? 1;
+  useLayoutEffect(() => drag.sync(frame, scale, ratio), [drag, frame, scale, ratio]);
+
+  const choosePreset = (next: RatioPreset) => {
+    setPreset(next);
+    const ratio = presetRatio(next, size);
+    // Free keeps the frame as it is; a ratio takes the largest frame of that shape.
+    if (ratio !== null) setFrame(frameForRatio(size, ratio));
+  };
+
+  const done = async () => {
+    if (busy) return;
+    setBusy(true);
+    let outcome: CropOutcome;
+    try {
+      outcome = { cropped: await cropToJpeg(photo.uri, pixelRect(frame, size)) };
+    } catch (failure) {
+      outcome = { failure };
+    }
+    navigation.back(outcome);
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width > 0 && height > 0) setBox({ width, height });
+  };
+
+  const rect = pixelRect(frame, size);
+  const shown = fit
+    ? {
+        left: fit.left + frame.x * fit.scale,
+        top: fit.top + frame.y * fit.scale,
+        width: frame.width * fit.scale,
+        height: frame.height * fit.scale,
+      }
+    : null;
+
+  return (
+    <View style={styles.screen}>
+      <CropToolbar busy={busy} onDone={() => void done()} />
+
+      <View style={styles.stage} onLayout={onLayout}>
+        {fit && shown && (
+          <>
+            <LocalImage
+              uri={photo.uri}
+              accessibilityLabel="Photo to crop"
+              style={{
+                position: 'absolute',
+                left: fit.left,
+                top: fit.top,
+                width: size.width * fit.scale,
+                height: size.height * fit.scale,
+              }}
+            />
+            {/* The parts of the photo outside the frame are dimmed. */}
+            <View
+              pointerEvents="none"
+              style={[styles.shade, { left: 0, right: 0, top: 0, height: shown.top }]}
+            />
+            <View
+              pointerEvents="none"
+              style={[styles.shade, { left: 0, right: 0, top: shown.top + shown.height, bottom: 0 }]}
+            />
+            <View
+              pointerEvents="none"
+              style={[styles.shade, { left: 0, width: shown.left, top: shown.top, height: shown.height }]}
+            />
+            <View
+              pointerEvents="none"
+              style={[
+                styles.shade,
+                { left: shown.left + shown.width, right: 0, top: shown.top, height: shown.height },
+              ]}
+            />
+            <View accessibilityLabel="Crop frame" style={[styles.frame, shown]} {...drag.move.panHandlers}>
+              <View
+                pointerEvents="none"
+                style={[styles.gridLine, { left: '33.33%', top: 0, bottom: 0, width: 1 }]}
+              />
+              <View
+                pointerEvents="none"
+                style={[styles.gridLine, { left: '66.66%', top: 0, bottom: 0, width: 1 }]}
+              />
+              <View
+                pointerEvents="none"
+                style={[styles.gridLine, { top: '33.33%', left: 0, right: 0, height: 1 }]}
+              />
+              <View
+                pointerEvents="none"
+                style={[styles.gridLine, { top: '66.66%', left: 0, right: 0, height: 1 }]}
+              />
+            </View>
+            {CORNERS.map((corner) => {
+              const right = corner === 'topRight' || corner === 'bottomRight';
+              const bottom = corner === 'bottomLeft' || corner === 'bottomRight';
+              return (
+                <View
+                  key={corner}
+                  accessibilityLabel={CORNER_LABELS[corner]}
+                  style={[
+                    styles.handle,
+                    {
+                      left: shown.left + (right ? shown.width : 0) - HANDLE / 2,
+                      top: shown.top + (bottom ? shown.height : 0) - HANDLE / 2,
+                    },
+                  ]}
+                  {...drag.corners[corner].panHandlers}
+                >
+                  <View
+                    pointerEvents="none"
+                    style={[
+                      styles.bracket,
+                      right ? styles.bracketRight : styles.bracketLeft,
+                      bottom ? styles.bracketBottom : styles.bracketTop,
+                    ]}
+                  />
+                </View>
+              );
+            })}
+          </>
+        )}
+      </View>
+
+      <View style={[styles.controls, { paddingBottom: insets.bottom + 8 }]}>
+        <Text style={styles.size} accessibilityLiveRegion="polite">
+          {`${rect.width} × ${rect.height}`}
+        </Text>
+        <View style={styles.presets}>
+          {RATIO_PRESETS.map((option) => {
+            const selected = option.label === preset.label;
+            return (
+              <Pressable
+                key={option.label}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                onPress={() => choosePreset(option)}
+                disabled={busy}
+                style={[styles.preset, selected && styles.presetSelected]}
+              >
+                <Text style={[styles.presetText, selected && styles.presetTextSelected]}>{option.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  toolbar: {
+    backgroundColor: AppColors.teal,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 4,
+  },
+  toolbarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, color: AppColors.white, fontSize: 20, fontWeight: '600', marginLeft: 8 },
+  stage: { flex: 1, margin: 16, overflow: 'hidden' },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  shade: { position: 'absolute', backgroundColor: 'rgba(0, 0, 0, 0.55)' },
+  frame: { position: 'absolute', borderWidth: 2, borderColor: AppColors.white },
+  gridLine: { position: 'absolute', backgroundColor: 'rgba(255, 255, 255, 0.45)' },
+  handle: { position: 'absolute', width: HANDLE, height: HANDLE, cursor: 'pointer' },
+  bracket: { position: 'absolute', width: 20, height: 20, borderColor: AppColors.white },
+  bracketLeft: { left: HANDLE / 2 - 3, borderLeftWidth: 4 },
+  bracketRight: { right: HANDLE / 2 - 3, borderRightWidth: 4 },
+  bracketTop: { top: HANDLE / 2 - 3, borderTopWidth: 4 },
+  bracketBottom: { bottom: HANDLE / 2 - 3, borderBottomWidth: 4 },
+  controls: { backgroundColor: '#121212', paddingTop: 8 },
+  size: { color: AppColors.white, textAlign: 'center', fontSize: 13, marginBottom: 6 },
+  presets: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingHorizontal: 8, gap: 8 },
+  preset: {
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: AppColors.white,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+  },
+  presetSelected: { backgroundColor: AppColors.teal, borderColor: AppColors.teal },
+  presetText: { color: AppColors.white, fontSize: 14, fontWeight: '500' },
+  presetTextSelected: { fontWeight: '700' },
+});

@@ -1,0 +1,63 @@
+import type { MaterialIconName } from '../../widget/form/icon';
+import { WelcomeScreen } from '../welcome/WelcomeScreen';
+import { type PageScreen, PageScreens } from './page_screens';
+
+export interface BarItem {
+  readonly label: string;
+  readonly icon: MaterialIconName;
+}
+
+/** One index of a role's pages: the screen, and its item on the bottom bar when the role has one. */
+export interface ShellPage {
+  readonly screen: PageScreen;
+  readonly barItem: BarItem | null;
+}
+
+export type ShellRole = 'FARMER' | 'WHOLESALER' | 'ADMIN';
+
+const welcome: PageScreen = { name: 'WelcomeScreen', resetFirst: null, build: () => <WelcomeScreen /> };
+
+/** Which page sits at which index for which role. */
+export const PAGE_TABLE: Readonly<Record<ShellRole, readonly ShellPage[]>> = {
+  FARMER: [
+    { screen: PageScreens.farmOrderList, barItem: { label: 'Home', icon: 'home' } },
+    { screen: PageScreens.farmList, barItem: { label: 'Farm Entry', icon: 'agriculture' } },
+    { screen: PageScreens.bankList, barItem: { label: 'Bank Entry', icon: 'account-balance' } },
+    { screen: PageScreens.addFarmOrder, barItem: { label: 'Add Order', icon: 'add-circle' } },
+    { screen: PageScreens.farmOrderList, barItem: { label: 'View Orders', icon: 'list' } },
+    { screen: PageScreens.farmerOrderReceived, barItem: { label: 'Received Orders', icon: 'style' } },
+  ],
+  WHOLESALER: [
+    { screen: PageScreens.shopOrderList, barItem: { label: 'Home', icon: 'home' } },
+    { screen: PageScreens.shopList, barItem: { label: 'Shop', icon: 'shop' } },
+    { screen: PageScreens.bankList, barItem: { label: 'Bank', icon: 'account-balance' } },
+    { screen: PageScreens.cart, barItem: { label: 'Cart', icon: 'shopping-cart' } },
+    { screen: PageScreens.wholesalerOrders, barItem: { label: 'Your Orders', icon: 'list' } },
+  ],
+  ADMIN: [
+    { screen: welcome, barItem: null },
+    { screen: PageScreens.bankList, barItem: null },
+    { screen: PageScreens.shopList, barItem: null },
+    { screen: PageScreens.farmList, barItem: null },
+  ],
+};
+
+/** The list a role's pages come from, compared exactly: any other role gets the wholesaler's. */
+export function pagesOf(role: string): readonly ShellPage[] {
+  if (role === 'ADMIN' || role === 'FARMER') return PAGE_TABLE[role];
+  return PAGE_TABLE.WHOLESALER;
+}
+
+/** Whether the role has a bottom bar: only the farmer and the wholesaler, spelt exactly. */
+export function hasBottomBar(role: string): boolean {
+  return role === 'FARMER' || role === 'WHOLESALER';
+}
+
+/**
+ * The page at an index. The drawer offers an administrator "View order" (index 4), which the
+ * administrator's list lacks: an index past the list shows the list's first page, the welcome page.
+ */
+export function pageAt(role: string, index: number): ShellPage {
+  const pages = pagesOf(role);
+  return pages[index] ?? pages[0]!;
+}

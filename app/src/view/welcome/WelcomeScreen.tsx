@@ -1,0 +1,40 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../../res/colors';
+import { registry, useController, useObx } from '../../runtime';
+import { DrawerViewModel } from '../../view_model/drawer/drawer_view_model';
+import { type PageScreen, PageScreens } from '../drawer/page_screens';
+
+/** The page's controller is a fresh one while the page is shown, and goes with the page. */
+function FreshPage({ screen }: { screen: PageScreen }) {
+  const [element] = useState(() => {
+    if (screen.resetFirst) registry.delete(screen.resetFirst);
+    return screen.build();
+  });
+  useEffect(
+    () => () => {
+      if (screen.resetFirst) registry.delete(screen.resetFirst);
+    },
+    [screen],
+  );
+  return element;
+}
+
+/** The home page for a role: the farmer's posted orders, the wholesaler's produce, else a greeting. */
+export function WelcomeScreen() {
+  const drawerViewModel = useController(() => registry.put(new DrawerViewModel()));
+  const role = useObx(() => drawerViewModel.role.value);
+  if (role === 'FARMER') return <FreshPage key="farmer" screen={PageScreens.farmOrderList} />;
+  if (role === 'WHOLESALER') return <FreshPage key="wholesaler" screen={PageScreens.shopOrderList} />;
+  return (
+    <View style={styles.page}>
+      <Text style={styles.text}>Welcome! Please choose your role.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { fontSize: 18, color: AppColors.nearBlack, textAlign: 'center' },
+});

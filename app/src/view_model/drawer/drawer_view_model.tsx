@@ -1,0 +1,197 @@
+import { describeFailure } from '../../data/app_exception';
+import { SessionKeys, SessionStore } from '../../data/session/session_store';
+import { decodeJWT, type TokenClaims } from '../../function/token_decryption';
+import { pickPhoto, type PhotoSource } from '../../platform/image_picker';
+import {
+  openAppSettings,
+  type PermissionAnswer,
+  requestCameraPermission,
+  requestPhotoLibraryPermission,
+} from '../../platform/permissions';
+import { NoticeStyles } from '../../res/notice_styles';
+import { UserRepository } from '../../repository/user/user_repository';
+import { Controller, defaultDialog, navigation, registry, Rx, showNotice } from '../../runtime';
+import { openCropScreen } from '../../view/crop/crop_screen';
+import { LoginView } from '../../view/login/login_view';
+import { CartController } from '../cart/CartController';
+
+export type { PhotoSource } from '../../platform/image_picker';
+
+/** The roles the backend gives; anything else gets the wholesaler's pages without a bottom bar. */
+export const Roles = Object.freeze({
+  farmer: 'FARMER',
+  wholesaler: 'WHOLESALER',
+  admin: 'ADMIN',
+} as const);
+
+interface Claims {
+  sub?: string;
+  userId?: number;
+  role?: string;
+  name?: string;
+  email?: string;
+  imagePath?: string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// An absent claim and a null one both take the default.
+function textClaim(claims: TokenClaims, key: string): string | undefined {
+  const value = claims[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`The claim "${key}" is not a text`);
+  return value;
+}
+
+function wholeNumberClaim(claims: TokenClaims, key: string): number | undefined {
+  const value = claims[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw new TypeError(`The claim "${key}" is not a whole number`);
+  }
+  return value;
+}
+
+/** The claims the shell reads, checked: a claim of the wrong kind throws. */
+function readClaims(token: string): Claims {
+  const claims = decodeJWT(token);
+  return {
+    sub: textClaim(claims, 'sub'),
+    userId: wholeNumberClaim(claims, 'userId'),
+    role: textClaim(claims, 'role'),
+    name: textClaim(claims, 'name'),
+    email: textClaim(claims, 'email'),
+    imagePath: textClaim(claims, 'imagePath'),
+  };
+}
+
+const bottom = { position: 'bottom' } as const;
+
+/** The home shell's controller: the user's claims, the profile photo, and logout. */
+export class DrawerViewModel extends Controller {
+  readonly storage = new SessionStore();
+  readonly userId = new Rx(0);
+  readonly userName = new Rx('');
+  readonly subject = new Rx('');
+  readonly email = new Rx('');
+  readonly role = new Rx('');
+  readonly profileImagePath = new Rx('');
+  /** Set when the stored token could not be read; the shell then shows nothing and goes to login. */
+  readonly sessionEnded = new Rx(false);
+  readonly userRepository = new UserRepository();
+  private closed = false;
+
+  override onInit(): void {
+    const token = this.storage.read(SessionKeys.token);
+    if (token !== null && token !== '') {
+      let claims: Claims;
+      try {
+        claims = readClaims(token);
+      } catch {
+        this.endSession();
+        return;
+      }
+      this.subject.value = claims.sub ?? '';
+      this.userId.value = claims.userId ?? 0;
+      this.role.value = claims.role ?? '';
+      this.userName.value = claims.name ?? '';
+      this.email.value = claims.email ?? '';
+      // The photo uploaded on this phone wins over the one the token was issued with.
+      this.profileImagePath.value = this.storage.read(SessionKeys.profileImagePath) ?? claims.imagePath ?? '';
+    }
+    if (this.role.peek() === Roles.wholesaler) {
+      const cart = registry.isRegistered(CartController)
+        ? registry.find(CartController)
+        : registry.put(new CartController(), { permanent: true });
+      void cart.fetchCartCount();
+    }
+  }
+
+  override onClose(): void {
+    this.closed = true;
+  }
+
+  /** Logout: the session store is erased (token and photo path) and the shared cart emptied. */
+  getclear(): void {
+    this.storage.erase();
+    this.profileImagePath.value = '';
+    if (registry.isRegistered(CartController)) registry.find(CartController).clearForLogout();
+  }
+
+  /**
+   * A stored token that is no JWT, or whose claims are of the wrong kind, cannot be shown or sent:
+   * the session ends and the user logs in again.
+   */
+  private endSession(): void {
+    this.sessionEnded.value = true;
+    this.getclear();
+    // onInit runs while the shell is being drawn; the navigator must not change under that render.
+    setTimeout(() => {
+      navigation.resetTo(<LoginView />);
+      showNotice('Session ended', 'Please log in again.', NoticeStyles.warning);
+    }, 0);
+  }
+
+  /** Permission, picker, crop screen and upload; every way out says what happened, at the bottom. */
+  async pickImage(source: PhotoSource): Promise<void> {
+    try {
+      const permission: PermissionAnswer =
+        source === 'camera' ? await requestCameraPermission() : await requestPhotoLibraryPermission();
+      if (permission === 'permanentlyDenied') {
+        void defaultDialog({
+          title: 'Permission Required',
+          middleText: 'Please allow access from settings to continue',
+          textConfirm: 'Open Settings',
+          textCancel: 'Cancel',
+          onConfirm: () => {
+            openAppSettings().catch(() => undefined);
+            navigation.back();
+          },
+        });
+        return;
+      }
+      if (permission !== 'granted') {
+        showNotice('Permission Denied', 'Please allow access to continue', {
+          ...bottom,
+          ...NoticeStyles.warning,
+        });
+        return;
+      }
+
+      const picked = await pickPhoto(source);
+      if (!picked) {
+        showNotice('No Image Selected', 'Image selection was canceled', {
+          ...bottom,
+          ...NoticeStyles.warning,
+        });
+        return;
+      }
+
+      const cropped = await openCropScreen(picked);
+      if (!cropped) {
+        showNotice('Crop Canceled', 'Image cropping was canceled', { ...bottom, ...NoticeStyles.warning });
+        return;
+      }
+
+      const answer = await this.userRepository.uploadUserImage({ uri: cropped.uri });
+      // After a logout the store belongs to the next user: a late answer must not write into it.
+      if (this.closed) return;
+      const path = isRecord(answer) && answer.success === true ? answer.imagePath : undefined;
+      if (typeof path === 'string' && path !== '') {
+        this.profileImagePath.value = path;
+        this.storage.write(SessionKeys.profileImagePath, path);
+        showNotice('Success', 'Image uploaded', { ...bottom, ...NoticeStyles.success });
+      } else {
+        const message = isRecord(answer) && typeof answer.message === 'string' ? answer.message : '';
+        showNotice('Error', message !== '' ? message : 'Upload failed', { ...bottom, ...NoticeStyles.error });
+      }
+    } catch (error) {
+      showNotice('Error', `Failed to pick, crop, or upload image: ${describeFailure(error)}`, {
+        ...bottom,
+        ...NoticeStyles.error,
+      });
+    }
+  }
+}

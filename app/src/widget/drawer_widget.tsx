@@ -1,0 +1,318 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { profileImageAddress } from '../data/network/image_address';
+import { NetworkImage } from '../platform/network_image';
+import { AppColors } from '../res/colors';
+import { bottomSheet, navigation, Obx, registry, useController } from '../runtime';
+import { LoginView } from '../view/login/login_view';
+import { DrawerViewModel, type PhotoSource } from '../view_model/drawer/drawer_view_model';
+import type { MaterialIconName } from './form/icon';
+
+interface MenuTile {
+  readonly title: string;
+  readonly icon: MaterialIconName;
+  readonly index: number;
+}
+
+interface MenuCard {
+  readonly title: string;
+  readonly icon: MaterialIconName;
+  /** The roles that see the card, in capitals; an administrator sees every card. */
+  readonly roles: readonly string[];
+  readonly tiles: readonly MenuTile[];
+}
+
+/** The drawer's menu: each tile opens the page at its index of the role's page list. */
+export const MENU_CARDS: readonly MenuCard[] = [
+  {
+    title: 'Farm Entry',
+    icon: 'face',
+    roles: ['FARMER', 'ADMIN'],
+    tiles: [
+      { title: 'Farm Details', icon: 'home', index: 1 },
+      { title: 'Bank Details', icon: 'home', index: 2 },
+    ],
+  },
+  {
+    title: 'Order Entry',
+    icon: 'production-quantity-limits',
+    roles: ['FARMER', 'ADMIN'],
+    tiles: [
+      { title: 'Add order', icon: 'addchart', index: 3 },
+      { title: 'View order', icon: 'addchart', index: 4 },
+    ],
+  },
+  {
+    title: 'Shop Entry',
+    icon: 'shop',
+    roles: ['WHOLESALER', 'ADMIN'],
+    tiles: [
+      { title: 'Shop Details', icon: 'home', index: 1 },
+      { title: 'Bank Details', icon: 'home', index: 2 },
+    ],
+  },
+];
+
+/** The cards a role sees; unlike the pages, the menu reads the role in any letter case. */
+export function menuCardsFor(role: string): readonly MenuCard[] {
+  const upper = role.toUpperCase();
+  return MENU_CARDS.filter((card) => card.roles.includes(upper));
+}
+
+/** The photo source sheet: "Camera" or "Gallery"; a choice closes the sheet and starts the photo road. */
+export function showImageSourcePicker(drawerViewModel: DrawerViewModel): void {
+  const choose = (source: PhotoSource) => {
+    navigation.back();
+    void drawerViewModel.pickImage(source);
+  };
+  void bottomSheet(
+    <View style={styles.sheet}>
+      <SheetEntry icon="photo-camera" label="Camera" onPress={() => choose('camera')} />
+      <SheetEntry icon="photo-library" label="Gallery" onPress={() => choose('gallery')} />
+    </View>,
+  );
+}
+
+function SheetEntry({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: MaterialIconName;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.sheetEntry}
+      onPress={onPress}
+    >
+      <MaterialIcons name={icon} size={26} color={AppColors.teal} />
+      <Text style={styles.sheetText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function AvatarPlaceholder() {
+  return (
+    <View style={styles.placeholder}>
+      <MaterialIcons name="person" size={52} color={AppColors.white} />
+    </View>
+  );
+}
+
+function DrawerHeader({ drawerViewModel }: { drawerViewModel: DrawerViewModel }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.header, { paddingTop: insets.top + 20 }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Change profile photo"
+        onPress={() => showImageSourcePicker(drawerViewModel)}
+        style={styles.avatarButton}
+      >
+        <Obx>
+          {() => (
+            <NetworkImage
+              uri={profileImageAddress(drawerViewModel.profileImagePath.value)}
+              style={styles.avatar}
+              placeholder={<AvatarPlaceholder />}
+              accessibilityLabel="Profile photo"
+            />
+          )}
+        </Obx>
+        <View style={styles.pencil} pointerEvents="none">
+          <MaterialIcons name="edit" size={14} color={AppColors.brandGreen} />
+        </View>
+      </Pressable>
+      <Obx>
+        {() => (
+          <View style={styles.lines}>
+            <Text
+              style={styles.name}
+            >{`${drawerViewModel.userName.value}-${drawerViewModel.userId.value}`}</Text>
+            <Text style={styles.line} numberOfLines={1} ellipsizeMode="tail">
+              {drawerViewModel.email.value}
+            </Text>
+            <Text style={styles.line}>{drawerViewModel.subject.value}</Text>
+            <Text style={styles.line}>{drawerViewModel.role.value}</Text>
+          </View>
+        )}
+      </Obx>
+    </View>
+  );
+}
+
+function CardSection({
+  card,
+  selectedIndex,
+  onTileTapped,
+}: {
+  card: MenuCard;
+  selectedIndex: number;
+  onTileTapped: (index: number) => void;
+}) {
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={card.title}
+        accessibilityState={{ expanded }}
+        style={styles.cardHeader}
+        onPress={() => setExpanded((open) => !open)}
+      >
+        <MaterialIcons name={card.icon} size={24} color={AppColors.brandGreen} />
+        <Text style={styles.cardTitle}>{card.title}</Text>
+        <MaterialIcons name={expanded ? 'expand-less' : 'expand-more'} size={24} color={AppColors.darkGrey} />
+      </Pressable>
+      {expanded &&
+        card.tiles.map((tile) => {
+          const selected = tile.index === selectedIndex;
+          return (
+            <Pressable
+              key={tile.title}
+              accessibilityRole="button"
+              accessibilityLabel={tile.title}
+              accessibilityState={{ selected }}
+              style={styles.tile}
+              onPress={() => onTileTapped(tile.index)}
+            >
+              <MaterialIcons
+                name={tile.icon}
+                size={22}
+                color={selected ? AppColors.brandGreen : AppColors.grey}
+              />
+              <Text style={[styles.tileText, selected && styles.tileTextSelected]}>{tile.title}</Text>
+            </Pressable>
+          );
+        })}
+    </View>
+  );
+}
+
+export interface DrawerWidgetProps {
+  onItemTapped: (index: number) => void;
+  /** The current page index of the user's role. */
+  selectedIndex: number;
+  /** Closes the drawer. */
+  onClose: () => void;
+}
+
+/** The side drawer of the home shell: the header with the photo, the role's menu cards and logout. */
+export function DrawerWidget({ onItemTapped, selectedIndex, onClose }: DrawerWidgetProps) {
+  const drawerViewModel = useController(() => registry.put(new DrawerViewModel()));
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView
+      style={styles.drawer}
+      contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}
+    >
+      <DrawerHeader drawerViewModel={drawerViewModel} />
+      <Obx>
+        {() => (
+          <View>
+            {menuCardsFor(drawerViewModel.role.value).map((card) => (
+              <CardSection
+                key={card.title}
+                card={card}
+                selectedIndex={selectedIndex}
+                onTileTapped={(index) => {
+                  onItemTapped(index);
+                  onClose();
+                }}
+              />
+            ))}
+          </View>
+        )}
+      </Obx>
+      <View style={styles.spacer} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="LOGOUT"
+        style={styles.logout}
+        onPress={() => {
+          drawerViewModel.getclear();
+          navigation.replace(<LoginView />);
+        }}
+      >
+        <MaterialIcons name="logout" size={24} color={AppColors.red} />
+        <Text style={styles.logoutText}>LOGOUT</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: AppColors.white },
+  content: { flexGrow: 1 },
+  header: {
+    backgroundColor: AppColors.brandGreen,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingBottom: 20,
+    gap: 14,
+  },
+  avatarButton: { width: 80, height: 80 },
+  avatar: { width: 80, height: 80, borderRadius: 40 },
+  placeholder: {
+    flex: 1,
+    backgroundColor: AppColors.lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pencil: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  lines: { flex: 1, gap: 2 },
+  name: { color: AppColors.white, fontSize: 16, fontWeight: '700' },
+  line: { color: AppColors.white, fontSize: 13 },
+  card: {
+    marginHorizontal: 12,
+    marginTop: 12,
+    borderRadius: 12,
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderColor: AppColors.lightGrey,
+    overflow: 'hidden',
+  },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  cardTitle: { flex: 1, fontSize: 16, fontWeight: '600', color: AppColors.nearBlack },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12, paddingHorizontal: 24 },
+  tileText: { fontSize: 15, color: AppColors.black, fontWeight: '400' },
+  tileTextSelected: { color: AppColors.brandGreen, fontWeight: '700' },
+  spacer: { flexGrow: 1, minHeight: 24 },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 12,
+    padding: 14,
+    borderRadius: 12,
+    backgroundColor: AppColors.lightRed,
+  },
+  logoutText: { color: AppColors.red, fontSize: 16, fontWeight: '700' },
+  sheet: { paddingTop: 8 },
+  sheetEntry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingVertical: 14,
+    paddingHorizontal: 24,
+  },
+  sheetText: { fontSize: 16, color: AppColors.nearBlack },
+});
