@@ -78,7 +78,8 @@ test('a new farmer signs up with the OTP, registers and logs in to the farmer sh
     return (JSON.parse(json) as { role?: string }).role;
   });
   expect(role).toBe('FARMER');
-  await expect(page.getByText(/Received Orders|FARMER/).first()).toBeVisible();
+  // The farmer's bottom bar (a wholesaler has no "Received Orders").
+  await expect(page.getByText('Received Orders', { exact: true })).toBeVisible();
 });
 
 test('a wrong OTP shows the server message and keeps the digits', async ({ page, server }) => {
