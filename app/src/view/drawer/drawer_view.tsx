@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactElement, useCallback, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -126,7 +126,13 @@ function DrawerPanel({
   const panelWidth = Math.min(304, width * 0.85);
   useHardwareBack(open, onClose);
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={open ? 'auto' : 'none'}>
+    // While it slides out the drawer is already gone for touch and for assistive technology.
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents={open ? 'auto' : 'none'}
+      aria-hidden={!open}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+    >
       <Animated.View
         style={[
           StyleSheet.absoluteFill,
@@ -185,25 +191,36 @@ export function DrawerView() {
 
   const [drawerMounted, setDrawerMounted] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Each opening shows a fresh drawer, its cards closed.
+  const [openings, setOpenings] = useState(0);
   const [progress] = useState(() => new Animated.Value(0));
+  // Closing keeps the panel while it slides out; this timer then takes it away.
+  const unmountTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const slide = (toValue: number) =>
     Animated.timing(progress, { toValue, duration: DRAWER_MS, useNativeDriver: Platform.OS !== 'web' });
   const openDrawer = () => {
+    if (unmountTimer.current !== null) clearTimeout(unmountTimer.current);
     setDrawerMounted(true);
     setDrawerOpen(true);
+    setOpenings((count) => count + 1);
     slide(1).start();
   };
-  // Closing keeps the panel until it has slid out, then takes it away.
   const closeDrawer = useCallback(() => {
     setDrawerOpen(false);
     Animated.timing(progress, {
       toValue: 0,
       duration: DRAWER_MS,
       useNativeDriver: Platform.OS !== 'web',
-    }).start(({ finished }) => {
-      if (finished) setDrawerMounted(false);
-    });
+    }).start();
+    if (unmountTimer.current !== null) clearTimeout(unmountTimer.current);
+    unmountTimer.current = setTimeout(() => setDrawerMounted(false), DRAWER_MS);
   }, [progress]);
+  useEffect(
+    () => () => {
+      if (unmountTimer.current !== null) clearTimeout(unmountTimer.current);
+    },
+    [],
+  );
 
   if (sessionEnded) return <View style={styles.screen} />;
 
@@ -223,7 +240,12 @@ export function DrawerView() {
       )}
       {drawerMounted && (
         <DrawerPanel progress={progress} open={drawerOpen} onClose={closeDrawer}>
-          <DrawerWidget onItemTapped={onItemTapped} selectedIndex={selectedIndex} onClose={closeDrawer} />
+          <DrawerWidget
+            key={openings}
+            onItemTapped={onItemTapped}
+            selectedIndex={selectedIndex}
+            onClose={closeDrawer}
+          />
         </DrawerPanel>
       )}
     </View>

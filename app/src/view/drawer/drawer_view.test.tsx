@@ -1,0 +1,255 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { SessionKeys, SessionStore } from '../../data/session/session_store';
+import { navigation, notices, registry } from '../../runtime';
+import { installScriptedFetch, type ScriptedFetch } from '../../test/scripted_fetch';
+import { BankController } from '../../view_model/bank/BankController';
+import { CartController } from '../../view_model/cart/CartController';
+import { DrawerViewModel } from '../../view_model/drawer/drawer_view_model';
+import { loadIconFonts } from '../../widget/form/render_with_paper';
+import {
+  DEMO_CLAIMS,
+  drawerGone,
+  openDrawer,
+  renderShell,
+  settle,
+  tapDrawerTile,
+  tokenWith,
+} from './shell_harness';
+
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: jest.fn(async () => null),
+  setItemAsync: jest.fn(async () => undefined),
+  deleteItemAsync: jest.fn(async () => undefined),
+}));
+
+const COUNT = 'GET hv/api/wholesaler/cart/count';
+let backend: ScriptedFetch;
+
+beforeAll(loadIconFonts);
+beforeEach(() => {
+  backend = installScriptedFetch({ [COUNT]: { json: { status: true, count: 0 } } });
+});
+afterEach(() => {
+  backend.restore();
+  notices.clear();
+});
+
+const tabNames = () => screen.queryAllByRole('tab').map((tab) => tab.props.accessibilityLabel as string);
+const CARDS = ['Farm Entry', 'Order Entry', 'Shop Entry'];
+
+describe('each role gets its pages, bottom bar and drawer cards', () => {
+  test.each([
+    {
+      role: 'FARMER',
+      tabs: ['Home', 'Farm Entry', 'Bank Entry', 'Add Order', 'View Orders', 'Received Orders'],
+      cards: ['Farm Entry', 'Order Entry'],
+      first: 'FarmOrderListScreen',
+      tiles: [
+        ['Farm Entry', 'Farm Details', 'FarmListScreen'],
+        ['Farm Entry', 'Bank Details', 'BankListScreen'],
+        ['Order Entry', 'Add order', 'AddFarmOrderHeaderEntryView'],
+        ['Order Entry', 'View order', 'FarmOrderListScreen'],
+      ],
+    },
+    {
+      role: 'WHOLESALER',
+      tabs: ['Home', 'Shop', 'Bank', 'Cart', 'Your Orders'],
+      cards: ['Shop Entry'],
+      first: 'ShopOrderListScreen',
+      tiles: [
+        ['Shop Entry', 'Shop Details', 'ShopListScreen'],
+        ['Shop Entry', 'Bank Details', 'BankListScreen'],
+      ],
+    },
+    {
+      // The administrator's list is welcome, banks, shops, farms; "View order" (4) is past its end.
+      role: 'ADMIN',
+      tabs: [],
+      cards: CARDS,
+      first: 'Welcome! Please choose your role.',
+      tiles: [
+        ['Farm Entry', 'Farm Details', 'BankListScreen'],
+        ['Order Entry', 'Add order', 'FarmListScreen'],
+        ['Shop Entry', 'Bank Details', 'ShopListScreen'],
+        ['Order Entry', 'View order', 'Welcome! Please choose your role.'],
+      ],
+    },
+    {
+      // The menu reads the role in capitals, the shell exactly: farmer cards over the wholesaler's pages.
+      role: 'farmer',
+      tabs: [],
+      cards: ['Farm Entry', 'Order Entry'],
+      first: 'ShopOrderListScreen',
+      tiles: [
+        ['Farm Entry', 'Farm Details', 'ShopListScreen'],
+        ['Order Entry', 'Add order', 'CartScreen'],
+        ['Order Entry', 'View order', 'WholesalerOrderScreen'],
+      ],
+    },
+    {
+      role: '',
+      tabs: [],
+      cards: [],
+      first: 'ShopOrderListScreen',
+      tiles: [],
+    },
+  ])('role "$role"', async ({ role, tabs, cards, first, tiles }) => {
+    renderShell({ token: tokenWith({ ...DEMO_CLAIMS.FARMER, role }) });
+    expect(await screen.findByText(first)).toBeTruthy();
+    expect(tabNames()).toEqual(tabs);
+
+    await openDrawer();
+    expect(CARDS.filter((card) => screen.queryByRole('button', { name: card }))).toEqual(cards);
+    fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
+    await drawerGone();
+
+    for (const [card, tile, page] of tiles) {
+      await tapDrawerTile(card!, tile!);
+      expect(screen.getByText(page!)).toBeTruthy();
+    }
+  });
+
+  test('the drawer header shows the claims, and the tile of the page shown is marked selected', async () => {
+    renderShell({ token: tokenWith(DEMO_CLAIMS.FARMER) });
+    fireEvent.press(await screen.findByRole('tab', { name: 'Bank Entry' }));
+    await openDrawer();
+    for (const line of ['Ramesh Patel-1', 'ramesh.patel@example.com', '9876500001', 'FARMER']) {
+      expect(screen.getByText(line)).toBeTruthy();
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Farm Entry' }));
+    expect(screen.getByRole('button', { name: 'Bank Details' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Farm Details' })).not.toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Bank Entry' })).toBeSelected();
+  });
+});
+
+test('"Bank Entry" tapped twice builds the bank page once; away and back builds it afresh', async () => {
+  renderShell({ token: tokenWith(DEMO_CLAIMS.FARMER) });
+  const onInit = jest.spyOn(BankController.prototype, 'onInit');
+  const onClose = jest.spyOn(BankController.prototype, 'onClose');
+  const bank = await screen.findByRole('tab', { name: 'Bank Entry' });
+
+  fireEvent.press(bank);
+  expect(await screen.findByText('BankListScreen')).toBeTruthy();
+  const first = registry.find(BankController);
+  fireEvent.press(screen.getByRole('tab', { name: 'Bank Entry' }));
+  expect(onInit).toHaveBeenCalledTimes(1);
+  expect(registry.find(BankController)).toBe(first);
+
+  fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+  expect(await screen.findByText('FarmOrderListScreen')).toBeTruthy();
+  fireEvent.press(screen.getByRole('tab', { name: 'Bank Entry' }));
+  expect(await screen.findByText('BankListScreen')).toBeTruthy();
+  expect(onInit).toHaveBeenCalledTimes(2);
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(registry.find(BankController)).not.toBe(first);
+  onInit.mockRestore();
+  onClose.mockRestore();
+});
+
+test('the cart badge appears and goes as the backend count moves between 0 and 1', async () => {
+  backend.script(COUNT, [
+    { json: { status: true, count: 0 } },
+    { json: { status: true, count: 1 } },
+    { json: { status: true, count: 0 } },
+  ]);
+  renderShell({ token: tokenWith(DEMO_CLAIMS.WHOLESALER) });
+  const cartTab = await screen.findByRole('tab', { name: 'Cart' });
+  await settle();
+  expect(backend.requestsTo(COUNT)).toHaveLength(1);
+  expect(within(cartTab).queryByText('1')).toBeNull();
+
+  const cart = registry.find(CartController);
+  await act(() => cart.fetchCartCount());
+  expect(within(screen.getByRole('tab', { name: 'Cart' })).getByText('1')).toBeTruthy();
+  expect(screen.getByText('ShopOrderListScreen')).toBeTruthy();
+
+  await act(() => cart.fetchCartCount());
+  expect(within(screen.getByRole('tab', { name: 'Cart' })).queryByText('1')).toBeNull();
+});
+
+test('a wholesaler shell without a cart from start-up puts one for good and asks for its count', async () => {
+  backend.script(COUNT, { json: { status: true, count: 2 } });
+  renderShell({ token: tokenWith(DEMO_CLAIMS.WHOLESALER), cartAtStart: false });
+  const cartTab = await screen.findByRole('tab', { name: 'Cart' });
+  expect(await within(cartTab).findByText('2')).toBeTruthy();
+  act(() => void navigation.resetTo(<></>));
+  expect(registry.isRegistered(CartController)).toBe(true);
+});
+
+test('logout erases both keys and the cart, shows the login screen, and back does not return', async () => {
+  backend.script(COUNT, { json: { status: true, count: 3 } });
+  renderShell({ token: tokenWith(DEMO_CLAIMS.WHOLESALER), profileImagePath: 'uploads/users/me.jpg' });
+  await within(await screen.findByRole('tab', { name: 'Cart' })).findByText('3');
+  const cart = registry.find(CartController);
+  cart.cartItems.set(5, { entryNo: 5 });
+  cart.commission.value = 20;
+
+  await openDrawer();
+  fireEvent.press(screen.getByRole('button', { name: 'LOGOUT' }));
+
+  expect(await screen.findByLabelText('Mobile Number')).toBeTruthy();
+  const store = new SessionStore();
+  expect(store.read(SessionKeys.token)).toBeNull();
+  expect(store.read(SessionKeys.profileImagePath)).toBeNull();
+  expect([cart.cartCount.peek(), cart.cartItems.size, cart.commission.peek()]).toEqual([0, 0, 0]);
+  expect(registry.isRegistered(DrawerViewModel)).toBe(false);
+
+  act(() => navigation.back());
+  expect(navigation.depth()).toBe(1);
+  expect(screen.getByLabelText('Mobile Number')).toBeTruthy();
+  expect(screen.queryByText('HARVIO')).toBeNull();
+});
+
+describe('a stored token the shell cannot read ends the session', () => {
+  test.each([
+    ['not a JWT', 'garbage'],
+    ['a payload that is no JSON object', `a.${Buffer.from('[1]').toString('base64url')}.c`],
+    ['"userId" given as a text', tokenWith({ ...DEMO_CLAIMS.FARMER, userId: '1' })],
+    ['"role" given as a number', tokenWith({ ...DEMO_CLAIMS.FARMER, role: 7 })],
+  ])('%s', async (_label, token) => {
+    renderShell({ token, profileImagePath: 'uploads/users/old.jpg' });
+    expect(await screen.findByText('Please log in again.')).toBeTruthy();
+    expect(screen.getByText('Session ended')).toBeTruthy();
+    expect(await screen.findByLabelText('Mobile Number')).toBeTruthy();
+    expect(new SessionStore().read(SessionKeys.token)).toBeNull();
+    expect(new SessionStore().read(SessionKeys.profileImagePath)).toBeNull();
+    expect(screen.queryByText(/Screen$/)).toBeNull();
+  });
+});
+
+describe('the avatar', () => {
+  const avatarSource = () => {
+    const image = screen.queryByLabelText('Profile photo');
+    return image === null ? null : (image.props.source as unknown);
+  };
+
+  test.each([
+    {
+      label: 'a stored path wins over the claim',
+      claim: 'uploads/users/old.jpg',
+      stored: 'uploads/users/new.jpg',
+      shown: 'http://127.0.0.1:8080/harviosp/uploads/users/new.jpg',
+    },
+    {
+      label: 'the claim serves when nothing is stored',
+      claim: 'uploads/users/old.jpg',
+      stored: undefined,
+      shown: 'http://127.0.0.1:8080/harviosp/uploads/users/old.jpg',
+    },
+    {
+      label: 'a full address is used as it is',
+      claim: 'https://cdn.example.com/me.png',
+      stored: undefined,
+      shown: 'https://cdn.example.com/me.png',
+    },
+    { label: 'no claim and nothing stored: the placeholder', claim: null, stored: undefined, shown: null },
+  ])('$label', async ({ claim, stored, shown }) => {
+    renderShell({ token: tokenWith({ ...DEMO_CLAIMS.FARMER, imagePath: claim }), profileImagePath: stored });
+    await openDrawer();
+    const source = avatarSource();
+    if (shown === null) expect(source).toBeNull();
+    else expect(JSON.stringify(source)).toContain(shown);
+  });
+});

@@ -1,0 +1,100 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SessionKeys, SessionStore } from '../../data/session/session_store';
+import { appTheme } from '../../res/theme';
+import { navigation, NavigatorHost, NoticeHost, notices, registry } from '../../runtime';
+import { routeStack } from '../../runtime/route_stack';
+import { CartController } from '../../view_model/cart/CartController';
+import { DrawerView } from './drawer_view';
+
+/** Test support for the home shell: a token with the given claims and the app's frame around the shell. */
+
+export function tokenWith(claims: Record<string, unknown>): string {
+  const payload = Buffer.from(JSON.stringify(claims), 'utf8').toString('base64url');
+  return `eyJhbGciOiJIUzI1NiJ9.${payload}.c2lnbmF0dXJl`;
+}
+
+export const DEMO_CLAIMS = {
+  FARMER: {
+    sub: '9876500001',
+    userId: 1,
+    role: 'FARMER',
+    name: 'Ramesh Patel',
+    email: 'ramesh.patel@example.com',
+  },
+  WHOLESALER: {
+    sub: '9876500002',
+    userId: 2,
+    role: 'WHOLESALER',
+    name: 'Mahesh Shah',
+    email: 'mahesh.shah@example.com',
+  },
+  ADMIN: { sub: '9876500003', userId: 3, role: 'ADMIN', name: 'Harvio Admin', email: 'admin@example.com' },
+} as const;
+
+export interface ShellStart {
+  /** The stored token; null stores none. */
+  token: string | null;
+  profileImagePath?: string;
+  /** Whether start-up put the cart controller, as the entry point does. */
+  cartAtStart?: boolean;
+}
+
+/** Starts from nothing, stores the session, puts the cart as start-up does and shows the shell. */
+export function renderShell({ token, profileImagePath, cartAtStart = true }: ShellStart) {
+  registry.resetForTests();
+  routeStack.clearForTests();
+  notices.clear();
+  SessionStore.resetForTests();
+  const store = new SessionStore();
+  if (token !== null) store.write(SessionKeys.token, token);
+  if (profileImagePath !== undefined) store.write(SessionKeys.profileImagePath, profileImagePath);
+  if (cartAtStart) registry.put(new CartController());
+  navigation.start(<DrawerView />);
+  return render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider theme={appTheme}>
+        <NavigatorHost title="HARVIO" />
+        <NoticeHost />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+/** Opens the drawer and waits for it. */
+export async function openDrawer(): Promise<void> {
+  fireEvent.press(screen.getByLabelText('Open menu'));
+  await screen.findByLabelText('LOGOUT');
+}
+
+/** Taps a tile of a drawer card (opening the drawer and the card first) and waits for the drawer to go. */
+export async function tapDrawerTile(card: string, tile: string): Promise<void> {
+  await openDrawer();
+  fireEvent.press(screen.getByRole('button', { name: card }));
+  fireEvent.press(screen.getByRole('button', { name: tile }));
+  await drawerGone();
+}
+
+/** Waits until the drawer has slid out and left the screen. */
+export async function drawerGone(): Promise<void> {
+  // A plain error: printing the element a failed expect() holds takes seconds on every retry.
+  await waitFor(() => {
+    if (screen.queryByLabelText('LOGOUT', { includeHiddenElements: true }) !== null) {
+      throw new Error('The drawer is still shown');
+    }
+  });
+}
+
+/** Lets pending promises and zero-delay timers run inside act(). */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
