@@ -1,11 +1,14 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { SessionKeys, SessionStore } from './data/session/session_store';
 import { startApplication } from './main';
-import { registry } from './runtime';
+import { navigation, registry } from './runtime';
 import { SPLASH_DELAY_MS, SplashScreen } from './splash_screen';
 import { installScriptedFetch } from './test/scripted_fetch';
 import { renderApp, resetApp } from './test/render_app';
+import { DrawerView } from './view/drawer/drawer_view';
+import { LoginView } from './view/login/login_view';
 import { CartController } from './view_model/cart/CartController';
 
 const mockStored = new Map<string, string>();
@@ -25,32 +28,35 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 test.each([
-  { name: 'a fresh installation', token: undefined, lands: 'Forgot Password?', screenName: 'login' },
-  { name: 'an empty stored token', token: '', lands: 'Forgot Password?', screenName: 'login' },
-  {
-    name: 'any non-empty token, even a malformed one',
-    token: 'not-a-jwt',
-    lands: 'HARVIO',
-    screenName: 'home shell',
+  { name: 'a fresh installation', token: undefined, leadsTo: LoginView },
+  { name: 'an empty stored token', token: '', leadsTo: LoginView },
+  { name: 'any non-empty token, even a malformed one', token: 'not-a-jwt', leadsTo: DrawerView },
+  { name: 'a token', token: TOKEN, leadsTo: DrawerView },
+])(
+  '$name: the splash shows for 2 s, then replaces itself with $leadsTo.name, with no request',
+  async ({ token, leadsTo }) => {
+    if (token !== undefined) mockStored.set(SessionKeys.token, token);
+    const backend = installScriptedFetch({
+      'GET hv/api/wholesaler/cart/count': { json: { status: true, count: 0 } },
+    });
+    const replace = jest.spyOn(navigation, 'replace');
+    await startApplication();
+    renderApp(<SplashScreen />);
+
+    expect(screen.getByText('Your trusted agriculture marketplace')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(SPLASH_DELAY_MS - 1));
+    expect(replace).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+
+    expect(replace).toHaveBeenCalledTimes(1);
+    expect((replace.mock.calls[0]![0] as ReactElement).type).toBe(leadsTo);
+    // The splash itself asks the backend nothing; whatever follows belongs to the next screen.
+    expect(backend.requests.filter((r) => r.key !== 'GET hv/api/wholesaler/cart/count')).toHaveLength(0);
+    await waitFor(() => expect(screen.queryByText('Your trusted agriculture marketplace')).toBeNull());
+    replace.mockRestore();
+    backend.restore();
   },
-  { name: 'a token', token: TOKEN, lands: 'HARVIO', screenName: 'home shell' },
-])('$name: the splash shows for 2 s, then the $screenName, with no request', async ({ token, lands }) => {
-  if (token !== undefined) mockStored.set(SessionKeys.token, token);
-  const backend = installScriptedFetch({});
-  await startApplication();
-  renderApp(<SplashScreen />);
-
-  expect(screen.getByText('Your trusted agriculture marketplace')).toBeTruthy();
-  act(() => jest.advanceTimersByTime(SPLASH_DELAY_MS - 1));
-  expect(screen.getByText('Harvio')).toBeTruthy();
-  expect(screen.queryByText(lands)).toBeNull();
-  act(() => jest.advanceTimersByTime(1));
-
-  expect(await screen.findByText(lands)).toBeTruthy();
-  expect(screen.queryByText('Your trusted agriculture marketplace')).toBeNull();
-  expect(backend.requests).toHaveLength(0);
-  backend.restore();
-});
+);
 
 test('start-up loads the store before the first screen and puts the cart controller whatever the role', async () => {
   mockStored.set(SessionKeys.token, TOKEN);

@@ -58,7 +58,7 @@ test('a successful login stores the token, clears the fields and resets to the h
   const model = await waitFor(() => registry.find(LoginViewModel));
   await typeAndLogIn('9876500001', ' Farmer@123 ');
 
-  await screen.findByText('FARMER');
+  expect(await screen.findByText('Received Orders')).toBeTruthy();
   expect(backend.requestsTo(LOGIN)[0]?.body).toEqual({ mobile: '9876500001', password: ' Farmer@123 ' });
   expect(new SessionStore().read(SessionKeys.token)).toBe(TOKEN);
   expect(model.mobileController.text).toBe('');
