@@ -1,0 +1,50 @@
+import * as ImagePicker from 'expo-image-picker';
+
+import { pickPhoto } from './image_picker';
+import { requestCameraPermission, requestPhotoLibraryPermission } from './permissions';
+
+jest.mock('expo-image-picker', () => ({
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(),
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+}));
+
+const asset = { uri: 'file:///cache/ImagePicker/a.jpg', width: 4000, height: 3000 };
+
+test.each([
+  ['a taken photo', { canceled: false, assets: [asset] }, { uri: asset.uri, width: 4000, height: 3000 }],
+  ['cancelled', { canceled: true, assets: null }, null],
+  ['no asset', { canceled: false, assets: [] }, null],
+  [
+    'a photo whose size is unknown',
+    { canceled: false, assets: [{ uri: asset.uri }] },
+    { uri: asset.uri, width: 0, height: 0 },
+  ],
+])('the camera: %s', async (_label, result, photo) => {
+  jest.mocked(ImagePicker.launchCameraAsync).mockResolvedValue(result as never);
+  expect(await pickPhoto('camera')).toEqual(photo);
+  expect(ImagePicker.launchImageLibraryAsync).not.toHaveBeenCalled();
+});
+
+test('the gallery gives one photo, unedited: our crop screen does the editing', async () => {
+  jest
+    .mocked(ImagePicker.launchImageLibraryAsync)
+    .mockResolvedValue({ canceled: false, assets: [asset] } as never);
+  await pickPhoto('gallery');
+  expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith(
+    expect.objectContaining({ mediaTypes: ['images'], allowsEditing: false, allowsMultipleSelection: false }),
+  );
+});
+
+test.each([
+  [{ granted: true, canAskAgain: true }, 'granted'],
+  [{ granted: true, canAskAgain: false }, 'granted'],
+  [{ granted: false, canAskAgain: true }, 'denied'],
+  [{ granted: false, canAskAgain: false }, 'permanentlyDenied'],
+])('a permission answer %j reads as %s', async (response, answer) => {
+  jest.mocked(ImagePicker.requestCameraPermissionsAsync).mockResolvedValue(response as never);
+  jest.mocked(ImagePicker.requestMediaLibraryPermissionsAsync).mockResolvedValue(response as never);
+  expect(await requestCameraPermission()).toBe(answer);
+  expect(await requestPhotoLibraryPermission()).toBe(answer);
+});
