@@ -1,0 +1,47 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { registry } from '../../runtime';
+import { DrawerViewModel } from '../../view_model/drawer/drawer_view_model';
+import { FarmorderFetchController } from '../../view_model/module/farmer/view/farmorder/FarmorderFetchController';
+import { ShopOrderFetchController } from '../../view_model/module/wholesaler/ShopOrderController';
+import { WelcomeScreen } from './WelcomeScreen';
+
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: jest.fn(async () => null),
+  setItemAsync: jest.fn(async () => undefined),
+  deleteItemAsync: jest.fn(async () => undefined),
+}));
+
+beforeEach(() => registry.resetForTests());
+
+test('follows the role: a greeting, the farmer’s orders, the wholesaler’s produce', () => {
+  const drawer = registry.put(new DrawerViewModel());
+  render(<WelcomeScreen />);
+  expect(screen.getByText('Welcome! Please choose your role.')).toBeTruthy();
+
+  act(() => {
+    drawer.role.value = 'FARMER';
+  });
+  expect(screen.getByText('FarmOrderListScreen')).toBeTruthy();
+
+  act(() => {
+    drawer.role.value = 'WHOLESALER';
+  });
+  expect(screen.getByText('ShopOrderListScreen')).toBeTruthy();
+  // The farmer's page took its controller along when it went.
+  expect(registry.isRegistered(FarmorderFetchController)).toBe(false);
+  expect(registry.isRegistered(ShopOrderFetchController)).toBe(true);
+});
+
+test('the page starts from a fresh controller and removes it when it goes', () => {
+  const drawer = registry.put(new DrawerViewModel());
+  drawer.role.value = 'FARMER';
+  const stale = registry.put(new FarmorderFetchController());
+
+  const view = render(<WelcomeScreen />);
+  const fresh = registry.find(FarmorderFetchController);
+  expect(fresh).not.toBe(stale);
+
+  view.unmount();
+  expect(registry.isRegistered(FarmorderFetchController)).toBe(false);
+});
