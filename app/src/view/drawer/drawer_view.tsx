@@ -140,7 +140,12 @@ function DrawerPanel({
           { opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.5] }) },
         ]}
       >
-        <Pressable accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
       </Animated.View>
       <Animated.View
         accessibilityViewIsModal
