@@ -12,6 +12,25 @@ async function openMenu(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'LOGOUT' })).toBeVisible();
 }
 
+/** Drags the crop frame's bottom-right corner by (dx, dy) with the mouse, once the screen has settled. */
+async function dragCorner(page: Page, dx: number, dy: number): Promise<void> {
+  const handle = page.getByLabel('Bottom right corner');
+  let box = await handle.boundingBox();
+  await expect
+    .poll(async () => {
+      const previous = box;
+      box = await handle.boundingBox();
+      return box !== null && previous !== null && box.x === previous.x && box.y === previous.y;
+    })
+    .toBe(true);
+  const x = box!.x + box!.width / 2;
+  const y = box!.y + box!.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 6 });
+  await page.mouse.up();
+}
+
 /** The avatar's picture once it has loaded: its address and its size in pixels. */
 async function avatar(page: Page): Promise<{ src: string; width: number; height: number }> {
   const image = page.getByRole('img', { name: 'Profile photo' });
@@ -40,14 +59,15 @@ test('the farmer sets a profile photo from a file, cropped square, and keeps it 
 
   await expect(page.getByRole('heading', { name: 'Crop Image' })).toBeVisible();
   await expect(page.getByText('960 × 720')).toBeVisible();
-  // The frame follows the mouse: the bottom-right corner dragged up and to the left.
-  const corner = await page.getByLabel('Bottom right corner').boundingBox();
-  expect(corner).not.toBeNull();
-  await page.mouse.move(corner!.x + corner!.width / 2, corner!.y + corner!.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(corner!.x - 60, corner!.y - 40, { steps: 6 });
-  await page.mouse.up();
-  await expect(page.getByText('960 × 720')).toBeHidden();
+  // The frame follows the mouse: the bottom-right corner dragged in, then part of the way out again.
+  const cut = page.getByText(/^\d+ × \d+$/);
+  await dragCorner(page, -90, -60);
+  const widthOf = async () => Number((await cut.textContent())?.split(' × ')[0]);
+  const smaller = await widthOf();
+  expect(smaller).toBeLessThan(960 - 200);
+  // 40 points at about 0.36 points per pixel: the whole drag counts, not only its first step.
+  await dragCorner(page, 40, 30);
+  expect(await widthOf()).toBeGreaterThan(smaller + 90);
 
   await page.getByRole('button', { name: 'Square' }).click();
   await expect(page.getByText('720 × 720')).toBeVisible();

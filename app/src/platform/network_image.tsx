@@ -64,6 +64,8 @@ export function LocalImage({ uri, style, accessibilityLabel }: LocalImageProps) 
       contentFit="fill"
       cachePolicy="none"
       accessibilityLabel={accessibilityLabel}
+      // A browser's own drag of the picture would cancel the gestures drawn over it.
+      draggable={false}
     />
   );
 }

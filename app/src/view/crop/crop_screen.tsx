@@ -46,6 +46,7 @@ const CORNER_LABELS: Record<Corner, string> = {
 /** The frame cannot be dragged smaller than this many points on screen. */
 const MIN_SIDE_POINTS = 48;
 const HANDLE = 44;
+const STAGE_INSET = HANDLE / 2;
 
 /**
  * Opens the crop screen on a photo. Resolves with the cropped JPEG, or null when the user cancels
@@ -94,8 +95,10 @@ class FrameDrag {
   private responder(apply: (start: Frame, dx: number, dy: number) => Frame): PanResponderInstance {
     let start = this.frame;
     return PanResponder.create({
+      // A drag belongs to what it started on: the frame must not take over a corner's drag when the
+      // pointer passes over it (browsers do not all honour the termination refusal).
       onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => false,
       onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: () => {
         start = this.frame;
@@ -197,7 +200,12 @@ function CropEditor({ photo, size }: { photo: PickedPhoto; size: Size }) {
   const [box, setBox] = useState<Size | null>(null);
   const [busy, setBusy] = useState(false);
 
-  const fit = box ? fitPhoto(size, box) : null;
+  // The photo keeps half a handle's room from the stage's edges, so a corner on the photo's edge can
+  // still be grabbed as a whole.
+  const fitted = box
+    ? fitPhoto(size, { width: box.width - 2 * STAGE_INSET, height: box.height - 2 * STAGE_INSET })
+    : null;
+  const fit = fitted ? { ...fitted, left: fitted.left + STAGE_INSET, top: fitted.top + STAGE_INSET } : null;
 
   // The responders are made once and read the latest frame, scale and ratio from here.
   const [drag] = useState(() => new FrameDrag(size, setFrame));
@@ -353,7 +361,8 @@ function CropEditor({ photo, size }: { photo: PickedPhoto; size: Size }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  // No text selection while the frame is dragged with the mouse: a browser drags a selection away.
+  screen: { flex: 1, backgroundColor: '#000000', userSelect: 'none' },
   toolbar: {
     backgroundColor: AppColors.teal,
     flexDirection: 'row',
@@ -363,7 +372,7 @@ const styles = StyleSheet.create({
   },
   toolbarButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: AppColors.white, fontSize: 20, fontWeight: '600', marginLeft: 8 },
-  stage: { flex: 1, margin: 16, overflow: 'hidden' },
+  stage: { flex: 1 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   shade: { position: 'absolute', backgroundColor: 'rgba(0, 0, 0, 0.55)' },
   frame: { position: 'absolute', borderWidth: 2, borderColor: AppColors.white },

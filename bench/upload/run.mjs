@@ -1,0 +1,121 @@
+// What a profile photo costs a slow mobile link: a 4000 × 3000 camera photo is picked in the web
+// build, cropped on our crop screen (several ways) and uploaded; for each crop this prints the bytes
+// the upload request carries, the size of the JPEG it holds, and the time the browser took to cut
+// and encode it. The crop and the JPEG are made by the app itself, in Chromium, as a user would.
+import { chromium } from '@playwright/test';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { findChromium, repoRoot, startServer } from '../lib/server.mjs';
+import { drawFieldPhoto } from './photo.mjs';
+
+const FARMER = { mobile: '9876500001', password: 'Farmer@123' };
+const PHOTO = { width: 4000, height: 3000, quality: 0.92, seed: 7 };
+
+if (!existsSync(join(repoRoot, 'app', 'dist', 'index.html'))) {
+  console.error('No web build: run `npm run build:web` first.');
+  process.exit(1);
+}
+
+// Records, for every multipart request the app sends, the size of its body and of its file parts.
+const recordUploads = () => {
+  const send = window.fetch.bind(window);
+  window.__uploads = [];
+  window.fetch = async (input, init) => {
+    if (init?.body instanceof FormData) {
+      const at = performance.now();
+      const body = await new Response(init.body).arrayBuffer();
+      let fileBytes = 0;
+      for (const [, value] of init.body.entries()) if (value instanceof Blob) fileBytes += value.size;
+      window.__uploads.push({ at, bodyBytes: body.byteLength, fileBytes });
+    }
+    return send(input, init);
+  };
+};
+
+/** One crop: opens the photo from the gallery, shapes the frame, taps Done and waits for the answer. */
+async function cropAndUpload(page, photoFile, shape) {
+  await page.getByRole('button', { name: 'Change profile photo' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles(photoFile);
+  await page.getByRole('heading', { name: 'Crop Image' }).waitFor();
+  await shape(page);
+  const cut = await page.getByText(/^\d+ × \d+$/).textContent();
+  const count = await page.evaluate(() => window.__uploads.length);
+  const start = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.waitForFunction((n) => window.__uploads.length > n, count, { timeout: 60000 });
+  const notice = page.getByText('Image uploaded');
+  await notice.waitFor({ timeout: 60000 });
+  await notice.click();
+  const upload = await page.evaluate(() => window.__uploads.at(-1));
+  const image = page.getByRole('img', { name: 'Profile photo' });
+  await page.waitForFunction(
+    (element) => element.complete && element.naturalWidth > 0,
+    await image.elementHandle(),
+  );
+  const sent = await image.evaluate((element) => `${element.naturalWidth}x${element.naturalHeight}`);
+  return { cut: cut.replace(' × ', 'x'), sent, ...upload, ms: upload.at - start };
+}
+
+/** The corner's place once the crop screen has finished laying itself out. */
+async function settledBox(locator) {
+  let last = null;
+  for (;;) {
+    const box = await locator.boundingBox();
+    if (box && last && box.x === last.x && box.y === last.y) return box;
+    last = box;
+    await locator.page().waitForTimeout(100);
+  }
+}
+
+const dragBottomRight = (dx, dy) => async (page) => {
+  const box = await settledBox(page.getByLabel('Bottom right corner'));
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy, { steps: 8 });
+  await page.mouse.up();
+};
+
+const CASES = [
+  { name: 'whole photo', shape: async () => {} },
+  { name: '16:9 preset', shape: (page) => page.getByRole('button', { name: '16:9' }).click() },
+  { name: 'square preset', shape: (page) => page.getByRole('button', { name: 'Square' }).click() },
+  // A corner dragged two thirds of the way in: a cut below the 1600 px limit is only re-encoded.
+  { name: 'small free cut', shape: dragBottomRight(-240, -180) },
+];
+
+const work = mkdtempSync(join(tmpdir(), 'harvio-bench-upload-'));
+const server = await startServer();
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+});
+try {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const bytes = await page.evaluate(`(${drawFieldPhoto.toString()})(${JSON.stringify(PHOTO)})`);
+  const photoFile = join(work, 'camera-photo.jpg');
+  writeFileSync(photoFile, Buffer.from(bytes));
+  console.log(`photo picked bytes (${PHOTO.width}x${PHOTO.height} JPEG): ${bytes.length}`);
+
+  await page.addInitScript(recordUploads);
+  await page.goto(server.url);
+  await page.getByLabel('Mobile Number').fill(FARMER.mobile, { timeout: 30000 });
+  await page.getByLabel('Password', { exact: true }).fill(FARMER.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+
+  for (const { name, shape } of CASES) {
+    const result = await cropAndUpload(page, photoFile, shape);
+    const label = `${name}, cut ${result.cut} sent as ${result.sent}`;
+    console.log(`upload request bytes, ${label}: ${result.bodyBytes}`);
+    console.log(`upload JPEG bytes, ${label}: ${result.fileBytes}`);
+    console.log(`crop and encode ms in the browser, ${name}: ${result.ms.toFixed(0)}`);
+  }
+} finally {
+  await browser.close();
+  await server.stop();
+  rmSync(work, { recursive: true, force: true });
+}
