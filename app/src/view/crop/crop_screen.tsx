@@ -362,6 +362,7 @@ function CropEditor({ photo, size }: { photo: PickedPhoto; size: Size }) {
 
 const styles = StyleSheet.create({
   // No text selection while the frame is dragged with the mouse: a browser drags a selection away.
+  // Phones do not select a view's text, and ignore the style there.
   screen: { flex: 1, backgroundColor: '#000000', userSelect: 'none' },
   toolbar: {
     backgroundColor: AppColors.teal,
