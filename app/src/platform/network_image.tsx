@@ -1,6 +1,7 @@
-import { Image } from 'expo-image';
 import { type ReactNode, useState } from 'react';
 import { type ImageStyle, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { Picture } from './picture';
 
 export interface NetworkImageProps {
   /** A full address; null shows the placeholder alone. */
@@ -11,7 +12,7 @@ export interface NetworkImageProps {
   accessibilityLabel?: string;
 }
 
-/** A picture from the network, kept in memory and on disk, over a placeholder until it has loaded. */
+/** A picture from the network, over a placeholder until it has loaded. */
 export function NetworkImage({ uri, style, placeholder, accessibilityLabel }: NetworkImageProps) {
   return (
     <View style={[styles.frame, style]}>
@@ -35,11 +36,11 @@ function LoadedOverPlaceholder({
     <>
       {state !== 'loaded' && <View style={StyleSheet.absoluteFill}>{placeholder}</View>}
       {uri !== null && state !== 'failed' && (
-        <Image
-          source={{ uri }}
+        <Picture
+          uri={uri}
           style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="memory-disk"
+          fit="cover"
+          remote
           accessibilityLabel={label}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
@@ -58,15 +59,7 @@ export interface LocalImageProps {
 /** A picture from a local file (`file://…`, or `blob:` / `data:` in the browser), stretched to its box. */
 export function LocalImage({ uri, style, accessibilityLabel }: LocalImageProps) {
   return (
-    <Image
-      source={{ uri }}
-      style={style}
-      contentFit="fill"
-      cachePolicy="none"
-      accessibilityLabel={accessibilityLabel}
-      // A browser's own drag of the picture would cancel the gestures drawn over it.
-      draggable={false}
-    />
+    <Picture uri={uri} style={style} fit="fill" remote={false} accessibilityLabel={accessibilityLabel} />
   );
 }
 
