@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import type { Role } from './tokens';
+import type { Role, TokenUser } from './tokens';
 
 /** An answer with a status code other than 200, carrying the message the client shows. */
 export class HttpError extends Error {
@@ -18,14 +18,8 @@ export function errorBody(message: string): { status: false; success: false; mes
   return { status: false, success: false, message };
 }
 
-export interface AuthUser {
-  id: number;
-  mobile: string;
-  role: Role;
-  name: string;
-  email: string;
-  imagePath: string;
-}
+/** The caller behind a valid token: the same fields the token carries. */
+export type AuthUser = TokenUser;
 
 declare module 'fastify' {
   interface FastifyRequest {

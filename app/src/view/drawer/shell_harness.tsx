@@ -1,11 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SessionKeys, SessionStore } from '../../data/session/session_store';
-import { appTheme } from '../../res/theme';
-import { navigation, NavigatorHost, NoticeHost, notices, registry } from '../../runtime';
-import { routeStack } from '../../runtime/route_stack';
+import { registry } from '../../runtime';
+import { renderApp, resetApp } from '../../test/render_app';
 import { CartController } from '../../view_model/cart/CartController';
 import { DrawerView } from './drawer_view';
 
@@ -44,28 +41,12 @@ export interface ShellStart {
 
 /** Starts from nothing, stores the session, puts the cart as start-up does and shows the shell. */
 export function renderShell({ token, profileImagePath, cartAtStart = true }: ShellStart) {
-  registry.resetForTests();
-  routeStack.clearForTests();
-  notices.clear();
-  SessionStore.resetForTests();
+  resetApp();
   const store = new SessionStore();
   if (token !== null) store.write(SessionKeys.token, token);
   if (profileImagePath !== undefined) store.write(SessionKeys.profileImagePath, profileImagePath);
   if (cartAtStart) registry.put(new CartController());
-  navigation.start(<DrawerView />);
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={appTheme}>
-        <NavigatorHost title="HARVIO" />
-        <NoticeHost />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  return renderApp(<DrawerView />);
 }
 
 /** Opens the drawer and waits for it. */
