@@ -5,6 +5,7 @@ import { navigation, Obx, registry, useController, useScreenSize } from '../../r
 import { LoginViewModel } from '../../view_model/login/login_view_model';
 import { ButtonWgt } from '../../widget/button_wgt';
 import { digitsOnly, Form, lengthLimit } from '../../widget/form';
+import { PasswordFieldWgt } from '../../widget/password_field_wgt';
 import { TextFormFieldWgt } from '../../widget/text_form_field_wgt';
 import { SignupView } from '../signup/signup_view';
 
@@ -49,16 +50,11 @@ export function LoginView() {
             <Obx>
               {() => (
                 <View style={styles.field}>
-                  <TextFormFieldWgt
+                  <PasswordFieldWgt
                     controller={vm.passwordController}
                     label="Password"
-                    prxicon="lock"
-                    maxline={1}
-                    maxlen={30}
-                    obstxt={vm.hidePassword.value}
-                    sfxicon={vm.hidePassword.value ? 'visibility' : 'visibility-off'}
-                    sfxiconLabel={vm.hidePassword.value ? 'Show password' : 'Hide password'}
-                    onSficonTap={() => vm.togglePasswordVisibility()}
+                    hidden={vm.hidePassword.value}
+                    onToggle={() => vm.togglePasswordVisibility()}
                     focusNode={vm.passwordFocus}
                     validator={(value) => (value === '' ? 'Enter your Password' : null)}
                     onfieldsubmit={() => vm.validateForm()}

@@ -12,6 +12,7 @@ import {
 } from '../../view_model/signup/signup_validators';
 import { ButtonWgt } from '../../widget/button_wgt';
 import { TextFormFieldWgt } from '../../widget/text_form_field_wgt';
+import { PasswordFieldWgt } from '../../widget/password_field_wgt';
 import { LoginView } from '../login/login_view';
 import { AccountTypeDropdown } from './account_type_dropdown';
 import { LoginLink, SignupFrame, SignupHeading, signupStyles } from './signup_frame';
@@ -58,16 +59,11 @@ export function RegisterView({ mobile }: RegisterViewProps) {
       <Obx>
         {() => (
           <View style={signupStyles.field}>
-            <TextFormFieldWgt
+            <PasswordFieldWgt
               controller={vm.passwordController.peek()}
               label="Password"
-              prxicon="lock"
-              maxline={1}
-              maxlen={30}
-              obstxt={vm.hidePassword.value}
-              sfxicon={vm.hidePassword.value ? 'visibility' : 'visibility-off'}
-              sfxiconLabel={vm.hidePassword.value ? 'Show password' : 'Hide password'}
-              onSficonTap={() => vm.togglePasswordVisibility()}
+              hidden={vm.hidePassword.value}
+              onToggle={() => vm.togglePasswordVisibility()}
               validator={validatePassword}
             />
           </View>
@@ -76,16 +72,11 @@ export function RegisterView({ mobile }: RegisterViewProps) {
       <Obx>
         {() => (
           <View style={signupStyles.field}>
-            <TextFormFieldWgt
+            <PasswordFieldWgt
               controller={vm.confirmPasswordController.peek()}
               label="Confirm Password"
-              prxicon="lock"
-              maxline={1}
-              maxlen={30}
-              obstxt={vm.hideConfirmPassword.value}
-              sfxicon={vm.hideConfirmPassword.value ? 'visibility' : 'visibility-off'}
-              sfxiconLabel={vm.hideConfirmPassword.value ? 'Show confirm password' : 'Hide confirm password'}
-              onSficonTap={() => vm.toggleConfirmPasswordVisibility()}
+              hidden={vm.hideConfirmPassword.value}
+              onToggle={() => vm.toggleConfirmPasswordVisibility()}
               validator={(value) => validateConfirmPassword(value, vm.passwordController.peek().text)}
             />
           </View>

@@ -1,0 +1,44 @@
+import type { FocusNode } from './form/focus_node';
+import type { Validator } from './form/form_field';
+import type { TextEditingController } from './form/text_editing_controller';
+import { TextFormFieldWgt } from './text_form_field_wgt';
+
+export interface PasswordFieldWgtProps {
+  controller: TextEditingController;
+  label: string;
+  /** Whether the text is masked; the eye button flips it through `onToggle`. */
+  hidden: boolean;
+  onToggle: () => void;
+  validator?: Validator<string>;
+  focusNode?: FocusNode;
+  onfieldsubmit?: (text: string) => void;
+}
+
+/** A one-line masked field of at most 30 characters with a lock in front and an eye button behind. */
+export function PasswordFieldWgt({
+  controller,
+  label,
+  hidden,
+  onToggle,
+  validator,
+  focusNode,
+  onfieldsubmit,
+}: PasswordFieldWgtProps) {
+  const name = label.toLowerCase();
+  return (
+    <TextFormFieldWgt
+      controller={controller}
+      label={label}
+      prxicon="lock"
+      maxline={1}
+      maxlen={30}
+      obstxt={hidden}
+      sfxicon={hidden ? 'visibility' : 'visibility-off'}
+      sfxiconLabel={hidden ? `Show ${name}` : `Hide ${name}`}
+      onSficonTap={onToggle}
+      focusNode={focusNode}
+      validator={validator}
+      onfieldsubmit={onfieldsubmit}
+    />
+  );
+}
