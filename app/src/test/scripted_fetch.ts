@@ -15,11 +15,22 @@ import { AppConfig } from '../config';
  *   backend.restore();
  */
 
-export type ScriptedReply =
-  | { status?: number; statusText?: string; json: unknown; delayMs?: number }
-  | { status?: number; statusText?: string; text: string; delayMs?: number }
-  /** A dead network: the fetch rejects with the TypeError phones and browsers give. */
-  | { networkError: true; delayMs?: number };
+/**
+ * `delayMs` holds the reply for a while; `gate` holds it until the promise settles, for tests that
+ * must act while a request is surely still in flight.
+ */
+interface Holding {
+  delayMs?: number;
+  gate?: Promise<unknown>;
+}
+
+export type ScriptedReply = Holding &
+  (
+    | { status?: number; statusText?: string; json: unknown }
+    | { status?: number; statusText?: string; text: string }
+    /** A dead network: the fetch rejects with the TypeError phones and browsers give. */
+    | { networkError: true }
+  );
 
 /**
  * One reply for every request, a list used in turn (the last one repeats), or a function of the
@@ -245,6 +256,7 @@ export function installScriptedFetch(
       throw new Error(`No scripted reply for "${request.key}"`);
     }
     if (reply.delayMs !== undefined) await wait(reply.delayMs, init.signal);
+    if (reply.gate !== undefined) await reply.gate.catch(() => undefined);
     if (init.signal?.aborted) throw abortError();
     if ('networkError' in reply) throw new TypeError('Network request failed');
     return responseOf(url, reply);

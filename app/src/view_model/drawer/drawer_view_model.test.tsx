@@ -227,15 +227,17 @@ describe('the upload', () => {
   });
 
   test('an answer that lands after logout does not write into the next user’s store', async () => {
-    backend.script(UPLOAD, {
-      json: { success: true, imagePath: 'uploads/users/new.jpg' },
-      delayMs: 50,
+    let answer = (): void => undefined;
+    const gate = new Promise<void>((resolve) => {
+      answer = resolve;
     });
+    backend.script(UPLOAD, { json: { success: true, imagePath: 'uploads/users/new.jpg' }, gate });
     await choose('Gallery');
     fireEvent.press(await screen.findByRole('button', { name: 'Done' }));
     await waitFor(() => expect(backend.requestsTo(UPLOAD)).toHaveLength(1));
     fireEvent.press(screen.getByRole('button', { name: 'LOGOUT' }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+    await settle();
+    answer();
     await settle();
     expect(new SessionStore().read(SessionKeys.profileImagePath)).toBeNull();
     expect(screen.queryByText('Image uploaded')).toBeNull();
