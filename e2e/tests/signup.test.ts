@@ -50,12 +50,14 @@ test('a new farmer signs up with the OTP, registers and logs in to the farmer sh
   await askForOtp(page, server, NEW_FARMER.mobile);
 
   const otp = await otpFor(page, server, NEW_FARMER.mobile);
-  await typeOtp(page, otp);
-  for (const [index, digit] of [...otp].entries()) {
+  // Three digits first: the fourth submits by itself and the screen may be gone before it is read.
+  await typeOtp(page, otp.slice(0, 3));
+  for (const [index, digit] of [...otp.slice(0, 3)].entries()) {
     await expect(page.getByLabel(`OTP digit ${index + 1}`)).toHaveValue(digit);
   }
+  await expect(page.getByLabel('OTP digit 4')).toBeFocused();
+  await page.keyboard.type(otp.slice(3));
 
-  // The fourth digit submits by itself.
   await expect(page.getByText('Complete Registration')).toBeVisible();
   await page.getByLabel('Full Name').fill(NEW_FARMER.name);
   await page.getByLabel('Email', { exact: true }).fill(NEW_FARMER.email);
@@ -103,11 +105,15 @@ test('a whole code pasted into the first box fills all four', async ({ page, ser
   await askForOtp(page, server, mobile);
 
   const otp = await otpFor(page, server, mobile);
+  const wrong = String((Number(otp) + 1) % 10000).padStart(4, '0');
 
-  await page.getByLabel('OTP digit 1').fill(otp);
-
-  for (const [index, digit] of [...otp].entries()) {
+  // A wrong code first: the screen stays, so the four boxes can be read.
+  await page.getByLabel('OTP digit 1').fill(wrong);
+  await expect(page.getByText('Invalid OTP. 4 tries left.')).toBeVisible();
+  for (const [index, digit] of [...wrong].entries()) {
     await expect(page.getByLabel(`OTP digit ${index + 1}`)).toHaveValue(digit);
   }
+
+  await page.getByLabel('OTP digit 1').fill(otp);
   await expect(page.getByText('Complete Registration')).toBeVisible();
 });
