@@ -13,6 +13,9 @@ export class HttpError extends Error {
   }
 }
 
+/** A refusal the user can act on: answered with 200, the flag false and the message. */
+export class Refusal extends Error {}
+
 /** Body of every error answer: both flags false, so endpoints read for "status" and for "success" agree. */
 export function errorBody(message: string): { status: false; success: false; message: string } {
   return { status: false, success: false, message };

@@ -17,6 +17,7 @@ import {
   money,
   numberLike,
   parseBody,
+  Refusal,
   requireRole,
   twoDecimals,
 } from '../http';
@@ -52,8 +53,6 @@ const orderPayload = z.object({
   imageCounts: z.array(intLike).max(MAX_ORDER_LINES).optional(),
   selfTransport: z.union([flagLike, z.null()]).optional(),
 });
-
-class Refusal extends Error {}
 
 interface ItemRow {
   id: number;

@@ -4,7 +4,17 @@ import { z } from 'zod';
 import type { AppContext } from '../context';
 import { isoNow } from '../context';
 import type { AuthUser } from '../http';
-import { currentUser, flagLike, HttpError, idParam, numberLike, parseBody, requireRole, text } from '../http';
+import {
+  currentUser,
+  flagLike,
+  HttpError,
+  idParam,
+  numberLike,
+  parseBody,
+  Refusal,
+  requireRole,
+  text,
+} from '../http';
 import type { Db } from '../db';
 
 /** Whether the caller reads every user's records (administrators) or only their own. */
@@ -25,15 +35,14 @@ function readCoordinate(value: number | '' | null | undefined, limit: number, na
   return value;
 }
 
-/** A refusal the user can act on: answered with 200 and the flag false. */
-export class Refusal extends Error {}
-
 function blank(value: string | undefined): boolean {
   return value === undefined || value.trim() === '';
 }
 
+type OwnedTable = 'banks' | 'farms' | 'shops';
+
 /** Makes one record the user's primary and clears the flag on the user's others, in one transaction. */
-function setPrimary(db: Db, table: 'banks' | 'farms' | 'shops', userId: number, id: number): boolean {
+function setPrimary(db: Db, table: OwnedTable, userId: number, id: number): boolean {
   return db
     .transaction(() => {
       const owned = db.prepare(`SELECT 1 FROM ${table} WHERE id = ? AND user_id = ?`).get(id, userId);
@@ -47,8 +56,38 @@ function setPrimary(db: Db, table: 'banks' | 'farms' | 'shops', userId: number, 
     .immediate();
 }
 
-function isFirst(db: Db, table: 'banks' | 'farms' | 'shops', userId: number): boolean {
-  return !db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ?`).get(userId);
+type Column = string | number | null;
+
+/**
+ * Stores a record of the user's and answers the stored row; the user's first record becomes the
+ * primary. `check` runs first in the same transaction. Table and column names come from this file,
+ * never from a request.
+ */
+function insertOwned<Row>(
+  db: Db,
+  table: OwnedTable,
+  userId: number,
+  columns: Record<string, Column>,
+  createdAt: string,
+  check: () => void = () => undefined,
+): Row {
+  return db
+    .transaction(() => {
+      check();
+      const isPrimary = db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ?`).get(userId) ? 0 : 1;
+      const values: Record<string, Column> = {
+        user_id: userId,
+        ...columns,
+        is_primary: isPrimary,
+        created_at: createdAt,
+      };
+      const names = Object.keys(values);
+      const id = db
+        .prepare(`INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`)
+        .run(...Object.values(values)).lastInsertRowid;
+      return db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as Row;
+    })
+    .immediate();
 }
 
 async function refusals<T>(work: () => T): Promise<T | { status: false; message: string }> {
@@ -233,16 +272,32 @@ const shopBody = z.object({
   ...siteAddress,
 });
 
-function checkSite(
-  body: { contactNumber: string; address1: string; address2: string },
+/**
+ * Checks what farms and shops share and answers their shared columns, trimmed; the name's own
+ * refusal, when the name is blank, comes first.
+ */
+function siteColumns(
+  contactNumber: string,
+  body: z.infer<z.ZodObject<typeof siteAddress>>,
   nameBlank: string | null,
-) {
+): Record<string, Column> {
   if (nameBlank) throw new Refusal(nameBlank);
-  if (blank(body.contactNumber)) throw new Refusal('Please enter a contact number');
-  if (!/^\d{10}$/.test(body.contactNumber.trim()))
-    throw new Refusal('The contact number must have 10 digits');
+  if (blank(contactNumber)) throw new Refusal('Please enter a contact number');
+  if (!/^\d{10}$/.test(contactNumber.trim())) throw new Refusal('The contact number must have 10 digits');
   if (blank(body.address1)) throw new Refusal('Please enter address line 1');
   if (blank(body.address2)) throw new Refusal('Please enter address line 2');
+  return {
+    contact_number: contactNumber.trim(),
+    address1: body.address1.trim(),
+    address2: body.address2.trim(),
+    state: body.state?.trim() ?? '',
+    district: body.district?.trim() ?? '',
+    taluka: body.taluka?.trim() ?? '',
+    city: body.city?.trim() ?? '',
+    pincode: body.pincode?.trim() ?? '',
+    latitude: readCoordinate(body.latitude, 90, 'Latitude'),
+    longitude: readCoordinate(body.longitude, 180, 'Longitude'),
+  };
 }
 
 function primaryReply(updated: boolean, label: string) {
@@ -277,32 +332,25 @@ export function recordRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (blank(body.branchName)) throw new Refusal('Please enter the branch name');
       if (blank(body.accountHolderName)) throw new Refusal('Please enter the account holder name');
       if (!/^\d{6,18}$/.test(accountNumber)) throw new Refusal('The account number must have 6 to 18 digits');
-      const row = db
-        .transaction(() => {
+      const row = insertOwned<BankRow>(
+        db,
+        'banks',
+        user.id,
+        {
+          ifsc_code: ifsc,
+          bank_name: body.bankName.trim(),
+          branch_name: body.branchName.trim(),
+          account_holder_name: body.accountHolderName.trim(),
+          account_number: accountNumber,
+        },
+        isoNow(clock),
+        () => {
           const duplicate = db
             .prepare('SELECT 1 FROM banks WHERE user_id = ? AND ifsc_code = ? AND account_number = ?')
             .get(user.id, ifsc, accountNumber);
           if (duplicate) throw new Refusal('This bank account is already saved');
-          const primary = isFirst(db, 'banks', user.id) ? 1 : 0;
-          const id = db
-            .prepare(
-              `INSERT INTO banks (user_id, ifsc_code, bank_name, branch_name, account_holder_name, account_number,
-               is_active, is_verified, is_primary, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, 0, 0, ?, ?)`,
-            )
-            .run(
-              user.id,
-              ifsc,
-              body.bankName.trim(),
-              body.branchName.trim(),
-              body.accountHolderName.trim(),
-              accountNumber,
-              primary,
-              isoNow(clock),
-            ).lastInsertRowid;
-          return db.prepare('SELECT * FROM banks WHERE id = ?').get(id) as BankRow;
-        })
-        .immediate();
+        },
+      );
       return { status: true, message: 'Bank account added successfully', data: bankJson(row) };
     });
   });
@@ -323,45 +371,25 @@ export function recordRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = requireRole(request, 'FARMER');
     const body = parseBody(farmBody, request.body);
     return refusals(() => {
-      checkSite(
-        { contactNumber: body.farmContactNumber, address1: body.address1, address2: body.address2 },
+      const site = siteColumns(
+        body.farmContactNumber,
+        body,
         blank(body.farmName) ? 'Please enter the farm name' : null,
       );
-      const latitude = readCoordinate(body.latitude, 90, 'Latitude');
-      const longitude = readCoordinate(body.longitude, 180, 'Longitude');
-      const row = db
-        .transaction(() => {
-          const primary = isFirst(db, 'farms', user.id) ? 1 : 0;
-          const id = db
-            .prepare(
-              `INSERT INTO farms (user_id, farm_name, farm_size, farm_type, farm_description, contact_person,
-               contact_number, address1, address2, state, district, taluka, city, pincode, latitude, longitude,
-               is_active, is_primary, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-            )
-            .run(
-              user.id,
-              body.farmName.trim(),
-              body.farmSize?.trim() ?? '',
-              body.farmType?.trim() ?? '',
-              body.farmDescription?.trim() ?? '',
-              body.farmContactPersorn?.trim() ?? '',
-              body.farmContactNumber.trim(),
-              body.address1.trim(),
-              body.address2.trim(),
-              body.state?.trim() ?? '',
-              body.district?.trim() ?? '',
-              body.taluka?.trim() ?? '',
-              body.city?.trim() ?? '',
-              body.pincode?.trim() ?? '',
-              latitude,
-              longitude,
-              primary,
-              isoNow(clock),
-            ).lastInsertRowid;
-          return db.prepare('SELECT * FROM farms WHERE id = ?').get(id) as FarmRow;
-        })
-        .immediate();
+      const row = insertOwned<FarmRow>(
+        db,
+        'farms',
+        user.id,
+        {
+          farm_name: body.farmName.trim(),
+          farm_size: body.farmSize?.trim() ?? '',
+          farm_type: body.farmType?.trim() ?? '',
+          farm_description: body.farmDescription?.trim() ?? '',
+          contact_person: body.farmContactPersorn?.trim() ?? '',
+          ...site,
+        },
+        isoNow(clock),
+      );
       const data = farmJson(row);
       return {
         status: true,
@@ -387,43 +415,23 @@ export function recordRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = requireRole(request, 'WHOLESALER');
     const body = parseBody(shopBody, request.body);
     return refusals(() => {
-      checkSite(
-        { contactNumber: body.shopContactNumber, address1: body.address1, address2: body.address2 },
+      const site = siteColumns(
+        body.shopContactNumber,
+        body,
         blank(body.shopName) ? 'Please enter the shop name' : null,
       );
-      const latitude = readCoordinate(body.latitude, 90, 'Latitude');
-      const longitude = readCoordinate(body.longitude, 180, 'Longitude');
-      const row = db
-        .transaction(() => {
-          const primary = isFirst(db, 'shops', user.id) ? 1 : 0;
-          const id = db
-            .prepare(
-              `INSERT INTO shops (user_id, shop_name, shop_description, contact_person, contact_number, address1,
-               address2, state, district, taluka, city, pincode, latitude, longitude, is_active, is_primary,
-               created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-            )
-            .run(
-              user.id,
-              body.shopName.trim(),
-              body.shopDescription?.trim() ?? '',
-              body.shopContactPersorn?.trim() ?? '',
-              body.shopContactNumber.trim(),
-              body.address1.trim(),
-              body.address2.trim(),
-              body.state?.trim() ?? '',
-              body.district?.trim() ?? '',
-              body.taluka?.trim() ?? '',
-              body.city?.trim() ?? '',
-              body.pincode?.trim() ?? '',
-              latitude,
-              longitude,
-              primary,
-              isoNow(clock),
-            ).lastInsertRowid;
-          return db.prepare('SELECT * FROM shops WHERE id = ?').get(id) as ShopRow;
-        })
-        .immediate();
+      const row = insertOwned<ShopRow>(
+        db,
+        'shops',
+        user.id,
+        {
+          shop_name: body.shopName.trim(),
+          shop_description: body.shopDescription?.trim() ?? '',
+          contact_person: body.shopContactPersorn?.trim() ?? '',
+          ...site,
+        },
+        isoNow(clock),
+      );
       return { status: true, message: 'Shop inserted successfully', data: shopJson(row) };
     });
   });
