@@ -8,6 +8,7 @@ import {
   itemId,
   offerForm,
   offerIdOf,
+  type OrderLineInput,
   photoForm,
   PNG_BYTES,
   record,
@@ -26,6 +27,18 @@ before(async () => {
   wholesaler = await server.tokenOf(WHOLESALER.mobile);
 });
 after(() => server.close());
+
+/** Two packs of 10 kg of cabbage from the demo farmer's farm, at 100 a pack, with some fields changed. */
+function cabbageLine(change: Partial<OrderLineInput> = {}): OrderLineInput {
+  return {
+    farmId: farmIdOf(server, 'Patel Farm'),
+    itemId: itemId(server, 'Cabbage'),
+    qty: 2,
+    rate: 100,
+    packingSize: '10',
+    ...change,
+  };
+}
 
 /** Every table a request could change, to compare before and after. */
 function everything(): unknown {
@@ -321,20 +334,7 @@ const cases: BadCase[] = [
     as: 'farmer',
     method: 'POST',
     path: api('farmer/orders/submit1'),
-    form: () =>
-      offerForm(
-        [
-          {
-            farmId: farmIdOf(server, 'Patel Farm'),
-            itemId: itemId(server, 'Cabbage'),
-            qty: 2,
-            rate: 100,
-            packingSize: '10',
-          },
-        ],
-        [2],
-        [PNG_BYTES],
-      ),
+    form: () => offerForm([cabbageLine()], [2], [PNG_BYTES]),
     outcome: 'client',
   },
   {
@@ -342,20 +342,7 @@ const cases: BadCase[] = [
     as: 'farmer',
     method: 'POST',
     path: api('farmer/orders/submit1'),
-    form: () =>
-      offerForm(
-        [
-          {
-            farmId: farmIdOf(server, 'Patel Farm'),
-            itemId: itemId(server, 'Cabbage'),
-            qty: 2,
-            rate: 100,
-            packingSize: '10',
-          },
-        ],
-        [4],
-        [PNG_BYTES, PNG_BYTES, PNG_BYTES, PNG_BYTES],
-      ),
+    form: () => offerForm([cabbageLine()], [4], [PNG_BYTES, PNG_BYTES, PNG_BYTES, PNG_BYTES]),
     outcome: 'client',
   },
   {
@@ -363,20 +350,7 @@ const cases: BadCase[] = [
     as: 'farmer',
     method: 'POST',
     path: api('farmer/orders/submit1'),
-    form: () =>
-      offerForm(
-        [
-          {
-            farmId: farmIdOf(server, 'Patel Farm'),
-            itemId: itemId(server, 'Cabbage'),
-            qty: 2,
-            rate: 100,
-            packingSize: '10',
-          },
-        ],
-        [1],
-        [notAPicture],
-      ),
+    form: () => offerForm([cabbageLine()], [1], [notAPicture]),
     outcome: 'client',
   },
   {
@@ -384,19 +358,7 @@ const cases: BadCase[] = [
     as: 'farmer',
     method: 'POST',
     path: api('farmer/orders/submit1'),
-    form: () =>
-      offerForm(
-        [
-          {
-            farmId: farmIdOf(server, 'Patel Farm'),
-            itemId: itemId(server, 'Cabbage'),
-            qty: 2,
-            rate: 100,
-            packingSize: '7',
-          },
-        ],
-        [0],
-      ),
+    form: () => offerForm([cabbageLine({ packingSize: '7' })], [0]),
     outcome: 'refusal',
   },
   {
@@ -404,19 +366,7 @@ const cases: BadCase[] = [
     as: 'farmer',
     method: 'POST',
     path: api('farmer/orders/submit1'),
-    form: () =>
-      offerForm(
-        [
-          {
-            farmId: farmIdOf(server, 'Patel Farm'),
-            itemId: itemId(server, 'Cabbage'),
-            qty: '00',
-            rate: 100,
-            packingSize: '10',
-          },
-        ],
-        [0],
-      ),
+    form: () => offerForm([cabbageLine({ qty: '00' })], [0]),
     outcome: 'refusal',
   },
   {
@@ -424,11 +374,7 @@ const cases: BadCase[] = [
     as: 'farmer',
     method: 'POST',
     path: api('farmer/orders/submit1'),
-    form: () =>
-      offerForm(
-        [{ farmId: 99999, itemId: itemId(server, 'Cabbage'), qty: 2, rate: 100, packingSize: '10' }],
-        [0],
-      ),
+    form: () => offerForm([cabbageLine({ farmId: 99999 })], [0]),
     outcome: 'refusal',
   },
   {
@@ -484,19 +430,7 @@ test('a refused offer leaves no photo files behind, and names never come from th
   const before = readdirSync(folder).sort();
   const refused = await server.request('POST', api('farmer/orders/submit1'), {
     token: farmer,
-    form: offerForm(
-      [
-        {
-          farmId: farmIdOf(server, 'Patel Farm'),
-          itemId: itemId(server, 'Cabbage'),
-          qty: 2,
-          rate: 100,
-          packingSize: '7',
-        },
-      ],
-      [1],
-      [PNG_BYTES],
-    ),
+    form: offerForm([cabbageLine({ packingSize: '7' })], [1], [PNG_BYTES]),
   });
   assert.equal(record(refused.json).success, false);
   assert.deepEqual(readdirSync(folder).sort(), before);
