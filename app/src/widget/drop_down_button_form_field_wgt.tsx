@@ -162,22 +162,8 @@ export function filterItems(
 // ---------------------------------------------------------------------------------------------
 // The controls.
 
-interface DropDownFieldProps {
-  value: string | null | undefined;
-  hint: string;
-  items: readonly DropdownMenuItem[];
-  label: string;
-  onChanged: (value: string) => void;
-  searchHint: string;
-  isSearch: boolean;
-  searchController?: TextEditingController;
-  validator?: Validator<string | null>;
-  focusNode?: FocusNode;
-  selectedItemBuilder?: (item: DropdownMenuItem) => ReactNode;
-  matches: (item: DropdownMenuItem, search: string) => boolean;
-}
-
-export interface DropDownButtonFormFieldWgtProps {
+/** What both drop-downs take. */
+interface DropDownCommonProps {
   /** The entry selected when the field is built; none (or a value not among the entries) shows the hint. */
   value: string | null | undefined;
   hint: string;
@@ -186,10 +172,20 @@ export interface DropDownButtonFormFieldWgtProps {
   /** Called with the entry's value when the user picks one. */
   onChanged: (value: string) => void;
   searchHint: string;
-  /** Whether the menu has a search box; true when absent. */
-  isSearch?: boolean;
   searchController?: TextEditingController;
   validator?: Validator<string | null>;
+}
+
+interface DropDownFieldProps extends DropDownCommonProps {
+  isSearch: boolean;
+  focusNode?: FocusNode;
+  selectedItemBuilder?: (item: DropdownMenuItem) => ReactNode;
+  matches: (item: DropdownMenuItem, search: string) => boolean;
+}
+
+export interface DropDownButtonFormFieldWgtProps extends DropDownCommonProps {
+  /** Whether the menu has a search box; true when absent. */
+  isSearch?: boolean;
 }
 
 /** A drop-down of text entries, searchable by default, checked with its form. */
@@ -197,16 +193,9 @@ export function DropDownButtonFormFieldWgt({ isSearch = true, ...props }: DropDo
   return <DropDownField {...props} isSearch={isSearch} matches={matchesPlainSearch} />;
 }
 
-export interface DropDownButtonFormFieldWgt1Props {
-  value: string | null | undefined;
-  hint: string;
+export interface DropDownButtonFormFieldWgt1Props extends DropDownCommonProps {
   /** Entries may be rows (`DropRow`): the text in their first `DropFlexible` is what the search reads. */
   items: readonly DropdownMenuItem[];
-  label: string;
-  onChanged: (value: string) => void;
-  searchHint: string;
-  searchController?: TextEditingController;
-  validator?: Validator<string | null>;
   focusNode?: FocusNode;
   /** What the closed field shows for the selected entry; the entry's own child when absent. */
   selectedItemBuilder?: (item: DropdownMenuItem) => ReactNode;

@@ -10,6 +10,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -266,42 +267,13 @@ function CropEditor({ photo, size }: { photo: PickedPhoto; size: Size }) {
               }}
             />
             {/* The parts of the photo outside the frame are dimmed. */}
-            <View
-              pointerEvents="none"
-              style={[styles.shade, { left: 0, right: 0, top: 0, height: shown.top }]}
-            />
-            <View
-              pointerEvents="none"
-              style={[styles.shade, { left: 0, right: 0, top: shown.top + shown.height, bottom: 0 }]}
-            />
-            <View
-              pointerEvents="none"
-              style={[styles.shade, { left: 0, width: shown.left, top: shown.top, height: shown.height }]}
-            />
-            <View
-              pointerEvents="none"
-              style={[
-                styles.shade,
-                { left: shown.left + shown.width, right: 0, top: shown.top, height: shown.height },
-              ]}
-            />
+            {shadesAround(shown).map((place, index) => (
+              <View key={index} pointerEvents="none" style={[styles.shade, place]} />
+            ))}
             <View accessibilityLabel="Crop frame" style={[styles.frame, shown]} {...drag.move.panHandlers}>
-              <View
-                pointerEvents="none"
-                style={[styles.gridLine, { left: '33.33%', top: 0, bottom: 0, width: 1 }]}
-              />
-              <View
-                pointerEvents="none"
-                style={[styles.gridLine, { left: '66.66%', top: 0, bottom: 0, width: 1 }]}
-              />
-              <View
-                pointerEvents="none"
-                style={[styles.gridLine, { top: '33.33%', left: 0, right: 0, height: 1 }]}
-              />
-              <View
-                pointerEvents="none"
-                style={[styles.gridLine, { top: '66.66%', left: 0, right: 0, height: 1 }]}
-              />
+              {GRID_LINES.map((line, index) => (
+                <View key={index} pointerEvents="none" style={[styles.gridLine, line]} />
+              ))}
             </View>
             {CORNERS.map((corner) => {
               const right = corner === 'topRight' || corner === 'bottomRight';
@@ -358,6 +330,25 @@ function CropEditor({ photo, size }: { photo: PickedPhoto; size: Size }) {
       </View>
     </View>
   );
+}
+
+/** The thirds of the frame, drawn as thin lines to help place the cut. */
+const GRID_LINES: readonly ViewStyle[] = [
+  { left: '33.33%', top: 0, bottom: 0, width: 1 },
+  { left: '66.66%', top: 0, bottom: 0, width: 1 },
+  { top: '33.33%', left: 0, right: 0, height: 1 },
+  { top: '66.66%', left: 0, right: 0, height: 1 },
+];
+
+/** Four bands that cover the photo outside the frame (in screen points): above, below, left and right of it. */
+function shadesAround(frame: { left: number; top: number; width: number; height: number }): ViewStyle[] {
+  const below = frame.top + frame.height;
+  return [
+    { left: 0, right: 0, top: 0, height: frame.top },
+    { left: 0, right: 0, top: below, bottom: 0 },
+    { left: 0, width: frame.left, top: frame.top, height: frame.height },
+    { left: frame.left + frame.width, right: 0, top: frame.top, height: frame.height },
+  ];
 }
 
 const styles = StyleSheet.create({
