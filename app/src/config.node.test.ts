@@ -55,20 +55,7 @@ describe('buildAppConfig', () => {
   });
 
   test('every variable is taken as given, and the result cannot be changed', () => {
-    const config = buildAppConfig(
-      {
-        serverRoot: 'http://192.0.2.10:9000/harviosp/',
-        pincodeRoot: 'https://pin.example.in',
-        geocodingRoot: 'https://geo.example.in',
-        geocodingKey: 'k'.repeat(39),
-        ifscRoot: 'https://ifsc.example.in',
-        mapsRoot: 'https://maps.example.in',
-        supportEmail: 'help@example.in',
-        supportPhone: '+91 00000 00000',
-      },
-      null,
-    );
-    expect(config).toEqual({
+    const given = {
       serverRoot: 'http://192.0.2.10:9000/harviosp/',
       pincodeRoot: 'https://pin.example.in',
       geocodingRoot: 'https://geo.example.in',
@@ -77,7 +64,9 @@ describe('buildAppConfig', () => {
       mapsRoot: 'https://maps.example.in',
       supportEmail: 'help@example.in',
       supportPhone: '+91 00000 00000',
-    });
+    };
+    const config = buildAppConfig({ ...given }, null);
+    expect(config).toEqual(given);
     expect(Object.isFrozen(config)).toBe(true);
   });
 });
