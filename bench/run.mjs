@@ -1,4 +1,5 @@
-// Runs every benchmark in turn; each prints its figures one per line.
+// Runs every benchmark in turn, under tsx (they share the browser tests' TypeScript support files);
+// each prints its figures one per line.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -11,6 +12,6 @@ for (const name of ['startup', 'server', 'upload']) {
   const script = join(here, name, 'run.mjs');
   if (!existsSync(script)) continue;
   console.log(`# ${name}`);
-  const result = spawnSync(process.execPath, [script], { stdio: 'inherit' });
+  const result = spawnSync(process.execPath, ['--import', 'tsx', script], { stdio: 'inherit' });
   if (result.status !== 0) process.exitCode = 1;
 }

@@ -1,59 +1,17 @@
 // Load figures of the reference server: requests per second and p50 / p99 latency of the produce list
 // and of cart add, at 50 concurrent connections on loopback, for a bounded number of requests each.
 // Starts its own server on a free port over a temporary data folder (seeded with the demo market).
-//   node bench/server/run.mjs            (BENCH_REQUESTS=5000 BENCH_CONCURRENCY=50 by default)
-import { spawn } from 'node:child_process';
+//   node --import tsx bench/server/run.mjs   (BENCH_REQUESTS=5000 BENCH_CONCURRENCY=50 by default)
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+import { startServer } from '../../e2e/support/server.ts';
+
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 5000);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 50);
 const WARM_UP = 200;
-
-function startServer() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'harvio-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
-    cwd: join(root, 'server'),
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      HARVIO_DATA_DIR: dataDir,
-      HARVIO_WEB_DIR: join(dataDir, 'none'),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolveStart, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`the server did not start:\n${output}`)), 30_000);
-    const onData = (chunk) => {
-      output += chunk.toString();
-      const match = /Harvio is running at http:\/\/localhost:(\d+)\//.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolveStart({
-          port: Number(match[1]),
-          stop: () =>
-            new Promise((done) => {
-              child.once('exit', () => {
-                rmSync(dataDir, { recursive: true, force: true });
-                done();
-              });
-              child.kill('SIGTERM');
-            }),
-        });
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`the server exited with ${code}:\n${output}`)));
-  });
-}
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
 
@@ -104,10 +62,11 @@ function report(label, result) {
   console.log(`${label} failures: ${result.failures}`);
 }
 
-const server = await startServer();
+const server = await startServer({ testHooks: false, webDir: join(tmpdir(), 'harvio-bench-no-web') });
+const port = Number(new URL(server.url).port);
 try {
   const login = await send(
-    server.port,
+    port,
     'POST',
     '/harviosp/hv/api/auth/login',
     { 'content-type': 'application/json' },
@@ -118,20 +77,19 @@ try {
   const auth = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
 
   const products = JSON.parse(
-    (await send(server.port, 'GET', '/harviosp/hv/api/wholesaler/shops/getSaleData', auth)).body,
+    (await send(port, 'GET', '/harviosp/hv/api/wholesaler/shops/getSaleData', auth)).body,
   );
   const potato = products.data.find((product) => product.product_name === 'Potato');
   const offers = JSON.parse(
-    (await send(server.port, 'GET', `/harviosp/hv/api/wholesaler/shops/byProduct/${potato.product_id}`, auth))
-      .body,
+    (await send(port, 'GET', `/harviosp/hv/api/wholesaler/shops/byProduct/${potato.product_id}`, auth)).body,
   );
   const entry = offers.data[0].p_entno;
 
-  const produceList = () => send(server.port, 'GET', '/harviosp/hv/api/wholesaler/shops/getSaleData', auth);
+  const produceList = () => send(port, 'GET', '/harviosp/hv/api/wholesaler/shops/getSaleData', auth);
   // As the app sends it: the quantity the line shall have, with a fresh Idempotency-Key per call.
   const cartAdd = (index) =>
     send(
-      server.port,
+      port,
       'POST',
       '/harviosp/hv/api/wholesaler/cart/add',
       { ...auth, 'idempotency-key': randomUUID() },

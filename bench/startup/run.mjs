@@ -5,7 +5,9 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { findChromium, median, repoRoot, startServer } from '../lib/server.mjs';
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium.ts';
+import { startServer } from '../../e2e/support/server.ts';
+import { median, repoRoot } from '../lib/figures.mjs';
 
 const LOADS = 5;
 const dist = join(repoRoot, 'app', 'dist');
@@ -57,18 +59,8 @@ async function coldLoads(browser, url, network) {
   return { splash: median(splash), login: median(login) };
 }
 
-const server = await startServer();
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const server = await startServer({ testHooks: false });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
 try {
   console.log(`web js files: ${js.length}`);
   console.log(`web js bytes raw: ${raw}`);

@@ -7,7 +7,9 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { findChromium, repoRoot, startServer } from '../lib/server.mjs';
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium.ts';
+import { startServer } from '../../e2e/support/server.ts';
+import { repoRoot } from '../lib/figures.mjs';
 import { drawFieldPhoto } from './photo.mjs';
 
 const FARMER = { mobile: '9876500001', password: 'Farmer@123' };
@@ -88,11 +90,8 @@ const CASES = [
 ];
 
 const work = mkdtempSync(join(tmpdir(), 'harvio-bench-upload-'));
-const server = await startServer();
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-});
+const server = await startServer({ testHooks: false });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const bytes = await page.evaluate(`(${drawFieldPhoto.toString()})(${JSON.stringify(PHOTO)})`);

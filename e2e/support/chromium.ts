@@ -19,3 +19,13 @@ export function chromiumPath(): string {
   }
   throw new Error("Chromium was not found: install Debian's chromium package or set CHROMIUM_PATH");
 }
+
+/** Chromium's flags for headless runs here: no GPU, and none of its own calls out to the network. */
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

@@ -1,9 +1,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
-const repoRoot = resolve(__dirname, '..', '..');
+// From the file's own name: tsx, which the benchmarks load this under, gives no usable __dirname.
+const repoRoot = resolve(dirname(__filename), '..', '..');
 
 export interface RunningServer {
   /** The address of the web app, ending with "/". */
@@ -12,8 +13,18 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-/** Starts the reference server on a free port with an empty data folder and test hooks on. */
-export async function startServer(): Promise<RunningServer> {
+export interface ServerOptions {
+  /** The test-only hooks (the OTP a number was sent); on unless turned off. */
+  testHooks?: boolean;
+  /** The web build it serves; the app's own by default. */
+  webDir?: string;
+}
+
+/**
+ * Starts the reference server on a free port with an empty data folder (seeded with the demo data).
+ * The browser tests and the benchmarks start it the same way.
+ */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'harvio-e2e-'));
   const child: ChildProcess = spawn(
     process.execPath,
@@ -25,8 +36,8 @@ export async function startServer(): Promise<RunningServer> {
         PORT: '0',
         HOST: '127.0.0.1',
         HARVIO_DATA_DIR: dataDir,
-        HARVIO_WEB_DIR: join(repoRoot, 'app', 'dist'),
-        HARVIO_TEST_HOOKS: '1',
+        HARVIO_WEB_DIR: options.webDir ?? join(repoRoot, 'app', 'dist'),
+        HARVIO_TEST_HOOKS: options.testHooks === false ? '0' : '1',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
