@@ -16,6 +16,14 @@ export class HttpError extends Error {
 /** A refusal the user can act on: answered with 200, the flag false and the message. */
 export class Refusal extends Error {}
 
+/**
+ * Which rows of a user-owned table the caller reads: an administrator every user's, anyone else
+ * their own. The column name comes from our code, never from a request.
+ */
+export function ownerWhere(user: AuthUser, column = 'user_id'): { where: string; args: number[] } {
+  return user.role === 'ADMIN' ? { where: '1 = 1', args: [] } : { where: `${column} = ?`, args: [user.id] };
+}
+
 /** Body of every error answer: both flags false, so endpoints read for "status" and for "success" agree. */
 export function errorBody(message: string): { status: false; success: false; message: string } {
   return { status: false, success: false, message };
@@ -103,7 +111,7 @@ export const flagLike = z.union([
   z.enum(['true', 'false', '0', '1']).transform((value) => value === 'true' || value === '1'),
 ]);
 
-/** A bounded text; the length is checked after trimming only where a Part's client trims. */
+/** A bounded text; the length is checked after trimming only where the app trims before sending. */
 export function text(max: number) {
   return z.string().max(max, `must be at most ${max} characters`);
 }

@@ -16,6 +16,7 @@ import {
   intLike,
   money,
   numberLike,
+  ownerWhere,
   parseBody,
   Refusal,
   requireRole,
@@ -74,10 +75,6 @@ const itemSql = `
          c.name AS category_name, p.name AS product_name, u.name AS unit_name, u.code AS unit_code, p.image_path
   FROM items i JOIN products p ON p.id = i.product_id JOIN categories c ON c.id = p.category_id
   JOIN units u ON u.id = i.unit_id`;
-
-function ownerWhere(user: AuthUser, column: string): { where: string; args: number[] } {
-  return user.role === 'ADMIN' ? { where: '1 = 1', args: [] } : { where: `${column} = ?`, args: [user.id] };
-}
 
 export function farmerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, clock, settings } = ctx;

@@ -5,7 +5,7 @@ import { chargesSchedule, farmAliasName } from '../catalogue';
 import type { AppContext } from '../context';
 import { indiaDate, isoNow } from '../context';
 import { computeFees } from '../fees';
-import { currentUser, HttpError, idParam, intLike, money, parseBody, requireRole } from '../http';
+import { currentUser, HttpError, idParam, intLike, money, ownerWhere, parseBody, requireRole } from '../http';
 
 export const MAX_CART_LINES = 100;
 export const DELIVERY_STATUSES = ['PENDING', 'IN-PROCESS', 'DELIVRED'] as const;
@@ -300,8 +300,7 @@ export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/wholesaler/shops/getOrderData', async (request) => {
     const user = requireRole(request, 'WHOLESALER', 'ADMIN');
-    const filter =
-      user.role === 'ADMIN' ? { where: '1 = 1', args: [] } : { where: 's.user_id = ?', args: [user.id] };
+    const filter = ownerWhere(user, 's.user_id');
     const sales = db
       .prepare(
         `SELECT s.id AS s_entno, s.sale_date AS s_date, s.goods_total AS s_ntamt, s.commission_amt AS s_commison_amt,

@@ -3,24 +3,19 @@ import { z } from 'zod';
 
 import type { AppContext } from '../context';
 import { isoNow } from '../context';
-import type { AuthUser } from '../http';
 import {
   currentUser,
   flagLike,
   HttpError,
   idParam,
   numberLike,
+  ownerWhere,
   parseBody,
   Refusal,
   requireRole,
   text,
 } from '../http';
 import type { Db } from '../db';
-
-/** Whether the caller reads every user's records (administrators) or only their own. */
-function ownerFilter(user: AuthUser): { where: string; args: number[] } {
-  return user.role === 'ADMIN' ? { where: '1 = 1', args: [] } : { where: 'user_id = ?', args: [user.id] };
-}
 
 const flag = (value: number): boolean => value === 1;
 
@@ -90,7 +85,7 @@ function insertOwned<Row>(
     .immediate();
 }
 
-async function refusals<T>(work: () => T): Promise<T | { status: false; message: string }> {
+function refusals<T>(work: () => T): T | { status: false; message: string } {
   try {
     return work();
   } catch (error) {
@@ -272,16 +267,11 @@ const shopBody = z.object({
   ...siteAddress,
 });
 
-/**
- * Checks what farms and shops share and answers their shared columns, trimmed; the name's own
- * refusal, when the name is blank, comes first.
- */
+/** Checks what farms and shops share and answers their shared columns, trimmed. */
 function siteColumns(
   contactNumber: string,
   body: z.infer<z.ZodObject<typeof siteAddress>>,
-  nameBlank: string | null,
 ): Record<string, Column> {
-  if (nameBlank) throw new Refusal(nameBlank);
   if (blank(contactNumber)) throw new Refusal('Please enter a contact number');
   if (!/^\d{10}$/.test(contactNumber.trim())) throw new Refusal('The contact number must have 10 digits');
   if (blank(body.address1)) throw new Refusal('Please enter address line 1');
@@ -300,25 +290,34 @@ function siteColumns(
   };
 }
 
-function primaryReply(updated: boolean, label: string) {
-  if (!updated) throw new HttpError(404, `${label} not found`);
-  return { status: true, message: `Primary ${label.toLowerCase()} updated successfully` };
-}
-
 export function recordRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, clock } = ctx;
   const idOf = (request: FastifyRequest) => idParam((request.params as { id?: unknown }).id);
 
+  /** The caller's records of a table (every user's for an administrator), oldest first. */
+  const listRoute = <Row>(
+    path: string,
+    table: OwnedTable,
+    json: (row: Row) => unknown,
+    found: string,
+    none: string,
+  ) =>
+    app.get(path, async (request) => {
+      const { where, args } = ownerWhere(currentUser(request));
+      const rows = db.prepare(`SELECT * FROM ${table} WHERE ${where} ORDER BY id`).all(...args) as Row[];
+      return { status: true, message: rows.length ? found : none, data: rows.map(json) };
+    });
+
+  /** Makes one of the caller's records the primary. */
+  const primaryRoute = (path: string, table: OwnedTable, label: string) =>
+    app.put(path, async (request) => {
+      const user = currentUser(request);
+      if (!setPrimary(db, table, user.id, idOf(request))) throw new HttpError(404, `${label} not found`);
+      return { status: true, message: `Primary ${label.toLowerCase()} updated successfully` };
+    });
+
   // ---- bank accounts ----
-  app.get('/user/banks', async (request) => {
-    const { where, args } = ownerFilter(currentUser(request));
-    const rows = db.prepare(`SELECT * FROM banks WHERE ${where} ORDER BY id`).all(...args) as BankRow[];
-    return {
-      status: true,
-      message: rows.length ? 'Bank accounts found' : 'No bank accounts yet',
-      data: rows.map(bankJson),
-    };
-  });
+  listRoute('/user/banks', 'banks', bankJson, 'Bank accounts found', 'No bank accounts yet');
 
   app.post('/user/banks', async (request) => {
     const user = currentUser(request);
@@ -355,27 +354,17 @@ export function recordRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
   });
 
-  app.put('/user/banks/:id/primary', async (request) => {
-    const user = currentUser(request);
-    return primaryReply(setPrimary(db, 'banks', user.id, idOf(request)), 'Bank account');
-  });
+  primaryRoute('/user/banks/:id/primary', 'banks', 'Bank account');
 
   // ---- farms ----
-  app.get('/farmer/farms', async (request) => {
-    const { where, args } = ownerFilter(currentUser(request));
-    const rows = db.prepare(`SELECT * FROM farms WHERE ${where} ORDER BY id`).all(...args) as FarmRow[];
-    return { status: true, message: rows.length ? 'Farms found' : 'No farms yet', data: rows.map(farmJson) };
-  });
+  listRoute('/farmer/farms', 'farms', farmJson, 'Farms found', 'No farms yet');
 
   app.post('/farmer/farms', async (request) => {
     const user = requireRole(request, 'FARMER');
     const body = parseBody(farmBody, request.body);
     return refusals(() => {
-      const site = siteColumns(
-        body.farmContactNumber,
-        body,
-        blank(body.farmName) ? 'Please enter the farm name' : null,
-      );
+      if (blank(body.farmName)) throw new Refusal('Please enter the farm name');
+      const site = siteColumns(body.farmContactNumber, body);
       const row = insertOwned<FarmRow>(
         db,
         'farms',
@@ -399,27 +388,17 @@ export function recordRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
   });
 
-  app.put('/farmer/farms/:id/primary', async (request) => {
-    const user = currentUser(request);
-    return primaryReply(setPrimary(db, 'farms', user.id, idOf(request)), 'Farm');
-  });
+  primaryRoute('/farmer/farms/:id/primary', 'farms', 'Farm');
 
   // ---- shops ----
-  app.get('/wholesaler/shops', async (request) => {
-    const { where, args } = ownerFilter(currentUser(request));
-    const rows = db.prepare(`SELECT * FROM shops WHERE ${where} ORDER BY id`).all(...args) as ShopRow[];
-    return { status: true, message: rows.length ? 'Shops found' : 'No shops yet', data: rows.map(shopJson) };
-  });
+  listRoute('/wholesaler/shops', 'shops', shopJson, 'Shops found', 'No shops yet');
 
   app.post('/wholesaler/shops', async (request) => {
     const user = requireRole(request, 'WHOLESALER');
     const body = parseBody(shopBody, request.body);
     return refusals(() => {
-      const site = siteColumns(
-        body.shopContactNumber,
-        body,
-        blank(body.shopName) ? 'Please enter the shop name' : null,
-      );
+      if (blank(body.shopName)) throw new Refusal('Please enter the shop name');
+      const site = siteColumns(body.shopContactNumber, body);
       const row = insertOwned<ShopRow>(
         db,
         'shops',
@@ -436,8 +415,5 @@ export function recordRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
   });
 
-  app.put('/wholesaler/shops/:id/primary', async (request) => {
-    const user = currentUser(request);
-    return primaryReply(setPrimary(db, 'shops', user.id, idOf(request)), 'Shop');
-  });
+  primaryRoute('/wholesaler/shops/:id/primary', 'shops', 'Shop');
 }
