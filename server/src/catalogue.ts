@@ -1,3 +1,4 @@
+import { indiaDate } from './context';
 import type { Db } from './db';
 import type { ChargesSchedule } from './fees';
 
@@ -22,4 +23,9 @@ export function chargesSchedule(db: Db): ChargesSchedule {
 /** The name a farm is shown under in the market: its number and district, not the farmer's own wording. */
 export function farmAliasName(farmId: number, district: string): string {
   return district ? `Harvio Farm ${farmId} (${district})` : `Harvio Farm ${farmId}`;
+}
+
+/** An offer's order number: "HV", the India date of its creation as YYYYMMDD, the header id in five digits. */
+export function orderNumber(createdMs: number, headerId: number): string {
+  return `HV${indiaDate(createdMs).replaceAll('-', '')}${String(headerId).padStart(5, '0')}`;
 }

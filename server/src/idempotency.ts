@@ -106,14 +106,12 @@ export class IdempotencyGuard {
       release = resolve;
     });
     this.running.set(scope, done);
-    let released = false;
     request.idempotencySlot = {
       scope,
       fingerprint,
       mode,
+      // Safe to call twice (the answer sent, then the connection closed): only this request's entry goes.
       release: () => {
-        if (released) return;
-        released = true;
         if (this.running.get(scope) === done) this.running.delete(scope);
         release();
       },
@@ -152,13 +150,12 @@ export class IdempotencyGuard {
       const found = this.memory.get(scope);
       return found && found.createdAt > oldest ? found : undefined;
     }
-    const row = this.db
+    return this.db
       .prepare(
         `SELECT fingerprint, status_code AS statusCode, content_type AS contentType, body, created_at AS createdAt
          FROM idempotency WHERE scope = ? AND created_at > ?`,
       )
       .get(scope, oldest) as StoredReply | undefined;
-    return row;
   }
 
   private purgeDb(): void {

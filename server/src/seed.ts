@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { orderNumber } from './catalogue';
 import type { Clock } from './clock';
 import { indiaDate } from './context';
 import type { Db } from './db';
@@ -471,7 +472,7 @@ export async function seedDemoData(db: Db, dataDir: string, clock: Clock): Promi
       userIds.set(user.mobile, Number(id));
     });
 
-    const farmIds = new Map<string, number>();
+    const farmIds = new Map<string, { id: number; userId: number }>();
     for (const farm of FARMS) {
       const id = db
         .prepare(
@@ -499,7 +500,7 @@ export async function seedDemoData(db: Db, dataDir: string, clock: Clock): Promi
           farm.primary ? 1 : 0,
           at(20),
         ).lastInsertRowid;
-      farmIds.set(farm.name, Number(id));
+      farmIds.set(farm.name, { id: Number(id), userId: userIds.get(farm.owner)! });
     }
 
     for (const shop of SHOPS) {
@@ -580,11 +581,10 @@ export async function seedDemoData(db: Db, dataDir: string, clock: Clock): Promi
       db.prepare('INSERT INTO charges (key, value) VALUES (?, ?)').run(key, value);
     }
 
-    const offerIds = new Map<string, { id: number; packPrice: number }>();
+    const offerIds = new Map<string, { id: number; packPrice: number; size: string; carryOn: string }>();
     let photoIndex = 0;
     OFFERS.forEach((order) => {
-      const farmId = farmIds.get(order.farm)!;
-      const owner = db.prepare('SELECT user_id FROM farms WHERE id = ?').get(farmId) as { user_id: number };
+      const farm = farmIds.get(order.farm)!;
       const total = money(order.lines.reduce((sum, line) => sum + line.packs * line.packPrice, 0));
       const fees = computeFees(
         order.lines.map((line) => ({ packingSize: line.size, quantity: line.packs, carryOn: line.carryOn })),
@@ -600,9 +600,9 @@ export async function seedDemoData(db: Db, dataDir: string, clock: Clock): Promi
              VALUES (?, ?, ?, '', ?, ?, ?, ?, ?)`,
           )
           .run(
-            `seed-${farmId}-${created}`,
-            owner.user_id,
-            farmId,
+            `seed-${farm.id}-${created}`,
+            farm.userId,
+            farm.id,
             order.selfTransport ? 1 : 0,
             total,
             fees.commission,
@@ -611,7 +611,7 @@ export async function seedDemoData(db: Db, dataDir: string, clock: Clock): Promi
           ).lastInsertRowid,
       );
       db.prepare('UPDATE farm_orders SET order_no = ? WHERE id = ?').run(
-        `HV${indiaDate(created).replaceAll('-', '')}${String(headerId).padStart(5, '0')}`,
+        orderNumber(created, headerId),
         headerId,
       );
       order.lines.forEach((line, index) => {
@@ -643,7 +643,12 @@ export async function seedDemoData(db: Db, dataDir: string, clock: Clock): Promi
             linePhotos[2] ?? null,
             new Date(created).toISOString(),
           ).lastInsertRowid;
-        offerIds.set(line.item, { id: Number(id), packPrice: line.packPrice });
+        offerIds.set(line.item, {
+          id: Number(id),
+          packPrice: line.packPrice,
+          size: line.size,
+          carryOn: line.carryOn,
+        });
       });
       photoIndex += order.lines.length;
     });
@@ -653,15 +658,11 @@ export async function seedDemoData(db: Db, dataDir: string, clock: Clock): Promi
     const saleLines = PAST_ORDER.map((line) => ({ ...line, offer: offerIds.get(line.item)! }));
     const goods = money(saleLines.reduce((sum, line) => sum + line.packs * line.offer.packPrice, 0));
     const saleFees = computeFees(
-      saleLines.map((line) => {
-        const offer = db
-          .prepare('SELECT packing_size, carry_on FROM offers WHERE id = ?')
-          .get(line.offer.id) as {
-          packing_size: string;
-          carry_on: string;
-        };
-        return { packingSize: offer.packing_size, quantity: line.packs, carryOn: offer.carry_on };
-      }),
+      saleLines.map((line) => ({
+        packingSize: line.offer.size,
+        quantity: line.packs,
+        carryOn: line.offer.carryOn,
+      })),
       goods,
       DEMO_CHARGES,
     );

@@ -6,7 +6,7 @@ import { z } from 'zod';
 import type { AppContext } from '../context';
 import { parseBody, text } from '../http';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../passwords';
-import type { Role } from '../tokens';
+import type { Role, TokenUser } from '../tokens';
 
 export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
 export const LOGIN_MAX_FAILURES = 10;
@@ -52,16 +52,6 @@ const accountTypes: Record<string, Role> = {
 const emailPattern = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
 const passwordPattern = /^(?=.*[a-z])(?=.*[A-Z])(?=.*[!@#$&*~]).{6,}$/;
 
-interface UserRow {
-  id: number;
-  mobile: string;
-  name: string;
-  email: string;
-  role: Role;
-  password_hash: string;
-  image_path: string;
-}
-
 interface OtpRow {
   code_hash: string;
   created_at: number;
@@ -103,19 +93,15 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       return { status: false, message: 'Too many failed attempts. Please try again in 15 minutes.' };
     }
     const user = db
-      .prepare('SELECT id, mobile, name, email, role, password_hash, image_path FROM users WHERE mobile = ?')
-      .get(body.mobile) as UserRow | undefined;
-    const matches = await verifyPassword(body.password, user?.password_hash ?? (await decoyPasswordHash()));
+      .prepare(
+        `SELECT id, mobile, name, email, role, image_path AS imagePath, password_hash AS passwordHash
+         FROM users WHERE mobile = ?`,
+      )
+      .get(body.mobile) as (TokenUser & { passwordHash: string }) | undefined;
+    const matches = await verifyPassword(body.password, user?.passwordHash ?? (await decoyPasswordHash()));
     if (!user || !matches) return { status: false, message: REFUSED_LOGIN };
     db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(body.mobile);
-    const token = await ctx.tokens.issue({
-      id: user.id,
-      mobile: user.mobile,
-      role: user.role,
-      name: user.name,
-      email: user.email,
-      imagePath: user.image_path,
-    });
+    const token = await ctx.tokens.issue(user);
     return { status: true, message: 'Login successful', token };
   });
 

@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { chargesSchedule, packingSizes } from '../catalogue';
+import { chargesSchedule, orderNumber, packingSizes } from '../catalogue';
 import type { AppContext } from '../context';
-import { indiaDate, isoNow } from '../context';
+import { isoNow } from '../context';
 import { computeFees } from '../fees';
 import type { AuthUser } from '../http';
 import {
@@ -275,7 +275,7 @@ export function farmerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
               now,
             ).lastInsertRowid,
         );
-        const orderNo = `HV${indiaDate(clock.now()).replaceAll('-', '')}${String(headerId).padStart(5, '0')}`;
+        const orderNo = orderNumber(clock.now(), headerId);
         db.prepare('UPDATE farm_orders SET order_no = ? WHERE id = ?').run(orderNo, headerId);
         const insert = db.prepare(
           `INSERT INTO offers (order_id, item_id, description, packing_size, unit_id, qty, stock, rate_entered,
