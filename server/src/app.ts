@@ -22,7 +22,7 @@ import { seedDemoData } from './seed';
 import { serviceRoutes } from './services/index';
 import type { Settings } from './settings';
 import { TokenService } from './tokens';
-import { registerWeb } from './web';
+import { LONG_LIVED, registerWeb } from './web';
 
 export const JSON_BODY_LIMIT = 100 * 1024;
 const SECRET_FILE = 'jwt-secret';
@@ -111,12 +111,12 @@ export async function buildApp(settings: Settings): Promise<HarvioServer> {
 
   // GET and PUT requests of the app carry "Content-Type: application/json" without a body.
   const strictJson = app.getDefaultJsonParser('error', 'error');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (typeof body === 'string' && body.trim() === '') {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body: string, done) => {
+    if (body.trim() === '') {
       done(null, null);
       return;
     }
-    strictJson(request, typeof body === 'string' ? body : body.toString('utf8'), done);
+    strictJson(request, body, done);
   });
 
   app.addHook('onSend', async (_request, reply, payload) => {
@@ -198,10 +198,7 @@ export async function buildApp(settings: Settings): Promise<HarvioServer> {
       dotfiles: 'deny',
       cacheControl: false,
       setHeaders: (reply) => {
-        reply.header(
-          'cache-control',
-          folder === 'uploads' ? 'public, max-age=31536000, immutable' : 'public, max-age=86400',
-        );
+        reply.header('cache-control', folder === 'uploads' ? LONG_LIVED : 'public, max-age=86400');
         reply.header('access-control-allow-origin', '*');
       },
     });

@@ -3,20 +3,6 @@ import { money } from './http';
 /** The charges schedule handed to the clients: commission and carry-on charges by packing tier. */
 export type ChargesSchedule = Record<string, number>;
 
-export const CHARGE_KEYS = [
-  'min_order_value',
-  'c_charge',
-  'min',
-  'pkg1',
-  'pkg5',
-  'pkg10',
-  'pkg20',
-  'ckg1',
-  'ckg5',
-  'ckg10',
-  'ckg20',
-] as const;
-
 export interface FeeLine {
   packingSize: string;
   /** Packs of the line. */

@@ -7,12 +7,13 @@ export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
 export type ImageKind = 'jpg' | 'png' | 'webp' | 'gif';
 
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
 /** The picture format of some bytes, judged by their signature; null for anything that is not a picture. */
 export function sniffImage(bytes: Buffer): ImageKind | null {
   if (bytes.length < 12) return null;
   if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return 'png';
+  if (bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return 'png';
   if (bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') return 'webp';
   const head = bytes.toString('latin1', 0, 6);
   if (head === 'GIF87a' || head === 'GIF89a') return 'gif';
@@ -82,7 +83,7 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
   header[8] = 8; // bit depth
   header[9] = 2; // colour type: RGB
   return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    PNG_SIGNATURE,
     chunk('IHDR', header),
     chunk('IDAT', deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),

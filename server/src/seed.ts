@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { orderNumber } from './catalogue';
@@ -13,8 +13,8 @@ import { drawOfferPhoto, drawProductPicture, storeImage } from './images';
 import { hashPassword } from './passwords';
 import type { Role } from './tokens';
 
-/** The demo accounts; the README lists them and the browser tests log in with them. */
-export const DEMO_USERS: { mobile: string; password: string; name: string; email: string; role: Role }[] = [
+/** The demo accounts; the README lists them. */
+const DEMO_USERS: { mobile: string; password: string; name: string; email: string; role: Role }[] = [
   {
     mobile: '9876500001',
     password: 'Farmer@123',
@@ -439,7 +439,6 @@ export async function seedDemoData(db: Db, dataDir: string, clock: Clock): Promi
   const now = clock.now();
   const at = (daysAgo: number) => new Date(now - daysAgo * DAY).toISOString();
 
-  mkdirSync(join(dataDir, 'images', 'products'), { recursive: true });
   const productImages = new Map<string, string>();
   for (const product of PRODUCTS) {
     const relative = `images/products/${slug(product.name)}.png`;

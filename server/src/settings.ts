@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -52,8 +51,4 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     printOtps: true,
     logLevel: 'warn',
   };
-}
-
-export function webBuildPresent(webDir: string): boolean {
-  return existsSync(join(webDir, 'index.html'));
 }

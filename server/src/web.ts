@@ -5,10 +5,14 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { errorBody } from './http';
-import { webBuildPresent } from './settings';
 
 const HASHED_ASSETS = /^\/(_expo\/static|assets)\//;
-const LONG_LIVED = 'public, max-age=31536000, immutable';
+/** For files whose name changes with their content: hashed build files and uploaded photos. */
+export const LONG_LIVED = 'public, max-age=31536000, immutable';
+
+function webBuildPresent(webDir: string): boolean {
+  return existsSync(join(webDir, 'index.html'));
+}
 
 function missingBuildPage(webDir: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Harvio</title></head>
@@ -38,7 +42,7 @@ export async function registerWeb(app: FastifyInstance, webDir: string): Promise
   }
 
   const sendIndex = (reply: FastifyReply) => {
-    if (!present || !existsSync(join(webDir, 'index.html'))) {
+    if (!present || !webBuildPresent(webDir)) {
       return reply
         .code(503)
         .type('text/html; charset=utf-8')
