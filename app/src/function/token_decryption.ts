@@ -1,3 +1,5 @@
+import { isJsonObject } from '../data/json';
+
 /** The claims in the middle part of a token, as a JSON object. */
 export type TokenClaims = Record<string, unknown>;
 
@@ -55,8 +57,6 @@ export function decodeJWT(token: string): TokenClaims {
   const parts = token.split('.');
   if (parts.length !== 3) throw new Error('Invalid JWT');
   const json: unknown = JSON.parse(utf8Decode(base64UrlToBytes(parts[1]!)));
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new Error('Invalid JWT payload');
-  }
-  return json as TokenClaims;
+  if (!isJsonObject(json)) throw new Error('Invalid JWT payload');
+  return json;
 }

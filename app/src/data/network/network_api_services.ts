@@ -9,6 +9,7 @@ import {
   InternetException,
   UnAuthorizedException,
 } from '../app_exception';
+import { isJsonObject } from '../json';
 import { logDebug } from '../log';
 import { SessionKeys, SessionStore } from '../session/session_store';
 import { ApiEndpoints } from './api_endpoints';
@@ -50,10 +51,6 @@ class InvalidJsonFormat extends BadRequestException {
     super('Invalid JSON Format');
     this.name = 'BadRequestException';
   }
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function messageOf(decoded: unknown): string | null {

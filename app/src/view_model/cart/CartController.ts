@@ -1,4 +1,5 @@
 import { describeFailure } from '../../data/app_exception';
+import { isJsonObject as isRecord } from '../../data/json';
 import { logDebug } from '../../data/log';
 import type { ChargesSchedule } from '../../model/charges/charges_schedule';
 import { CartRepository } from '../../repository/cart/cart_repository';
@@ -10,10 +11,6 @@ import { Controller, Rx, RxMap } from '../../runtime';
  */
 export interface CartLine {
   readonly entryNo: number;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The wholesaler's cart, shared by every screen that shows or changes it; lives for the whole run. */

@@ -1,4 +1,5 @@
 import { describeFailure } from '../../data/app_exception';
+import { isJsonObject as isRecord } from '../../data/json';
 import { SessionKeys, SessionStore } from '../../data/session/session_store';
 import { decodeJWT, type TokenClaims } from '../../function/token_decryption';
 import { pickPhoto, type PhotoSource } from '../../platform/image_picker';
@@ -31,10 +32,6 @@ interface Claims {
   name?: string;
   email?: string;
   imagePath?: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // An absent claim and a null one both take the default.

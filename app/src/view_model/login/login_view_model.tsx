@@ -1,3 +1,4 @@
+import { isJsonObject as isRecord } from '../../data/json';
 import { SessionKeys, SessionStore } from '../../data/session/session_store';
 import { NoticeStyles } from '../../res/notice_styles';
 import { LoginRepository } from '../../repository/login/login_repository';
@@ -6,10 +7,6 @@ import { DrawerView } from '../../view/drawer/drawer_view';
 import { FocusNode, FormKey, TextEditingController } from '../../widget/form';
 
 const FALLBACK_FAILURE = 'Login failed. Please try again.';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The login screen's state and the one request it makes. */
 export class LoginViewModel extends Controller {

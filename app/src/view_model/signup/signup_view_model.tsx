@@ -1,4 +1,5 @@
 import { describeFailure, FetchDataException, InternetException } from '../../data/app_exception';
+import { isJsonObject as isRecord } from '../../data/json';
 import { logDebug } from '../../data/log';
 import { RegistrationRepository } from '../../repository/signup/registration_repository';
 import { NoticeStyles } from '../../res/notice_styles';
@@ -18,10 +19,6 @@ export const OTP_AUTO_SUBMIT_MS = 200;
 export const ACCOUNT_TYPES = ['wholesaler', 'farmer', 'delivery'] as const;
 
 const OTP_PATTERN = /^\d{4}$/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Only the JSON value true counts as success; any other reply is a refusal. */
 function succeeded(answer: unknown): boolean {

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../../data/json';
 import { ApiEndpoints, productOffersPath, shopPrimaryPath } from '../../../data/network/api_endpoints';
 import { RepositoryClient, repositoryClient, RepositoryOptions } from '../../repository_options';
 
@@ -5,10 +6,6 @@ export const PRIMARY_SHOP_FAILURE = Object.freeze({
   status: false,
   message: 'Failed to update primary shop',
 });
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class ShopRepository {
   private readonly client: RepositoryClient;
