@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import {
@@ -70,8 +72,9 @@ interface BadCase {
   name: string;
   as: 'farmer' | 'wholesaler' | 'none';
   method: 'POST' | 'PUT' | 'GET';
-  path: string | (() => string);
-  body?: unknown;
+  path: string;
+  /** A function where the body needs the database, which is ready only once the tests run. */
+  body?: object | null | (() => object);
   raw?: { text: string | Buffer; type: string };
   form?: () => FormData;
   /** 'client' for a 4xx; 'refusal' for a 200 with the flag false. */
@@ -265,8 +268,8 @@ const cases: BadCase[] = [
     name: 'cart add beyond the stock',
     as: 'wholesaler',
     method: 'POST',
-    path: () => api('wholesaler/cart/add'),
-    body: undefined,
+    path: api('wholesaler/cart/add'),
+    body: () => ({ pEntno: offerIdOf(server, 'Kesar Mango'), qty: 1000 }),
     outcome: 'refusal',
   },
   {
@@ -389,19 +392,18 @@ const cases: BadCase[] = [
 
 for (const row of cases) {
   test(`bad input: ${row.name}`, async () => {
-    if (row.name === 'cart add beyond the stock')
-      row.body = { pEntno: offerIdOf(server, 'Kesar Mango'), qty: 1000 };
+    const body = typeof row.body === 'function' ? row.body() : row.body;
     const before = everything();
     const files = server.db.prepare('SELECT COUNT(*) FROM offers').pluck().get();
     const token = row.as === 'farmer' ? farmer : row.as === 'wholesaler' ? wholesaler : undefined;
-    const answer = await server.request(row.method, typeof row.path === 'string' ? row.path : row.path(), {
+    const answer = await server.request(row.method, row.path, {
       ...(token ? { token } : {}),
       ...(row.form
         ? { form: row.form() }
         : row.raw
           ? { rawBody: row.raw.text, headers: { 'content-type': row.raw.type } }
-          : row.body !== undefined
-            ? { body: row.body }
+          : body !== undefined
+            ? { body }
             : row.method === 'GET'
               ? {}
               : { headers: { 'content-type': 'application/json' } }),
@@ -424,8 +426,6 @@ for (const row of cases) {
 }
 
 test('a refused offer leaves no photo files behind, and names never come from the client', async () => {
-  const { readdirSync } = await import('node:fs');
-  const { join } = await import('node:path');
   const folder = join(server.dataDir, 'uploads', 'orders');
   const before = readdirSync(folder).sort();
   const refused = await server.request('POST', api('farmer/orders/submit1'), {
