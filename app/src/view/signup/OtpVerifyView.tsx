@@ -8,7 +8,8 @@ import {
   OTP_LENGTH,
 } from '../../view_model/signup/signup_view_model';
 import { ButtonWgt } from '../../widget/button_wgt';
-import { LoginLink, SignupFrame, SignupHeading, signupStyles } from './signup_frame';
+import { AuthFrame, AuthHeading } from '../auth_frame';
+import { LoginLink, signupStyles } from './signup_frame';
 import { OtpBox } from './otp_box';
 
 export interface OtpVerifyViewProps {
@@ -25,8 +26,8 @@ export function OtpVerifyView({ mobile }: OtpVerifyViewProps) {
   });
 
   return (
-    <SignupFrame formKey={vm.otpFormKey}>
-      <SignupHeading>Verify OTP</SignupHeading>
+    <AuthFrame formKey={vm.otpFormKey}>
+      <AuthHeading>Verify OTP</AuthHeading>
       <Text style={[signupStyles.smallText, styles.sentTo]}>Enter the OTP sent to {mobile}</Text>
       <View style={styles.boxes}>
         {Array.from({ length: OTP_LENGTH }, (_, index) => (
@@ -76,7 +77,7 @@ export function OtpVerifyView({ mobile }: OtpVerifyViewProps) {
         )}
       </Obx>
       <LoginLink onPress={() => vm.leaveToLogin()} />
-    </SignupFrame>
+    </AuthFrame>
   );
 }
 

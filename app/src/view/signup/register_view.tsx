@@ -13,9 +13,10 @@ import {
 import { ButtonWgt } from '../../widget/button_wgt';
 import { TextFormFieldWgt } from '../../widget/text_form_field_wgt';
 import { PasswordFieldWgt } from '../../widget/password_field_wgt';
+import { AuthFrame, AuthHeading, authStyles } from '../auth_frame';
 import { LoginView } from '../login/login_view';
 import { AccountTypeDropdown } from './account_type_dropdown';
-import { LoginLink, SignupFrame, SignupHeading, signupStyles } from './signup_frame';
+import { LoginLink } from './signup_frame';
 
 const BAR_HEIGHT = 56;
 
@@ -31,12 +32,9 @@ export function RegisterView({ mobile }: RegisterViewProps) {
   const insets = useSafeAreaInsets();
 
   return (
-    <SignupFrame
-      formKey={vm.formKey}
-      top={<View style={[styles.bar, { height: BAR_HEIGHT + insets.top }]} />}
-    >
-      <SignupHeading>Complete Registration</SignupHeading>
-      <View style={signupStyles.field}>
+    <AuthFrame formKey={vm.formKey} top={<View style={[styles.bar, { height: BAR_HEIGHT + insets.top }]} />}>
+      <AuthHeading>Complete Registration</AuthHeading>
+      <View style={authStyles.field}>
         <TextFormFieldWgt
           controller={vm.nameController.peek()}
           label="Full Name"
@@ -46,7 +44,7 @@ export function RegisterView({ mobile }: RegisterViewProps) {
           validator={validateFullName}
         />
       </View>
-      <View style={signupStyles.field}>
+      <View style={authStyles.field}>
         <TextFormFieldWgt
           controller={vm.emailController.peek()}
           label="Email"
@@ -58,7 +56,7 @@ export function RegisterView({ mobile }: RegisterViewProps) {
       </View>
       <Obx>
         {() => (
-          <View style={signupStyles.field}>
+          <View style={authStyles.field}>
             <PasswordFieldWgt
               controller={vm.passwordController.peek()}
               label="Password"
@@ -71,7 +69,7 @@ export function RegisterView({ mobile }: RegisterViewProps) {
       </Obx>
       <Obx>
         {() => (
-          <View style={signupStyles.field}>
+          <View style={authStyles.field}>
             <PasswordFieldWgt
               controller={vm.confirmPasswordController.peek()}
               label="Confirm Password"
@@ -84,7 +82,7 @@ export function RegisterView({ mobile }: RegisterViewProps) {
       </Obx>
       <Obx>
         {() => (
-          <View style={signupStyles.field}>
+          <View style={authStyles.field}>
             <AccountTypeDropdown
               options={vm.typeOptions}
               value={vm.selectedType.value}
@@ -105,7 +103,7 @@ export function RegisterView({ mobile }: RegisterViewProps) {
         )}
       </Obx>
       <LoginLink onPress={() => navigation.resetTo(<LoginView />)} />
-    </SignupFrame>
+    </AuthFrame>
   );
 }
 

@@ -8,9 +8,10 @@ import { ButtonWgt } from '../../widget/button_wgt';
 import { digitsOnly, lengthLimit } from '../../widget/form';
 import { AppIcon } from '../../widget/form/icon';
 import { TextFormFieldWgt } from '../../widget/text_form_field_wgt';
+import { AuthFrame, AuthHeading, authStyles } from '../auth_frame';
 import { LoginView } from '../login/login_view';
 import { TermsAndConditionsPage } from '../tearm/tearms_view';
-import { LoginLink, SignupFrame, SignupHeading, signupStyles } from './signup_frame';
+import { LoginLink } from './signup_frame';
 
 export const TERMS_TICK_LABEL = 'I agree to the Terms & Conditions';
 
@@ -43,9 +44,9 @@ export function SignupView() {
   const vm = useController(() => registry.put(new SignupViewModel(), { tag: SIGNUP_TAG, permanent: true }));
 
   return (
-    <SignupFrame formKey={vm.formKey}>
-      <SignupHeading>Sign Up</SignupHeading>
-      <View style={signupStyles.field}>
+    <AuthFrame formKey={vm.formKey}>
+      <AuthHeading>Sign Up</AuthHeading>
+      <View style={authStyles.field}>
         <TextFormFieldWgt
           controller={vm.mobileController.peek()}
           label="Mobile Number"
@@ -80,7 +81,7 @@ export function SignupView() {
         )}
       </Obx>
       <LoginLink onPress={() => navigation.replace(<LoginView />)} />
-    </SignupFrame>
+    </AuthFrame>
   );
 }
 
