@@ -6,9 +6,9 @@ import { SignJWT } from 'jose';
 import {
   ADMIN,
   api,
+  cabbageLine,
   FARMER,
   farmIdOf,
-  itemId,
   list,
   offerForm,
   offerIdOf,
@@ -235,19 +235,7 @@ const cases: AccessCase[] = [
     as: 'otherFarmer',
     method: 'POST',
     path: () => api('farmer/orders/submit1'),
-    form: () =>
-      offerForm(
-        [
-          {
-            farmId: farmIdOf(server, 'Patel Farm'),
-            itemId: itemId(server, 'Cabbage'),
-            qty: 5,
-            rate: 100,
-            packingSize: '10',
-          },
-        ],
-        [0],
-      ),
+    form: () => offerForm([cabbageLine(server, { qty: 5 })], [0]),
     expect: refused,
     unchanged: 'SELECT id, stock FROM offers ORDER BY id',
   },

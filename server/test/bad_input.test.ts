@@ -5,12 +5,10 @@ import { after, before, test } from 'node:test';
 
 import {
   api,
+  cabbageLine,
   FARMER,
-  farmIdOf,
-  itemId,
   offerForm,
   offerIdOf,
-  type OrderLineInput,
   photoForm,
   PNG_BYTES,
   record,
@@ -29,18 +27,6 @@ before(async () => {
   wholesaler = await server.tokenOf(WHOLESALER.mobile);
 });
 after(() => server.close());
-
-/** Two packs of 10 kg of cabbage from the demo farmer's farm, at 100 a pack, with some fields changed. */
-function cabbageLine(change: Partial<OrderLineInput> = {}): OrderLineInput {
-  return {
-    farmId: farmIdOf(server, 'Patel Farm'),
-    itemId: itemId(server, 'Cabbage'),
-    qty: 2,
-    rate: 100,
-    packingSize: '10',
-    ...change,
-  };
-}
 
 /** Every table a request could change, to compare before and after. */
 function everything(): unknown {
@@ -337,7 +323,7 @@ const cases: BadCase[] = [
     as: 'farmer',
     method: 'POST',
     path: api('farmer/orders/submit1'),
-    form: () => offerForm([cabbageLine()], [2], [PNG_BYTES]),
+    form: () => offerForm([cabbageLine(server)], [2], [PNG_BYTES]),
     outcome: 'client',
   },
   {
@@ -345,7 +331,7 @@ const cases: BadCase[] = [
     as: 'farmer',
     method: 'POST',
     path: api('farmer/orders/submit1'),
-    form: () => offerForm([cabbageLine()], [4], [PNG_BYTES, PNG_BYTES, PNG_BYTES, PNG_BYTES]),
+    form: () => offerForm([cabbageLine(server)], [4], [PNG_BYTES, PNG_BYTES, PNG_BYTES, PNG_BYTES]),
     outcome: 'client',
   },
   {
@@ -353,7 +339,7 @@ const cases: BadCase[] = [
     as: 'farmer',
     method: 'POST',
     path: api('farmer/orders/submit1'),
-    form: () => offerForm([cabbageLine()], [1], [notAPicture]),
+    form: () => offerForm([cabbageLine(server)], [1], [notAPicture]),
     outcome: 'client',
   },
   {
@@ -361,7 +347,7 @@ const cases: BadCase[] = [
     as: 'farmer',
     method: 'POST',
     path: api('farmer/orders/submit1'),
-    form: () => offerForm([cabbageLine({ packingSize: '7' })], [0]),
+    form: () => offerForm([cabbageLine(server, { packingSize: '7' })], [0]),
     outcome: 'refusal',
   },
   {
@@ -369,7 +355,7 @@ const cases: BadCase[] = [
     as: 'farmer',
     method: 'POST',
     path: api('farmer/orders/submit1'),
-    form: () => offerForm([cabbageLine({ qty: '00' })], [0]),
+    form: () => offerForm([cabbageLine(server, { qty: '00' })], [0]),
     outcome: 'refusal',
   },
   {
@@ -377,7 +363,7 @@ const cases: BadCase[] = [
     as: 'farmer',
     method: 'POST',
     path: api('farmer/orders/submit1'),
-    form: () => offerForm([cabbageLine({ farmId: 99999 })], [0]),
+    form: () => offerForm([cabbageLine(server, { farmId: 99999 })], [0]),
     outcome: 'refusal',
   },
   {
@@ -430,7 +416,7 @@ test('a refused offer leaves no photo files behind, and names never come from th
   const before = readdirSync(folder).sort();
   const refused = await server.request('POST', api('farmer/orders/submit1'), {
     token: farmer,
-    form: offerForm([cabbageLine({ packingSize: '7' })], [1], [PNG_BYTES]),
+    form: offerForm([cabbageLine(server, { packingSize: '7' })], [1], [PNG_BYTES]),
   });
   assert.equal(record(refused.json).success, false);
   assert.deepEqual(readdirSync(folder).sort(), before);

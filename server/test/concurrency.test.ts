@@ -5,9 +5,8 @@ import { after, before, test } from 'node:test';
 import { IDEMPOTENCY_RETENTION_MS } from '../src/idempotency';
 import {
   api,
+  cabbageLine,
   FARMER,
-  farmIdOf,
-  itemId,
   offerForm,
   offerIdOf,
   record,
@@ -43,18 +42,7 @@ async function newWholesaler(index: number): Promise<string> {
 }
 
 async function offerOfTenPacks(farmer: string): Promise<number> {
-  const form = offerForm(
-    [
-      {
-        farmId: farmIdOf(server, 'Patel Farm'),
-        itemId: itemId(server, 'Cabbage'),
-        qty: 10,
-        rate: 200,
-        packingSize: '10',
-      },
-    ],
-    [0],
-  );
+  const form = offerForm([cabbageLine(server, { qty: 10, rate: 200 })], [0]);
   const saved = record(
     (await server.request('POST', api('farmer/orders/submit1'), { token: farmer, form })).json,
   );
@@ -136,18 +124,7 @@ test('10 parallel offer posts with one Idempotency-Key make one offer', async ()
       server.request('POST', api('farmer/orders/submit1'), {
         token,
         headers: { 'idempotency-key': key },
-        form: offerForm(
-          [
-            {
-              farmId: farmIdOf(server, 'Patel Farm'),
-              itemId: itemId(server, 'Cabbage'),
-              qty: 4,
-              rate: 200,
-              packingSize: '10',
-            },
-          ],
-          [0],
-        ),
+        form: offerForm([cabbageLine(server, { qty: 4, rate: 200 })], [0]),
       }),
     ),
   );

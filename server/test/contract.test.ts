@@ -4,9 +4,9 @@ import { after, before, test } from 'node:test';
 import { DEMO_CHARGES } from '../src/seed';
 import {
   api,
+  cabbageLine,
   FARMER,
   farmIdOf,
-  itemId,
   offerForm,
   offerIdOf,
   photoForm,
@@ -297,19 +297,7 @@ const rows: Row[] = [
     path: () => api('farmer/orders/submit1'),
     as: 'farmer',
     form: (s) =>
-      offerForm(
-        [
-          {
-            farmId: farmIdOf(s, 'Patel Farm'),
-            itemId: itemId(s, 'Cabbage'),
-            qty: '12',
-            rate: '250.00',
-            packingSize: '20',
-          },
-        ],
-        [1],
-        [PNG_BYTES],
-      ),
+      offerForm([cabbageLine(s, { qty: '12', rate: '250.00', packingSize: '20' })], [1], [PNG_BYTES]),
     shape: { success: 'boolean', message: text },
     check: (reply) => assert.equal(reply.success, true, String(reply.message)),
   },

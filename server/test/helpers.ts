@@ -225,6 +225,18 @@ export function farmIdOf(server: TestServer, name: string): number {
   return (server.db.prepare('SELECT id FROM farms WHERE farm_name = ?').get(name) as { id: number }).id;
 }
 
+/** Two packs of 10 kg of cabbage from the demo farmer's farm, at 100 a pack, with some fields changed. */
+export function cabbageLine(server: TestServer, change: Partial<OrderLineInput> = {}): OrderLineInput {
+  return {
+    farmId: farmIdOf(server, 'Patel Farm'),
+    itemId: itemId(server, 'Cabbage'),
+    qty: 2,
+    rate: 100,
+    packingSize: '10',
+    ...change,
+  };
+}
+
 export function offerIdOf(server: TestServer, itemName: string): number {
   return (
     server.db
