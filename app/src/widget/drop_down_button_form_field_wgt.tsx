@@ -13,7 +13,6 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  BackHandler,
   Keyboard,
   Platform,
   Pressable,
@@ -31,6 +30,7 @@ import {
 import { HelperText, Portal } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useHardwareBack } from '../platform/hardware_back';
 import { AppColors } from '../res/colors';
 import type { Focusable, FocusNode } from './form/focus_node';
 import { useFormField, type Validator } from './form/form_field';
@@ -415,10 +415,6 @@ function DropDownMenu({
       setKeyboardHeight(event.endCoordinates.height),
     );
     const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
     let removeEscape = () => {};
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       const onKey = (event: KeyboardEvent) => {
@@ -430,10 +426,10 @@ function DropDownMenu({
     return () => {
       shown.remove();
       hidden.remove();
-      back.remove();
       removeEscape();
     };
   }, [onClose]);
+  useHardwareBack(true, onClose);
 
   // In a browser the keyboard user lands in the search box, as a tap would put them there.
   useEffect(() => {
