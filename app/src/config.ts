@@ -40,7 +40,7 @@ function given(value: string | undefined): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
-function withTrailingSlash(address: string): string {
+export function withTrailingSlash(address: string): string {
   return address.endsWith('/') ? address : `${address}/`;
 }
 

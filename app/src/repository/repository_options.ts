@@ -1,5 +1,5 @@
-import { AppConfig } from '../config';
-import { BaseApiServices } from '../data/network/base_api_services';
+import { AppConfig, withTrailingSlash } from '../config';
+import { BaseApiServices, JsonBody } from '../data/network/base_api_services';
 import { NetworkServices } from '../data/network/network_api_services';
 
 /** Tests and tools may aim a repository at another server or hand it a prepared client. */
@@ -8,16 +8,30 @@ export interface RepositoryOptions {
   network?: BaseApiServices;
 }
 
-export interface RepositoryClient {
-  readonly api: BaseApiServices;
-  /** The full request address of a backend path. */
-  address(path: string): string;
-}
-
 /** Each repository owns its own client, as every controller owns its own repository. */
-export function repositoryClient(options: RepositoryOptions = {}): RepositoryClient {
-  const given = options.serverRoot ?? AppConfig.serverRoot;
-  const root = given.endsWith('/') ? given : `${given}/`;
-  const api = options.network ?? new NetworkServices({ serverRoot: root });
-  return { api, address: (path) => root + path };
+export abstract class Repository {
+  protected readonly api: BaseApiServices;
+  private readonly root: string;
+
+  constructor(options: RepositoryOptions = {}) {
+    this.root = withTrailingSlash(options.serverRoot ?? AppConfig.serverRoot);
+    this.api = options.network ?? new NetworkServices({ serverRoot: this.root });
+  }
+
+  /** The full request address of a backend path. */
+  protected address(path: string): string {
+    return this.root + path;
+  }
+
+  protected get(path: string): Promise<unknown> {
+    return this.api.getApi(this.address(path));
+  }
+
+  protected post(path: string, body: JsonBody): Promise<unknown> {
+    return this.api.postApi(this.address(path), body);
+  }
+
+  protected put(path: string): Promise<Record<string, unknown>> {
+    return this.api.putApi(this.address(path));
+  }
 }

@@ -1,34 +1,28 @@
 import { ApiEndpoints } from '../../data/network/api_endpoints';
-import { RepositoryClient, repositoryClient, RepositoryOptions } from '../repository_options';
+import { Repository } from '../repository_options';
 
-export class CartRepository {
-  private readonly client: RepositoryClient;
-
-  constructor(options?: RepositoryOptions) {
-    this.client = repositoryClient(options);
-  }
-
+export class CartRepository extends Repository {
   /** The cart lines and the charges schedule. */
   getUserCart(): Promise<unknown> {
-    return this.client.api.getApi(this.client.address(ApiEndpoints.cart));
+    return this.get(ApiEndpoints.cart);
   }
 
   getUserCartCount(): Promise<unknown> {
-    return this.client.api.getApi(this.client.address(ApiEndpoints.cartCount));
+    return this.get(ApiEndpoints.cartCount);
   }
 
   /** Body {"pEntno", "qty"}, both integers. */
   addToCart(body: Record<string, unknown>): Promise<unknown> {
-    return this.client.api.postApi(this.client.address(ApiEndpoints.cartAdd), body);
+    return this.post(ApiEndpoints.cartAdd, body);
   }
 
   /** Body {"pEntno", "qty": 0}. */
   removeFromCart(body: Record<string, unknown>): Promise<unknown> {
-    return this.client.api.postApi(this.client.address(ApiEndpoints.cartRemove), body);
+    return this.post(ApiEndpoints.cartRemove, body);
   }
 
   /** Checkout; the body is the JSON literal null. */
   processCart(): Promise<unknown> {
-    return this.client.api.postApi(this.client.address(ApiEndpoints.processCart), null);
+    return this.post(ApiEndpoints.processCart, null);
   }
 }

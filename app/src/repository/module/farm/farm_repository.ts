@@ -2,37 +2,31 @@ import { describeFailure } from '../../../data/app_exception';
 import { logDebug } from '../../../data/log';
 import { ApiEndpoints, chargesDataPath, farmPrimaryPath } from '../../../data/network/api_endpoints';
 import { UploadFile } from '../../../data/network/upload_file';
-import { RepositoryClient, repositoryClient, RepositoryOptions } from '../../repository_options';
+import { Repository } from '../../repository_options';
 
-export class FarmRepository {
-  private readonly client: RepositoryClient;
-
-  constructor(options?: RepositoryOptions) {
-    this.client = repositoryClient(options);
-  }
-
+export class FarmRepository extends Repository {
   /** The envelope {"status", "message", "data"} of the farmer's farms. */
   userFarmApi(): Promise<unknown> {
-    return this.client.api.getApi(this.client.address(ApiEndpoints.farmerFarms));
+    return this.get(ApiEndpoints.farmerFarms);
   }
 
   userFarmInsertApi(body: Record<string, unknown>): Promise<unknown> {
-    return this.client.api.postApi(this.client.address(ApiEndpoints.farmerFarms), body);
+    return this.post(ApiEndpoints.farmerFarms, body);
   }
 
   /** Never raises: a failure comes back as {"status": false, "message": …}. */
   userFarmPrimaryApi(farmId: number): Promise<Record<string, unknown>> {
-    return this.client.api.putApi(this.client.address(farmPrimaryPath(farmId)));
+    return this.put(farmPrimaryPath(farmId));
   }
 
   fetchFarmsAndItems(): Promise<unknown> {
-    return this.client.api.getApi(this.client.address(ApiEndpoints.farmsAndItems));
+    return this.get(ApiEndpoints.farmsAndItems);
   }
 
   /** {"success", "charges"}, or null after any failure, which is logged and not raised. */
   async getChargesData(farmId: number): Promise<unknown> {
     try {
-      return await this.client.api.getApi(this.client.address(chargesDataPath(farmId)));
+      return await this.get(chargesDataPath(farmId));
     } catch (failure) {
       logDebug(`Error fetching charges: ${describeFailure(failure)}`);
       return null;
@@ -41,14 +35,14 @@ export class FarmRepository {
 
   /** The whole offer: a "payload" JSON text part and one "images" part per file, in line order. */
   saveOrderApiMultipart(payload: Record<string, unknown>, files: readonly UploadFile[]): Promise<unknown> {
-    return this.client.api.postMultipartApi(files, payload);
+    return this.api.postMultipartApi(files, payload);
   }
 
   fetchFarmOrder(): Promise<unknown> {
-    return this.client.api.getApi(this.client.address(ApiEndpoints.farmerPurchaseData));
+    return this.get(ApiEndpoints.farmerPurchaseData);
   }
 
   farmerReceived(): Promise<unknown> {
-    return this.client.api.getApi(this.client.address(ApiEndpoints.farmerOrderDetails));
+    return this.get(ApiEndpoints.farmerOrderDetails);
   }
 }

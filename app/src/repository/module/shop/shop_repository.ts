@@ -1,26 +1,20 @@
 import { isJsonObject } from '../../../data/json';
 import { ApiEndpoints, productOffersPath, shopPrimaryPath } from '../../../data/network/api_endpoints';
-import { RepositoryClient, repositoryClient, RepositoryOptions } from '../../repository_options';
+import { Repository } from '../../repository_options';
 
 export const PRIMARY_SHOP_FAILURE = Object.freeze({
   status: false,
   message: 'Failed to update primary shop',
 });
 
-export class ShopRepository {
-  private readonly client: RepositoryClient;
-
-  constructor(options?: RepositoryOptions) {
-    this.client = repositoryClient(options);
-  }
-
+export class ShopRepository extends Repository {
   /** The envelope {"status", "message", "data"} of the wholesaler's shops. */
   userShopApi(): Promise<unknown> {
-    return this.client.api.getApi(this.client.address(ApiEndpoints.wholesalerShops));
+    return this.get(ApiEndpoints.wholesalerShops);
   }
 
   userShopInsertApi(body: Record<string, unknown>): Promise<unknown> {
-    return this.client.api.postApi(this.client.address(ApiEndpoints.wholesalerShops), body);
+    return this.post(ApiEndpoints.wholesalerShops, body);
   }
 
   /**
@@ -29,7 +23,7 @@ export class ShopRepository {
    */
   async setPrimaryShopApi(shopId: number): Promise<Record<string, unknown>> {
     try {
-      const reply = await this.client.api.putJson(this.client.address(shopPrimaryPath(shopId)));
+      const reply = await this.api.putJson(this.address(shopPrimaryPath(shopId)));
       return isJsonObject(reply) ? reply : { ...PRIMARY_SHOP_FAILURE };
     } catch {
       return { ...PRIMARY_SHOP_FAILURE };
@@ -38,16 +32,16 @@ export class ShopRepository {
 
   /** The products on offer. */
   fetchShopOrder(): Promise<unknown> {
-    return this.client.api.getApi(this.client.address(ApiEndpoints.shopSaleData));
+    return this.get(ApiEndpoints.shopSaleData);
   }
 
   /** The farmers' offers of one product. */
   fetchShopOrderByProductId(productId: number): Promise<unknown> {
-    return this.client.api.getApi(this.client.address(productOffersPath(productId)));
+    return this.get(productOffersPath(productId));
   }
 
   /** The wholesaler's orders. */
   fetchorders(): Promise<unknown> {
-    return this.client.api.getApi(this.client.address(ApiEndpoints.shopOrderData));
+    return this.get(ApiEndpoints.shopOrderData);
   }
 }
