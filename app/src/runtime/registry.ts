@@ -14,7 +14,6 @@ interface Entry {
   permanent: boolean;
   /** The route the instance goes with; null for instances put before any route or put permanent. */
   owner: string | null;
-  initialised: boolean;
 }
 
 export interface PutOptions {
@@ -26,12 +25,6 @@ const entries = new Map<AnyClass<unknown>, Map<string, Entry>>();
 
 function entryOf(type: AnyClass<unknown>, tag: string | undefined): Entry | undefined {
   return entries.get(type)?.get(tag ?? '');
-}
-
-function initialise(entry: Entry): void {
-  if (entry.initialised) return;
-  entry.initialised = true;
-  (entry.instance as Lifecycle).onInit?.();
 }
 
 function remove(type: AnyClass<unknown>, tag: string, entry: Entry): void {
@@ -51,24 +44,17 @@ export const registry = {
     const type = instance.constructor as AnyClass<T>;
     const tag = options.tag ?? '';
     const existing = entryOf(type, tag);
-    if (existing) {
-      initialise(existing);
-      return existing.instance as T;
-    }
+    if (existing) return existing.instance as T;
     const permanent = options.permanent ?? false;
-    const entry: Entry = {
-      instance,
-      permanent,
-      owner: permanent ? null : (routeStack.top?.key ?? null),
-      initialised: false,
-    };
+    const entry: Entry = { instance, permanent, owner: permanent ? null : (routeStack.top?.key ?? null) };
     let byTag = entries.get(type);
     if (!byTag) {
       byTag = new Map();
       entries.set(type, byTag);
     }
+    // Stored before onInit runs, so an onInit that looks itself up finds the instance.
     byTag.set(tag, entry);
-    initialise(entry);
+    (instance as Lifecycle).onInit?.();
     return instance;
   },
 
@@ -78,7 +64,6 @@ export const registry = {
     if (!entry) {
       throw new Error(`${type.name}${tag ? ` (tag "${tag}")` : ''} is not registered`);
     }
-    initialise(entry);
     return entry.instance as T;
   },
 
@@ -106,7 +91,7 @@ routeStack.onRemoved((keys) => {
   const gone = new Set(keys);
   for (const [type, byTag] of [...entries]) {
     for (const [tag, entry] of [...byTag]) {
-      if (entry.owner !== null && gone.has(entry.owner) && !entry.permanent) remove(type, tag, entry);
+      if (entry.owner !== null && gone.has(entry.owner)) remove(type, tag, entry);
     }
   }
 });
