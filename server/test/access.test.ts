@@ -9,6 +9,8 @@ import {
   cabbageLine,
   FARMER,
   farmIdOf,
+  idOf,
+  idsOf,
   list,
   offerForm,
   offerIdOf,
@@ -45,7 +47,6 @@ before(async () => {
 });
 after(() => server.close());
 
-const idOf = (sql: string): number => (server.db.prepare(sql).get() as { id: number }).id;
 const snapshot = (sql: string): unknown => server.db.prepare(sql).all();
 
 const ENDPOINTS: [method: string, path: string][] = [
@@ -155,27 +156,17 @@ const listWithout =
   };
 
 const farmerBankIds = () =>
-  server.db
-    .prepare("SELECT b.id FROM banks b JOIN users u ON u.id = b.user_id WHERE u.mobile = '9876500001'")
-    .pluck()
-    .all() as number[];
+  idsOf(server, "SELECT b.id FROM banks b JOIN users u ON u.id = b.user_id WHERE u.mobile = '9876500001'");
 const patelFarmIds = () =>
-  server.db
-    .prepare("SELECT f.id FROM farms f JOIN users u ON u.id = f.user_id WHERE u.mobile = '9876500001'")
-    .pluck()
-    .all() as number[];
+  idsOf(server, "SELECT f.id FROM farms f JOIN users u ON u.id = f.user_id WHERE u.mobile = '9876500001'");
 const patelOfferIds = () =>
-  server.db
-    .prepare(
-      "SELECT o.id FROM offers o JOIN farm_orders h ON h.id = o.order_id JOIN users u ON u.id = h.user_id WHERE u.mobile = '9876500001'",
-    )
-    .pluck()
-    .all() as number[];
+  idsOf(
+    server,
+    "SELECT o.id FROM offers o JOIN farm_orders h ON h.id = o.order_id JOIN users u ON u.id = h.user_id WHERE u.mobile = '9876500001'",
+  );
+const shahShopId = () => idOf(server, "SELECT id FROM shops WHERE shop_name = 'Shah Traders'");
 const shahSaleIds = () =>
-  server.db
-    .prepare("SELECT s.id FROM sales s JOIN users u ON u.id = s.user_id WHERE u.mobile = '9876500002'")
-    .pluck()
-    .all() as number[];
+  idsOf(server, "SELECT s.id FROM sales s JOIN users u ON u.id = s.user_id WHERE u.mobile = '9876500002'");
 
 const cases: AccessCase[] = [
   {
@@ -258,16 +249,13 @@ const cases: AccessCase[] = [
     as: 'otherWholesaler',
     method: 'GET',
     path: () => api('wholesaler/shops'),
-    expect: listWithout('data', 'shopId', () => [
-      idOf("SELECT id FROM shops WHERE shop_name = 'Shah Traders'"),
-    ]),
+    expect: listWithout('data', 'shopId', () => [shahShopId()]),
   },
   {
     name: 'primary shop of another wholesaler',
     as: 'otherWholesaler',
     method: 'PUT',
-    path: () =>
-      api(`wholesaler/shops/${idOf("SELECT id FROM shops WHERE shop_name = 'Shah Traders'")}/primary`),
+    path: () => api(`wholesaler/shops/${shahShopId()}/primary`),
     expect: refused,
     unchanged: 'SELECT id, is_primary FROM shops ORDER BY id',
   },

@@ -7,6 +7,7 @@ import {
   cabbageLine,
   FARMER,
   farmIdOf,
+  idOf,
   offerForm,
   offerIdOf,
   photoForm,
@@ -206,10 +207,7 @@ const rows: Row[] = [
   {
     name: 'PUT user/banks/{id}/primary',
     method: 'PUT',
-    path: (s) =>
-      api(
-        `user/banks/${(s.db.prepare("SELECT id FROM banks WHERE ifsc_code = 'TAPI0000501'").get() as { id: number }).id}/primary`,
-      ),
+    path: (s) => api(`user/banks/${idOf(s, "SELECT id FROM banks WHERE ifsc_code = 'TAPI0000501'")}/primary`),
     as: 'wholesaler',
     shape: { status: 'boolean', message: text },
   },
@@ -380,9 +378,7 @@ const rows: Row[] = [
     name: 'PUT wholesaler/shops/{id}/primary',
     method: 'PUT',
     path: (s) =>
-      api(
-        `wholesaler/shops/${(s.db.prepare("SELECT id FROM shops WHERE shop_name = 'Shah Traders'").get() as { id: number }).id}/primary`,
-      ),
+      api(`wholesaler/shops/${idOf(s, "SELECT id FROM shops WHERE shop_name = 'Shah Traders'")}/primary`),
     as: 'wholesaler',
     shape: { status: 'boolean', message: text },
   },
@@ -408,10 +404,7 @@ const rows: Row[] = [
   {
     name: 'GET wholesaler/shops/byProduct/{id}',
     method: 'GET',
-    path: (s) =>
-      api(
-        `wholesaler/shops/byProduct/${(s.db.prepare("SELECT id FROM products WHERE name = 'Onion'").get() as { id: number }).id}`,
-      ),
+    path: (s) => api(`wholesaler/shops/byProduct/${idOf(s, "SELECT id FROM products WHERE name = 'Onion'")}`),
     as: 'wholesaler',
     shape: {
       status: 'boolean',

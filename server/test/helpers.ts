@@ -217,12 +217,22 @@ export function offerForm(lines: OrderLineInput[], imageCounts: number[], images
   return form;
 }
 
+/** The id of the row a query finds. */
+export function idOf(server: TestServer, sql: string, ...params: unknown[]): number {
+  return (server.db.prepare(sql).get(...params) as { id: number }).id;
+}
+
+/** The ids (the first column) of every row a query finds. */
+export function idsOf(server: TestServer, sql: string): number[] {
+  return server.db.prepare(sql).pluck().all() as number[];
+}
+
 export function itemId(server: TestServer, name: string): number {
-  return (server.db.prepare('SELECT id FROM items WHERE name = ?').get(name) as { id: number }).id;
+  return idOf(server, 'SELECT id FROM items WHERE name = ?', name);
 }
 
 export function farmIdOf(server: TestServer, name: string): number {
-  return (server.db.prepare('SELECT id FROM farms WHERE farm_name = ?').get(name) as { id: number }).id;
+  return idOf(server, 'SELECT id FROM farms WHERE farm_name = ?', name);
 }
 
 /** Two packs of 10 kg of cabbage from the demo farmer's farm, at 100 a pack, with some fields changed. */
@@ -238,13 +248,11 @@ export function cabbageLine(server: TestServer, change: Partial<OrderLineInput> 
 }
 
 export function offerIdOf(server: TestServer, itemName: string): number {
-  return (
-    server.db
-      .prepare(
-        'SELECT o.id FROM offers o JOIN items i ON i.id = o.item_id WHERE i.name = ? ORDER BY o.id LIMIT 1',
-      )
-      .get(itemName) as { id: number }
-  ).id;
+  return idOf(
+    server,
+    'SELECT o.id FROM offers o JOIN items i ON i.id = o.item_id WHERE i.name = ? ORDER BY o.id LIMIT 1',
+    itemName,
+  );
 }
 
 export function stockOf(server: TestServer, offerId: number): number {

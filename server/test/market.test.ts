@@ -6,6 +6,7 @@ import {
   api,
   FARMER,
   farmIdOf,
+  idOf,
   itemId,
   list,
   offerForm,
@@ -102,10 +103,7 @@ describe('produce offers', () => {
     assert.match(String(photo.headers.get('cache-control')), /max-age/);
 
     // The new offer is on the market with its stock in packs.
-    const productId = server.db
-      .prepare("SELECT id FROM products WHERE name = 'Cabbage'")
-      .pluck()
-      .get() as number;
+    const productId = idOf(server, "SELECT id FROM products WHERE name = 'Cabbage'");
     const offers = list(
       record(
         (await server.request('GET', api(`wholesaler/shops/byProduct/${productId}`), { token: wholesaler }))
