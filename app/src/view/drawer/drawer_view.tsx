@@ -9,6 +9,7 @@ import { Obx, registry, useController, useObx, useScreenSize } from '../../runti
 import { CartController } from '../../view_model/cart/CartController';
 import { DrawerViewModel } from '../../view_model/drawer/drawer_view_model';
 import { DrawerWidget } from '../../widget/drawer_widget';
+import { buildFresh } from './page_screens';
 import { hasBottomBar, pageAt, pagesOf } from './page_table';
 
 const DRAWER_MS = 220;
@@ -21,11 +22,8 @@ function indexKeyOf(role: string): IndexKey {
   return 'wholesalerIndex';
 }
 
-/** Deletes the page's controller first, so its screen starts afresh, and builds the screen. */
 function buildPage(role: string, index: number): ReactElement {
-  const { screen } = pageAt(role, index);
-  if (screen.resetFirst) registry.delete(screen.resetFirst);
-  return screen.build();
+  return buildFresh(pageAt(role, index).screen);
 }
 
 /** The title bar: "HARVIO" centred, sized to the screen, with the button that opens the drawer. */

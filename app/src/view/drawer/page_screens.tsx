@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { Controller } from '../../runtime';
+import { type Controller, registry } from '../../runtime';
 import { BankController } from '../../view_model/bank/BankController';
 import { FarmController } from '../../view_model/module/farmer/view/farm/FarmController';
 import { FarmorderFetchController } from '../../view_model/module/farmer/view/farmorder/FarmorderFetchController';
@@ -18,55 +18,34 @@ export interface PageScreen {
   readonly build: () => ReactElement;
 }
 
+/** Deletes the screen's controller first, so the screen starts afresh, and builds it. */
+export function buildFresh(screen: PageScreen): ReactElement {
+  if (screen.resetFirst) registry.delete(screen.resetFirst);
+  return screen.build();
+}
+
+/** A page whose screen has not arrived yet, with the controller that screen will put. */
+function placeholder(name: string, controller?: new () => Controller): PageScreen {
+  return {
+    name,
+    resetFirst: controller ?? null,
+    build: () => <PagePlaceholder name={name} controller={controller} />,
+  };
+}
+
 /**
  * The feature screens the shell hosts, each once. A screen that arrives later replaces its
- * placeholder's builder here and nowhere else.
+ * placeholder here and nowhere else.
  */
 export const PageScreens = {
-  farmOrderList: {
-    name: 'FarmOrderListScreen',
-    resetFirst: FarmorderFetchController,
-    build: () => <PagePlaceholder name="FarmOrderListScreen" controller={FarmorderFetchController} />,
-  },
-  farmList: {
-    name: 'FarmListScreen',
-    resetFirst: FarmController,
-    build: () => <PagePlaceholder name="FarmListScreen" controller={FarmController} />,
-  },
-  bankList: {
-    name: 'BankListScreen',
-    resetFirst: BankController,
-    build: () => <PagePlaceholder name="BankListScreen" controller={BankController} />,
-  },
-  addFarmOrder: {
-    name: 'AddFarmOrderHeaderEntryView',
-    resetFirst: FarmOrderController,
-    build: () => <PagePlaceholder name="AddFarmOrderHeaderEntryView" controller={FarmOrderController} />,
-  },
-  farmerOrderReceived: {
-    name: 'FarmerOrderReceivedScreen',
-    resetFirst: null,
-    build: () => <PagePlaceholder name="FarmerOrderReceivedScreen" />,
-  },
-  shopOrderList: {
-    name: 'ShopOrderListScreen',
-    resetFirst: ShopOrderFetchController,
-    build: () => <PagePlaceholder name="ShopOrderListScreen" controller={ShopOrderFetchController} />,
-  },
-  shopList: {
-    name: 'ShopListScreen',
-    resetFirst: ShopController,
-    build: () => <PagePlaceholder name="ShopListScreen" controller={ShopController} />,
-  },
+  farmOrderList: placeholder('FarmOrderListScreen', FarmorderFetchController),
+  farmList: placeholder('FarmListScreen', FarmController),
+  bankList: placeholder('BankListScreen', BankController),
+  addFarmOrder: placeholder('AddFarmOrderHeaderEntryView', FarmOrderController),
+  farmerOrderReceived: placeholder('FarmerOrderReceivedScreen'),
+  shopOrderList: placeholder('ShopOrderListScreen', ShopOrderFetchController),
+  shopList: placeholder('ShopListScreen', ShopController),
   // Shown inside the shell, whose title bar serves: the screen's own bar stays off.
-  cart: {
-    name: 'CartScreen',
-    resetFirst: null,
-    build: () => <PagePlaceholder name="CartScreen" />,
-  },
-  wholesalerOrders: {
-    name: 'WholesalerOrderScreen',
-    resetFirst: null,
-    build: () => <PagePlaceholder name="WholesalerOrderScreen" />,
-  },
+  cart: placeholder('CartScreen'),
+  wholesalerOrders: placeholder('WholesalerOrderScreen'),
 } as const satisfies Record<string, PageScreen>;

@@ -4,14 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../../res/colors';
 import { registry, useController, useObx } from '../../runtime';
 import { DrawerViewModel } from '../../view_model/drawer/drawer_view_model';
-import { type PageScreen, PageScreens } from '../drawer/page_screens';
+import { buildFresh, type PageScreen, PageScreens } from '../drawer/page_screens';
 
 /** The page's controller is a fresh one while the page is shown, and goes with the page. */
 function FreshPage({ screen }: { screen: PageScreen }) {
-  const [element] = useState(() => {
-    if (screen.resetFirst) registry.delete(screen.resetFirst);
-    return screen.build();
-  });
+  const [element] = useState(() => buildFresh(screen));
   useEffect(
     () => () => {
       if (screen.resetFirst) registry.delete(screen.resetFirst);
