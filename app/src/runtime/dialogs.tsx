@@ -56,12 +56,7 @@ function DefaultDialogView(props: DefaultDialogOptions) {
 
 /** The standard dialog: a title, a text or view, and confirm and cancel buttons. */
 export function defaultDialog(options: DefaultDialogOptions): Promise<unknown> {
-  return pushRoute(
-    'dialog',
-    <DefaultDialogView {...options} />,
-    undefined,
-    options.barrierDismissible ?? true,
-  );
+  return pushRoute('dialog', <DefaultDialogView {...options} />, undefined, options.barrierDismissible);
 }
 
 /** A dialog that shows the given view; `barrierDismissible` false keeps it until the code closes it. */
@@ -69,12 +64,12 @@ export function showDialog(
   view: ReactElement,
   options: { barrierDismissible?: boolean } = {},
 ): Promise<unknown> {
-  return pushRoute('dialog', view, undefined, options.barrierDismissible ?? true);
+  return pushRoute('dialog', view, undefined, options.barrierDismissible);
 }
 
 /** A sheet along the bottom edge that shows the given view; back or a tap above it closes it. */
 export function bottomSheet(view: ReactElement, options: { isDismissible?: boolean } = {}): Promise<unknown> {
-  return pushRoute('sheet', view, undefined, options.isDismissible ?? true);
+  return pushRoute('sheet', view, undefined, options.isDismissible);
 }
 
 const styles = StyleSheet.create({

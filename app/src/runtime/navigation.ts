@@ -16,19 +16,8 @@ function makeEntry(
   const result = new Promise<unknown>((resolve) => {
     settle = resolve;
   });
-  let settled = false;
-  const entry: RouteEntry = {
-    key: routeStack.newKey(kind),
-    kind,
-    name,
-    element,
-    dismissible,
-    settle: (value) => {
-      if (settled) return;
-      settled = true;
-      settle(value);
-    },
-  };
+  // A second settle is ignored by the promise itself.
+  const entry: RouteEntry = { key: routeStack.newKey(kind), kind, name, element, dismissible, settle };
   return { entry, result };
 }
 
