@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import { DEMO_CHARGES } from '../src/seed';
 import {
+  ADMIN,
   api,
   cabbageLine,
   FARMER,
@@ -100,13 +101,14 @@ interface Row {
 
 let server: TestServer;
 const tokens: Record<string, string> = {};
-let newMobile = '';
+/** The number the sign-up rows register. */
+const NEW_MOBILE = '9123400001';
 
 before(async () => {
   server = await startServer();
   tokens.farmer = await server.tokenOf(FARMER.mobile);
   tokens.wholesaler = await server.tokenOf(WHOLESALER.mobile);
-  tokens.admin = await server.tokenOf('9876500003');
+  tokens.admin = await server.tokenOf(ADMIN.mobile);
 });
 after(() => server.close());
 
@@ -146,10 +148,7 @@ const rows: Row[] = [
     method: 'POST',
     path: () => api('registration/send-otp'),
     as: 'none',
-    body: () => {
-      newMobile = '9123400001';
-      return { mobile: newMobile };
-    },
+    body: () => ({ mobile: NEW_MOBILE }),
     shape: { success: 'boolean', message: text },
   },
   {
@@ -157,7 +156,7 @@ const rows: Row[] = [
     method: 'POST',
     path: () => api('registration/verify-otp'),
     as: 'none',
-    body: (s) => ({ mobile: newMobile, otp: s.ctx.otpBook?.get(newMobile) }),
+    body: (s) => ({ mobile: NEW_MOBILE, otp: s.ctx.otpBook?.get(NEW_MOBILE) }),
     shape: { success: 'boolean', message: text },
   },
   {
@@ -167,7 +166,7 @@ const rows: Row[] = [
     as: 'none',
     body: () => ({
       name: 'Nita Joshi',
-      mobile: newMobile,
+      mobile: NEW_MOBILE,
       email: 'nita@example.com',
       password: 'Nita@123',
       type: 'farmer',
