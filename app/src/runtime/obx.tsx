@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import { type Observable, trackReads } from './rx';
 
@@ -64,8 +64,7 @@ export function useObx<T>(fn: () => T): T {
   const [tracker] = useState(() => new ReadTracker());
   useSyncExternalStore(tracker.subscribe, tracker.getSnapshot, tracker.getSnapshot);
   const { result, deps } = tracker.run(fn);
-  const commit = useCallback(() => tracker.commit(deps), [tracker, deps]);
-  useLayoutEffect(commit);
+  useLayoutEffect(() => tracker.commit(deps));
   return result;
 }
 
