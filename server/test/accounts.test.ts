@@ -138,7 +138,7 @@ describe('sign-up', () => {
     await post('registration/send-otp', { mobile });
     const hooked = await server.request('GET', `/harviosp/hv/test/otp?mobile=${mobile}`);
     assert.deepEqual(hooked.json, { otp: otpOf(mobile) });
-    const plain = await (await import('./helpers')).startServer({ testHooks: false });
+    const plain = await startServer({ testHooks: false });
     try {
       assert.equal((await plain.request('GET', `/harviosp/hv/test/otp?mobile=${mobile}`)).status, 404);
       assert.equal(plain.ctx.otpBook, null);
