@@ -9,17 +9,14 @@ import { Obx, registry, useController, useObx, useScreenSize } from '../../runti
 import { CartController } from '../../view_model/cart/CartController';
 import { DrawerViewModel } from '../../view_model/drawer/drawer_view_model';
 import { DrawerWidget } from '../../widget/drawer_widget';
-import { buildFresh } from './page_screens';
-import { hasBottomBar, pageAt, pagesOf } from './page_table';
+import { buildFresh, PageScreens } from './page_screens';
+import { hasBottomBar, pageAt, pagesOf, type ShellRole, shellRoleOf } from './page_table';
 
 const DRAWER_MS = 220;
 
-type IndexKey = 'adminIndex' | 'farmerIndex' | 'wholesalerIndex';
-
-function indexKeyOf(role: string): IndexKey {
-  if (role === 'ADMIN') return 'adminIndex';
-  if (role === 'FARMER') return 'farmerIndex';
-  return 'wholesalerIndex';
+/** The drawer's slide in (1) or out (0). */
+function slide(progress: Animated.Value, toValue: number): Animated.CompositeAnimation {
+  return Animated.timing(progress, { toValue, duration: DRAWER_MS, useNativeDriver: Platform.OS !== 'web' });
 }
 
 function buildPage(role: string, index: number): ReactElement {
@@ -94,9 +91,7 @@ function BottomBar({
           >
             <View>
               <MaterialIcons name={page.barItem.icon} size={24} color={colour} />
-              {role === 'WHOLESALER' && page.screen.name === 'CartScreen' && (
-                <CartBadge cartController={cartController} />
-              )}
+              {page.screen === PageScreens.cart && <CartBadge cartController={cartController} />}
             </View>
             <Text style={[styles.barLabel, { color: colour }]} numberOfLines={2}>
               {page.barItem.label}
@@ -174,19 +169,16 @@ export function DrawerView() {
   const role = useObx(() => drawerViewModel.role.value);
   const sessionEnded = useObx(() => drawerViewModel.sessionEnded.value);
 
-  const [indexes, setIndexes] = useState<Record<IndexKey, number>>({
-    adminIndex: 0,
-    farmerIndex: 0,
-    wholesalerIndex: 0,
-  });
+  // Each shell keeps its own selected index.
+  const [indexes, setIndexes] = useState<Record<ShellRole, number>>({ ADMIN: 0, FARMER: 0, WHOLESALER: 0 });
   // The page is built when it becomes the shown one, never on an ordinary re-render.
   const [page, setPage] = useState<ReactElement | null>(() =>
     drawerViewModel.sessionEnded.peek() ? null : buildPage(drawerViewModel.role.peek(), 0),
   );
-  const selectedIndex = indexes[indexKeyOf(role)];
+  const selectedIndex = indexes[shellRoleOf(role)];
 
   const onItemTapped = (index: number) => {
-    const key = indexKeyOf(role);
+    const key = shellRoleOf(role);
     if (indexes[key] === index) return;
     setIndexes({ ...indexes, [key]: index });
     setPage(buildPage(role, index));
@@ -199,22 +191,16 @@ export function DrawerView() {
   const [progress] = useState(() => new Animated.Value(0));
   // Closing keeps the panel while it slides out; this timer then takes it away.
   const unmountTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const slide = (toValue: number) =>
-    Animated.timing(progress, { toValue, duration: DRAWER_MS, useNativeDriver: Platform.OS !== 'web' });
   const openDrawer = () => {
     if (unmountTimer.current !== null) clearTimeout(unmountTimer.current);
     setDrawerMounted(true);
     setDrawerOpen(true);
     setOpenings((count) => count + 1);
-    slide(1).start();
+    slide(progress, 1).start();
   };
   const closeDrawer = useCallback(() => {
     setDrawerOpen(false);
-    Animated.timing(progress, {
-      toValue: 0,
-      duration: DRAWER_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
+    slide(progress, 0).start();
     if (unmountTimer.current !== null) clearTimeout(unmountTimer.current);
     unmountTimer.current = setTimeout(() => setDrawerMounted(false), DRAWER_MS);
   }, [progress]);

@@ -42,10 +42,13 @@ export const PAGE_TABLE: Readonly<Record<ShellRole, readonly ShellPage[]>> = {
   ],
 };
 
-/** The list a role's pages come from, compared exactly: any other role gets the wholesaler's. */
+/** The shell a role gets, compared exactly: any other role gets the wholesaler's. */
+export function shellRoleOf(role: string): ShellRole {
+  return role === 'ADMIN' || role === 'FARMER' ? role : 'WHOLESALER';
+}
+
 export function pagesOf(role: string): readonly ShellPage[] {
-  if (role === 'ADMIN' || role === 'FARMER') return PAGE_TABLE[role];
-  return PAGE_TABLE.WHOLESALER;
+  return PAGE_TABLE[shellRoleOf(role)];
 }
 
 /** Whether the role has a bottom bar: only the farmer and the wholesaler, spelt exactly. */
