@@ -1,8 +1,9 @@
 import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
 
-/** What the phone answers to a permission request; a permanent refusal can be undone only in settings. */
-export type PermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied';
+import type { PermissionAnswer } from './permission_answer';
+
+export type { PermissionAnswer };
 
 interface PermissionResponse {
   granted: boolean;

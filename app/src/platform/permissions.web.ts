@@ -1,5 +1,6 @@
-/** What the phone answers to a permission request; a permanent refusal can be undone only in settings. */
-export type PermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied';
+import type { PermissionAnswer } from './permission_answer';
+
+export type { PermissionAnswer };
 
 // A browser asks nothing before its file chooser: the user's choice of a file is the consent.
 export async function requestCameraPermission(): Promise<PermissionAnswer> {
