@@ -1,9 +1,9 @@
-import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppConfig } from '../../config';
 import { AppColors } from '../../res/colors';
 import { navigation } from '../../runtime';
+import { SupportLinks } from '../support_links';
 
 /** Passwords are reset by our support team, who check the caller's identity first. */
 export function ForgotPasswordView() {
@@ -23,18 +23,7 @@ export function ForgotPasswordView() {
             Please contact Harvio support from your registered mobile number. We will confirm it is you and
             help you set a new password.
           </Text>
-          <Pressable
-            accessibilityRole="link"
-            onPress={() => void Linking.openURL(`mailto:${AppConfig.supportEmail}`)}
-          >
-            <Text style={styles.contact}>📧 Email: {AppConfig.supportEmail}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="link"
-            onPress={() => void Linking.openURL(`tel:${AppConfig.supportPhone.replace(/\s+/g, '')}`)}
-          >
-            <Text style={styles.contact}>📞 Call: {AppConfig.supportPhone}</Text>
-          </Pressable>
+          <SupportLinks textStyle={styles.contact} />
         </View>
       </ScrollView>
     </View>

@@ -1,12 +1,12 @@
 import { type ReactNode, useState } from 'react';
-import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppConfig } from '../../config';
 import { AppColors } from '../../res/colors';
 import { type FontState, gujaratiFont, useGujaratiFonts } from '../../res/fonts';
 import { navigation } from '../../runtime';
 import { AppIcon, type MaterialIconName } from '../../widget/form/icon';
+import { SupportLinks } from '../support_links';
 import {
   TERMS_BAR_TITLE,
   TERMS_CLOSING,
@@ -103,22 +103,7 @@ export function TermsAndConditionsPage() {
             </TermsSectionCard>
           ))}
           <TermsSectionCard title={TERMS_CONTACT_TITLE} icon={TERMS_CONTACT_ICON} fonts={fonts}>
-            <Pressable
-              accessibilityRole="link"
-              onPress={() => void Linking.openURL(`mailto:${AppConfig.supportEmail}`).catch(() => undefined)}
-            >
-              <Text style={[styles.entry, regular]}>📧 Email: {AppConfig.supportEmail}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="link"
-              onPress={() =>
-                void Linking.openURL(`tel:${AppConfig.supportPhone.replace(/\s+/g, '')}`).catch(
-                  () => undefined,
-                )
-              }
-            >
-              <Text style={[styles.entry, regular]}>📞 Call: {AppConfig.supportPhone}</Text>
-            </Pressable>
+            <SupportLinks textStyle={[styles.entry, regular]} />
           </TermsSectionCard>
           <Text style={[styles.closing, regular]}>{`${TERMS_CLOSING[0]}\n${TERMS_CLOSING[1]}`}</Text>
         </ScrollView>
