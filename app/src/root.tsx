@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MyApp, startApplication } from './main';
+import { AppColors } from './res/colors';
 
 // Begun at load, so the store is read while the first frame is being drawn.
 const started = startApplication();
@@ -21,4 +22,4 @@ export function Root() {
   return ready ? <MyApp /> : <View style={styles.waiting} />;
 }
 
-const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: '#1B5E20' } });
+const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: AppColors.darkGreen } });

@@ -11,8 +11,6 @@ import { LoginView } from './view/login/login_view';
 export const SPLASH_ANIMATION_MS = 3000;
 export const SPLASH_DELAY_MS = 2000;
 
-const DARK_GREEN = '#1B5E20';
-const LIGHT_GREEN = '#66BB6A';
 // Ease-in: a slow start and a fast finish.
 const easeIn = Easing.bezier(0.42, 0, 1, 1);
 
@@ -51,7 +49,7 @@ export function SplashScreen() {
           corner moves from dark to light green, without redrawing the screen on every frame. */}
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
         <LinearGradient
-          colors={[DARK_GREEN, LIGHT_GREEN]}
+          colors={[AppColors.darkGreen, AppColors.lightGreen]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={StyleSheet.absoluteFill}
@@ -72,7 +70,7 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: DARK_GREEN, alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: AppColors.darkGreen, alignItems: 'center', justifyContent: 'center' },
   card: {
     backgroundColor: AppColors.white,
     borderRadius: 24,
@@ -87,7 +85,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
   },
   icon: { width: 110, height: 110, borderRadius: 55 },
-  title: { fontSize: 30, fontWeight: '700', color: DARK_GREEN, marginTop: 16 },
+  title: { fontSize: 30, fontWeight: '700', color: AppColors.darkGreen, marginTop: 16 },
   tagline: { fontSize: 15, color: AppColors.darkGrey, marginTop: 6, textAlign: 'center' },
   spinner: { marginTop: 20 },
 });

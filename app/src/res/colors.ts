@@ -15,5 +15,4 @@ export const AppColors = {
   red: '#D32F2F',
   lightRed: '#FFEBEE',
   orange: '#F57C00',
-  noticeGrey: 'rgba(158, 158, 158, 0.2)',
 } as const;
