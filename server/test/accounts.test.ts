@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { LOGIN_MAX_FAILURES } from '../src/routes/auth';
-import { api, FARMER, record, startServer, type TestServer } from './helpers';
+import { api, claimsOf, FARMER, otpOf, record, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
 before(async () => {
@@ -12,14 +12,15 @@ after(() => server.close());
 
 const post = async (path: string, body: unknown) =>
   record((await server.request('POST', api(path), { body })).json);
-const otpOf = (mobile: string): string => server.ctx.otpBook?.get(mobile) ?? '';
+/** Verifies a number with the OTP it was last sent. */
+const verify = (mobile: string) => post('registration/verify-otp', { mobile, otp: otpOf(server, mobile) });
 const MINUTE = 60 * 1000;
 
 /** A number nobody uses yet; each test takes its own. */
 let next = 9123450000;
 const freshNumber = () => String((next += 1));
 
-const wrongOtp = (mobile: string) => (otpOf(mobile) === '0000' ? '1111' : '0000');
+const wrongOtp = (mobile: string) => (otpOf(server, mobile) === '0000' ? '1111' : '0000');
 
 describe('sign-up', () => {
   test('send, verify and register make an account that can log in with its role', async (t) => {
@@ -33,15 +34,15 @@ describe('sign-up', () => {
         const mobile = freshNumber();
         const sent = await post('registration/send-otp', { mobile });
         assert.equal(sent.success, true);
-        assert.ok(!JSON.stringify(sent).includes(otpOf(mobile)), 'the OTP is in the reply');
+        assert.ok(!JSON.stringify(sent).includes(otpOf(server, mobile)), 'the OTP is in the reply');
         const stored = server.db.prepare('SELECT code_hash FROM otps WHERE mobile = ?').pluck().get(mobile);
-        assert.notEqual(stored, otpOf(mobile));
-        assert.equal((await post('registration/verify-otp', { mobile, otp: otpOf(mobile) })).success, true);
+        assert.notEqual(stored, otpOf(server, mobile));
+        assert.equal((await verify(mobile)).success, true);
         const body = { name: 'Asha Rana', mobile, email: 'asha@example.com', password: 'Asha@12', type };
         assert.equal((await post('registration/register', body)).success, true);
         const login = await post('auth/login', { mobile, password: 'Asha@12' });
         assert.equal(login.status, true);
-        const claims = JSON.parse(Buffer.from(String(login.token).split('.')[1]!, 'base64url').toString());
+        const claims = claimsOf(String(login.token));
         assert.equal(claims.role, role);
         assert.equal(claims.sub, mobile);
       });
@@ -51,7 +52,7 @@ describe('sign-up', () => {
   test('a number already registered is refused, and the OTP cannot be reused', async () => {
     const mobile = FARMER.mobile;
     await post('registration/send-otp', { mobile });
-    assert.equal((await post('registration/verify-otp', { mobile, otp: otpOf(mobile) })).success, true);
+    assert.equal((await verify(mobile)).success, true);
     const refused = await post('registration/register', {
       name: 'X',
       mobile,
@@ -72,7 +73,7 @@ describe('sign-up', () => {
       const answer = await post('registration/verify-otp', { mobile, otp: wrongOtp(mobile) });
       assert.equal(answer.success, false);
     }
-    const locked = await post('registration/verify-otp', { mobile, otp: otpOf(mobile) });
+    const locked = await verify(mobile);
     assert.equal(locked.success, false);
     assert.match(String(locked.message), /new OTP/);
   });
@@ -80,11 +81,11 @@ describe('sign-up', () => {
   test('an OTP expires after 5 minutes; a new one is given at most every 30 seconds', async () => {
     const mobile = freshNumber();
     await post('registration/send-otp', { mobile });
-    const first = otpOf(mobile);
+    const first = otpOf(server, mobile);
     const early = await post('registration/send-otp', { mobile });
     assert.equal(early.success, false);
     assert.match(String(early.message), /wait \d+ seconds/);
-    assert.equal(otpOf(mobile), first);
+    assert.equal(otpOf(server, mobile), first);
 
     server.clock.advance(5 * MINUTE + 1);
     const late = await post('registration/verify-otp', { mobile, otp: first });
@@ -92,13 +93,13 @@ describe('sign-up', () => {
     assert.match(String(late.message), /expired/);
 
     assert.equal((await post('registration/send-otp', { mobile })).success, true);
-    assert.equal((await post('registration/verify-otp', { mobile, otp: otpOf(mobile) })).success, true);
+    assert.equal((await verify(mobile)).success, true);
   });
 
   test('registration needs a verification from the last 15 minutes', async () => {
     const mobile = freshNumber();
     await post('registration/send-otp', { mobile });
-    await post('registration/verify-otp', { mobile, otp: otpOf(mobile) });
+    await verify(mobile);
     server.clock.advance(15 * MINUTE + 1);
     const body = { name: 'Late', mobile, email: 'late@example.com', password: 'Late@12', type: 'wholesaler' };
     const refused = await post('registration/register', body);
@@ -109,7 +110,7 @@ describe('sign-up', () => {
   test('register refuses a weak password and a bad e-mail with a message', async (t) => {
     const mobile = freshNumber();
     await post('registration/send-otp', { mobile });
-    await post('registration/verify-otp', { mobile, otp: otpOf(mobile) });
+    await verify(mobile);
     const cases: [label: string, changes: Record<string, string>, pattern: RegExp][] = [
       ['six small letters', { password: 'abcdef' }, /password/i],
       ['no dot after the @', { email: 'a@example' }, /e-mail/],
@@ -137,7 +138,7 @@ describe('sign-up', () => {
     const mobile = freshNumber();
     await post('registration/send-otp', { mobile });
     const hooked = await server.request('GET', `/harviosp/hv/test/otp?mobile=${mobile}`);
-    assert.deepEqual(hooked.json, { otp: otpOf(mobile) });
+    assert.deepEqual(hooked.json, { otp: otpOf(server, mobile) });
     const plain = await startServer({ testHooks: false });
     try {
       assert.equal((await plain.request('GET', `/harviosp/hv/test/otp?mobile=${mobile}`)).status, 404);

@@ -9,6 +9,7 @@ import {
   FARMER,
   offerForm,
   offerIdOf,
+  otpOf,
   record,
   startServer,
   stockOf,
@@ -179,11 +180,11 @@ test('sign-up steps replay only the identical request; login answers are never s
       headers: { 'idempotency-key': key },
     });
   assert.equal(record((await send('9123499991')).json).success, true);
-  const first = server.ctx.otpBook?.get('9123499991');
+  const first = otpOf(server, '9123499991');
   const replay = await send('9123499991');
   assert.equal(replay.headers.get('idempotent-replayed'), 'true');
   assert.equal(record(replay.json).success, true);
-  assert.equal(server.ctx.otpBook?.get('9123499991'), first);
+  assert.equal(otpOf(server, '9123499991'), first);
   // Same key, another number: not a replay.
   assert.equal((await send('9123499992')).headers.get('idempotent-replayed'), null);
 

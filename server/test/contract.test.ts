@@ -6,11 +6,13 @@ import {
   ADMIN,
   api,
   cabbageLine,
+  claimsOf,
   FARMER,
   farmIdOf,
   idOf,
   offerForm,
   offerIdOf,
+  otpOf,
   photoForm,
   PNG_BYTES,
   record,
@@ -122,9 +124,7 @@ const rows: Row[] = [
     body: () => WHOLESALER,
     shape: { status: 'boolean', token: text, message: text },
     check: (reply) => {
-      const claims = JSON.parse(
-        Buffer.from(String(reply.token).split('.')[1]!, 'base64url').toString('utf8'),
-      );
+      const claims = claimsOf(String(reply.token));
       assert.deepEqual(
         shapeErrors(claims, {
           sub: text,
@@ -156,7 +156,7 @@ const rows: Row[] = [
     method: 'POST',
     path: () => api('registration/verify-otp'),
     as: 'none',
-    body: (s) => ({ mobile: NEW_MOBILE, otp: s.ctx.otpBook?.get(NEW_MOBILE) }),
+    body: (s) => ({ mobile: NEW_MOBILE, otp: otpOf(s, NEW_MOBILE) }),
     shape: { success: 'boolean', message: text },
   },
   {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { buildApp, type HarvioServer } from '../src/app';
 import { ManualClock } from '../src/clock';
 import type { Settings } from '../src/settings';
+import type { TokenUser } from '../src/tokens';
 
 export const FARMER = { mobile: '9876500001', password: 'Farmer@123' };
 export const WHOLESALER = { mobile: '9876500002', password: 'Trader@123' };
@@ -81,14 +82,7 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
   const tokenOf = async (mobile: string): Promise<string> => {
     const row = built.db
       .prepare('SELECT id, mobile, role, name, email, image_path AS imagePath FROM users WHERE mobile = ?')
-      .get(mobile) as {
-      id: number;
-      mobile: string;
-      role: 'FARMER';
-      name: string;
-      email: string;
-      imagePath: string;
-    };
+      .get(mobile) as TokenUser;
     return built.ctx.tokens.issue(row);
   };
 
@@ -108,6 +102,16 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
 
 /** The API path of an endpoint. */
 export const api = (path: string): string => `/harviosp/hv/api/${path}`;
+
+/** The claims a token carries, read without checking its signature. */
+export function claimsOf(token: string): Record<string, unknown> {
+  return record(JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')));
+}
+
+/** The OTP the server last sent to a number (kept for tests only), or '' when there is none. */
+export function otpOf(server: TestServer, mobile: string): string {
+  return server.ctx.otpBook?.get(mobile) ?? '';
+}
 
 export function record(value: unknown): Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
