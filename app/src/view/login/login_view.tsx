@@ -4,7 +4,7 @@ import { AppColors } from '../../res/colors';
 import { navigation, Obx, registry, useController } from '../../runtime';
 import { LoginViewModel } from '../../view_model/login/login_view_model';
 import { ButtonWgt } from '../../widget/button_wgt';
-import { digitsOnly, lengthLimit } from '../../widget/form';
+import { digitsOnly } from '../../widget/form';
 import { PasswordFieldWgt } from '../../widget/password_field_wgt';
 import { TextFormFieldWgt } from '../../widget/text_form_field_wgt';
 import { AuthFrame, AuthHeading, authStyles } from '../auth_frame';
@@ -24,7 +24,7 @@ export function LoginView() {
           label="Mobile Number"
           prxicon="phone"
           inptype="phone"
-          inputFormatters={[digitsOnly(), lengthLimit(10)]}
+          inputFormatters={[digitsOnly()]}
           maxlen={10}
           focusNode={vm.mobileFocus}
           validator={(value) => (value === '' ? 'Enter your Mobile Number' : null)}

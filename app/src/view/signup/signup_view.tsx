@@ -5,7 +5,7 @@ import { navigation, Obx, registry, useController } from '../../runtime';
 import { SIGNUP_TAG, SignupViewModel } from '../../view_model/signup/signup_view_model';
 import { validateMobile } from '../../view_model/signup/signup_validators';
 import { ButtonWgt } from '../../widget/button_wgt';
-import { digitsOnly, lengthLimit } from '../../widget/form';
+import { digitsOnly } from '../../widget/form';
 import { AppIcon } from '../../widget/form/icon';
 import { TextFormFieldWgt } from '../../widget/text_form_field_wgt';
 import { AuthFrame, AuthHeading, authStyles } from '../auth_frame';
@@ -52,7 +52,7 @@ export function SignupView() {
           label="Mobile Number"
           prxicon="phone"
           inptype="phone"
-          inputFormatters={[digitsOnly(), lengthLimit(10)]}
+          inputFormatters={[digitsOnly()]}
           maxlen={10}
           validator={validateMobile}
         />
