@@ -15,14 +15,12 @@ export const SPLASH_DELAY_MS = 2000;
 const easeIn = Easing.bezier(0.42, 0, 1, 1);
 
 /** Where the splash leads: the home shell when any non-empty token is stored, else the login screen. */
-export function routeFromSplash(storage: SessionStore = new SessionStore()): void {
-  const token = storage.read(SessionKeys.token);
-  if (token === null || String(token) === '') navigation.replace(<LoginView />);
-  else navigation.replace(<DrawerView />);
+function routeFromSplash(): void {
+  const token = new SessionStore().read(SessionKeys.token);
+  navigation.replace(token ? <DrawerView /> : <LoginView />);
 }
 
 export function SplashScreen() {
-  const [storage] = useState(() => new SessionStore());
   const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -34,12 +32,12 @@ export function SplashScreen() {
     });
     animation.start();
     // The timer is not tied to the animation: it fires at two thirds of it.
-    const timer = setTimeout(() => routeFromSplash(storage), SPLASH_DELAY_MS);
+    const timer = setTimeout(routeFromSplash, SPLASH_DELAY_MS);
     return () => {
       clearTimeout(timer);
       animation.stop();
     };
-  }, [progress, storage]);
+  }, [progress]);
 
   const fade = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: easeIn });
 
