@@ -75,10 +75,7 @@ describe('produce offers', () => {
     );
     assert.equal(saved.success, true, String(saved.message));
 
-    const lines = list(
-      record((await server.request('GET', api('farmer/orders/getPurchaseData'), { token: farmer })).json)
-        .data,
-    ).map(record);
+    const lines = list((await call('GET', 'farmer/orders/getPurchaseData', farmer)).data).map(record);
     const mine = lines.filter((line) => line.p_entono_h === record(saved.data).p_entono_h);
     assert.equal(mine.length, 2);
     const [cabbage, onion] = mine as [Record<string, unknown>, Record<string, unknown>];
@@ -104,12 +101,9 @@ describe('produce offers', () => {
 
     // The new offer is on the market with its stock in packs.
     const productId = idOf(server, "SELECT id FROM products WHERE name = 'Cabbage'");
-    const offers = list(
-      record(
-        (await server.request('GET', api(`wholesaler/shops/byProduct/${productId}`), { token: wholesaler }))
-          .json,
-      ).data,
-    ).map(record);
+    const offers = list((await call('GET', `wholesaler/shops/byProduct/${productId}`, wholesaler)).data).map(
+      record,
+    );
     assert.equal(offers[0]?.p_entno, cabbage.p_entno);
     assert.equal(offers[0]?.p_qty, 12);
     assert.equal(offers[0]?.p_rate, 250);
@@ -117,10 +111,7 @@ describe('produce offers', () => {
   });
 
   test('the product list counts stock in units and lists sold-out products', async () => {
-    const products = list(
-      record((await server.request('GET', api('wholesaler/shops/getSaleData'), { token: wholesaler })).json)
-        .data,
-    ).map(record);
+    const products = list((await call('GET', 'wholesaler/shops/getSaleData', wholesaler)).data).map(record);
     const brinjal = products.find((product) => product.product_name === 'Brinjal');
     assert.equal(brinjal?.product_stock, 0);
     const banana = products.find((product) => product.product_name === 'Banana');
