@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import { record, startServer, type TestServer } from './helpers';
+import { api, FARMER, record, startServer, type TestServer } from './helpers';
 
 const INDEX = '<!doctype html><html><body><div id="root"></div>harvio app</body></html>';
 const BUNDLE = `console.log(${JSON.stringify('x'.repeat(4000))});`;
@@ -52,11 +52,7 @@ describe('the web build', () => {
     const route = await fetch(`${server.base}/cart/screen`);
     assert.equal(route.status, 200);
     assert.equal(await route.text(), INDEX);
-    for (const path of [
-      '/harviosp/hv/api/nothing-here',
-      '/services/nothing',
-      '/_expo/static/js/web/missing.js',
-    ]) {
+    for (const path of [api('nothing-here'), '/services/nothing', '/_expo/static/js/web/missing.js']) {
       const answer = await server.request('GET', path);
       assert.equal(answer.status, 404, path);
       assert.equal(typeof record(answer.json).message, 'string');
@@ -69,9 +65,7 @@ describe('the web build', () => {
       const page = await bare.request('GET', '/');
       assert.equal(page.status, 503);
       assert.match(page.text, /npm run build:web/);
-      const login = await bare.request('POST', '/harviosp/hv/api/auth/login', {
-        body: { mobile: '9876500001', password: 'Farmer@123' },
-      });
+      const login = await bare.request('POST', api('auth/login'), { body: FARMER });
       assert.equal(record(login.json).status, true);
     } finally {
       await bare.close();
@@ -79,7 +73,7 @@ describe('the web build', () => {
   });
 
   test('the API allows calls from another origin with a bearer token', async () => {
-    const preflight = await fetch(`${server.base}/harviosp/hv/api/user/banks`, {
+    const preflight = await fetch(`${server.base}${api('user/banks')}`, {
       method: 'OPTIONS',
       headers: {
         origin: 'http://localhost:8081',
@@ -97,14 +91,14 @@ test('a data folder keeps its token secret across restarts; the setting wins ove
   const dataDir = mkdtempSync(join(tmpdir(), 'harvio-restart-'));
   try {
     const first = await startServer({ dataDir });
-    const token = await first.tokenOf('9876500001');
+    const token = await first.tokenOf(FARMER.mobile);
     await first.app.close();
     const second = await startServer({ dataDir });
-    assert.equal((await second.request('GET', '/harviosp/hv/api/user/banks', { token })).status, 200);
+    assert.equal((await second.request('GET', api('user/banks'), { token })).status, 200);
     assert.equal(second.db.prepare('SELECT COUNT(*) FROM users').pluck().get(), 7, 'seeded once');
     await second.app.close();
     const third = await startServer({ dataDir, jwtSecret: 'a configured secret of enough length!!' });
-    assert.equal((await third.request('GET', '/harviosp/hv/api/user/banks', { token })).status, 401);
+    assert.equal((await third.request('GET', api('user/banks'), { token })).status, 401);
     await third.app.close();
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
