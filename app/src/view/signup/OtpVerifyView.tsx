@@ -36,7 +36,6 @@ export function OtpVerifyView({ mobile }: OtpVerifyViewProps) {
             index={index}
             controller={vm.otpControllers[index]!}
             focusNode={vm.otpFocusNodes[index]!}
-            acceptsWholeCode={index === 0}
             onChanged={() => vm.otpBoxChanged(index, mobile)}
             onBackspaceOnEmpty={() => vm.otpBackspaceOnEmpty(index)}
           />

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, TextInput } from 'react-native';
 
 import { AppColors } from '../../res/colors';
 import { validateOtpDigit } from '../../view_model/signup/signup_validators';
+import { OTP_LENGTH } from '../../view_model/signup/signup_view_model';
 import {
   digitsOnly,
   type FocusNode,
@@ -15,11 +16,6 @@ export interface OtpBoxProps {
   index: number;
   controller: TextEditingController;
   focusNode: FocusNode;
-  /**
-   * The first box takes a whole code, so that a pasted or autofilled OTP can be spread over the four
-   * boxes; the others hold one digit.
-   */
-  acceptsWholeCode: boolean;
   onChanged: () => void;
   onBackspaceOnEmpty: () => void;
 }
@@ -27,19 +23,15 @@ export interface OtpBoxProps {
 const BOX_SIZE = 60;
 
 /** One digit of the OTP, on the same form semantics as the shared text field. */
-export function OtpBox({
-  index,
-  controller,
-  focusNode,
-  acceptsWholeCode,
-  onChanged,
-  onBackspaceOnEmpty,
-}: OtpBoxProps) {
+export function OtpBox({ index, controller, focusNode, onChanged, onBackspaceOnEmpty }: OtpBoxProps) {
+  // The first box takes a whole code, so that a pasted or autofilled OTP can be spread over the
+  // boxes; the others hold one digit.
+  const acceptsWholeCode = index === 0;
   const inputFormatters = useMemo(() => [digitsOnly()], []);
   const { inputProps, errorText, focused } = useTextFieldBinding({
     controller,
     inputFormatters,
-    maxLength: acceptsWholeCode ? 4 : 1,
+    maxLength: acceptsWholeCode ? OTP_LENGTH : 1,
     focusNode,
     validator: validateOtpDigit,
     onChanged,

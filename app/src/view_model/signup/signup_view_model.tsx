@@ -18,7 +18,8 @@ export const OTP_WAIT_SECONDS = 300;
 export const OTP_AUTO_SUBMIT_MS = 200;
 export const ACCOUNT_TYPES = ['wholesaler', 'farmer', 'delivery'] as const;
 
-const OTP_PATTERN = /^\d{4}$/;
+/** Exactly OTP_LENGTH digits: a complete code. */
+const OTP_PATTERN = new RegExp(`^\\d{${OTP_LENGTH}}$`);
 
 /** Only the JSON value true counts as success; any other reply is a refusal. */
 function succeeded(answer: unknown): boolean {
@@ -174,7 +175,7 @@ export class SignupViewModel extends Controller {
 
   updateOtpValue(): void {
     const otp = this.otpValue();
-    this.isOtpComplete.value = otp.length === OTP_LENGTH && OTP_PATTERN.test(otp);
+    this.isOtpComplete.value = OTP_PATTERN.test(otp);
   }
 
   /**
@@ -268,7 +269,7 @@ export class SignupViewModel extends Controller {
     }
   }
 
-  /** The OTP screen's "Login": the sign-up is given up and its fields emptied. */
+  /** The OTP screen's "Login", and a finished registration: the sign-up's fields are emptied and it ends. */
   leaveToLogin(): void {
     this.resetRegister();
     registry.delete(SignupViewModel, SIGNUP_TAG);
@@ -294,9 +295,7 @@ export class SignupViewModel extends Controller {
         type: this.selectedType.peek(),
       });
       if (succeeded(answer)) {
-        this.resetRegister();
-        registry.delete(SignupViewModel, SIGNUP_TAG);
-        navigation.resetTo(<LoginView />);
+        this.leaveToLogin();
         showNotice('Registration', messageOf(answer) ?? 'Registration successful', NoticeStyles.success);
       } else {
         showNotice('Error', messageOf(answer) ?? 'Registration failed', NoticeStyles.error);
