@@ -326,16 +326,14 @@ describe('another user’s token can neither read nor change a record', () => {
 });
 
 test('an administrator reads every user’s banks, farms and shops', async () => {
-  const banks = list(
-    record((await server.request('GET', api('user/banks'), { token: token.admin })).json).data,
-  );
-  assert.equal(banks.length, server.db.prepare('SELECT COUNT(*) FROM banks').pluck().get() as number);
-  const farms = list(
-    record((await server.request('GET', api('farmer/farms'), { token: token.admin })).json).data,
-  );
-  assert.equal(farms.length, server.db.prepare('SELECT COUNT(*) FROM farms').pluck().get() as number);
-  const shops = list(
-    record((await server.request('GET', api('wholesaler/shops'), { token: token.admin })).json).data,
-  );
-  assert.equal(shops.length, server.db.prepare('SELECT COUNT(*) FROM shops').pluck().get() as number);
+  const lists: [path: string, table: string][] = [
+    ['user/banks', 'banks'],
+    ['farmer/farms', 'farms'],
+    ['wholesaler/shops', 'shops'],
+  ];
+  for (const [path, table] of lists) {
+    const rows = list(record((await server.request('GET', api(path), { token: token.admin })).json).data);
+    const count = server.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get() as number;
+    assert.equal(rows.length, count, path);
+  }
 });
