@@ -1,16 +1,13 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { renderApp, resetApp } from '../test/render_app';
 import { Controller } from './controller';
 import { bottomSheet, defaultDialog } from './dialogs';
 import { navigation } from './navigation';
-import { NavigatorHost } from './navigator_host';
-import { NoticeHost } from './notice_host';
 import { notices, showNotice } from './notices';
 import { Obx } from './obx';
 import { registry } from './registry';
-import { routeStack } from './route_stack';
 import { Rx } from './rx';
 import { useController } from './use_controller';
 
@@ -39,31 +36,14 @@ function FormScreen() {
 
 const Home = () => <Text>Home screen</Text>;
 
-function renderApp() {
-  navigation.start(<Home />);
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <NavigatorHost title="HARVIO" />
-      <NoticeHost />
-    </SafeAreaProvider>,
-  );
-}
-
 beforeEach(() => {
-  registry.resetForTests();
-  routeStack.clearForTests();
-  notices.clear();
+  resetApp();
   FormModel.closed = 0;
 });
 afterEach(() => notices.clear());
 
 test('a screen opened, redrawn by its observable and left takes its controller along', async () => {
-  renderApp();
+  renderApp(<Home />);
   expect(await screen.findByText('Home screen')).toBeTruthy();
 
   act(() => void navigation.open(<FormScreen />));
@@ -82,7 +62,7 @@ test('a screen opened, redrawn by its observable and left takes its controller a
 });
 
 test('replace and reset swap the screens shown', async () => {
-  renderApp();
+  renderApp(<Home />);
   act(() => void navigation.replace(<Text>Login screen</Text>));
   expect(await screen.findByText('Login screen')).toBeTruthy();
   expect(screen.queryByText('Home screen')).toBeNull();
@@ -96,7 +76,7 @@ test('replace and reset swap the screens shown', async () => {
 test('named routes open by name; an unknown name does nothing', async () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   navigation.defineNamedRoutes({ '/DrawerView': () => <Text>Drawer shell</Text> });
-  renderApp();
+  renderApp(<Home />);
   act(() => void navigation.toNamed('/DrawerView'));
   expect(await screen.findByText('Drawer shell')).toBeTruthy();
   expect(navigation.currentRouteName()).toBe('/DrawerView');
@@ -107,7 +87,7 @@ test('named routes open by name; an unknown name does nothing', async () => {
 });
 
 test('the default dialog is a route: cancel closes it, confirm leaves closing to its callback', async () => {
-  renderApp();
+  renderApp(<Home />);
   const confirmed = jest.fn();
   const cancelled = jest.fn();
   act(
@@ -149,7 +129,7 @@ test('the default dialog is a route: cancel closes it, confirm leaves closing to
 });
 
 test('a bottom sheet is closed by back and by a tap beside it, and reports the chosen value', async () => {
-  renderApp();
+  renderApp(<Home />);
   let chosen: Promise<unknown> = Promise.resolve();
   act(() => {
     chosen = bottomSheet(
@@ -169,7 +149,7 @@ test('a bottom sheet is closed by back and by a tap beside it, and reports the c
 });
 
 test('a notice is drawn over the screens with its colours', async () => {
-  renderApp();
+  renderApp(<Home />);
   act(() => showNotice('Failed', 'Wrong password', { backgroundColor: 'red', colorText: 'white' }));
   const title = await screen.findByText('Failed');
   expect(screen.getByText('Wrong password')).toBeTruthy();
