@@ -16,16 +16,7 @@ export interface AppSettings {
 }
 
 /** The raw variables; unset or blank ones take their default. */
-export interface SettingsEnv {
-  serverRoot?: string;
-  pincodeRoot?: string;
-  geocodingRoot?: string;
-  geocodingKey?: string;
-  ifscRoot?: string;
-  mapsRoot?: string;
-  supportEmail?: string;
-  supportPhone?: string;
-}
+export type SettingsEnv = { [K in keyof AppSettings]?: string };
 
 export const SERVER_CONTEXT_PATH = 'harviosp/';
 /** The Android emulator's address of the host machine; a phone needs EXPO_PUBLIC_SERVER_ROOT. */
