@@ -11,7 +11,15 @@ import {
 } from '../../platform/permissions';
 import { NoticeStyles } from '../../res/notice_styles';
 import { UserRepository } from '../../repository/user/user_repository';
-import { Controller, defaultDialog, navigation, registry, Rx, showNotice } from '../../runtime';
+import {
+  Controller,
+  defaultDialog,
+  navigation,
+  type NoticeOptions,
+  registry,
+  Rx,
+  showNotice,
+} from '../../runtime';
 import { openCropScreen } from '../../view/crop/crop_screen';
 import { LoginView } from '../../view/login/login_view';
 import { CartController } from '../cart/CartController';
@@ -64,7 +72,10 @@ function readClaims(token: string): Claims {
   };
 }
 
-const bottom = { position: 'bottom' } as const;
+/** The photo upload's notices show at the bottom of the screen. */
+function notifyAtBottom(title: string, message: string, style: NoticeOptions): void {
+  showNotice(title, message, { position: 'bottom', ...style });
+}
 
 /** The home shell's controller: the user's claims, the profile photo, and logout. */
 export class DrawerViewModel extends Controller {
@@ -150,25 +161,19 @@ export class DrawerViewModel extends Controller {
         return;
       }
       if (permission !== 'granted') {
-        showNotice('Permission Denied', 'Please allow access to continue', {
-          ...bottom,
-          ...NoticeStyles.warning,
-        });
+        notifyAtBottom('Permission Denied', 'Please allow access to continue', NoticeStyles.warning);
         return;
       }
 
       const picked = await pickPhoto(source);
       if (!picked) {
-        showNotice('No Image Selected', 'Image selection was canceled', {
-          ...bottom,
-          ...NoticeStyles.warning,
-        });
+        notifyAtBottom('No Image Selected', 'Image selection was canceled', NoticeStyles.warning);
         return;
       }
 
       const cropped = await openCropScreen(picked);
       if (!cropped) {
-        showNotice('Crop Canceled', 'Image cropping was canceled', { ...bottom, ...NoticeStyles.warning });
+        notifyAtBottom('Crop Canceled', 'Image cropping was canceled', NoticeStyles.warning);
         return;
       }
 
@@ -179,16 +184,17 @@ export class DrawerViewModel extends Controller {
       if (typeof path === 'string' && path !== '') {
         this.profileImagePath.value = path;
         this.storage.write(SessionKeys.profileImagePath, path);
-        showNotice('Success', 'Image uploaded', { ...bottom, ...NoticeStyles.success });
+        notifyAtBottom('Success', 'Image uploaded', NoticeStyles.success);
       } else {
         const message = isRecord(answer) && typeof answer.message === 'string' ? answer.message : '';
-        showNotice('Error', message !== '' ? message : 'Upload failed', { ...bottom, ...NoticeStyles.error });
+        notifyAtBottom('Error', message !== '' ? message : 'Upload failed', NoticeStyles.error);
       }
     } catch (error) {
-      showNotice('Error', `Failed to pick, crop, or upload image: ${describeFailure(error)}`, {
-        ...bottom,
-        ...NoticeStyles.error,
-      });
+      notifyAtBottom(
+        'Error',
+        `Failed to pick, crop, or upload image: ${describeFailure(error)}`,
+        NoticeStyles.error,
+      );
     }
   }
 }
