@@ -34,4 +34,10 @@ export async function logIn(page: Page, mobile: string, password: string): Promi
   await page.getByRole('button', { name: 'Login' }).click();
 }
 
+/** Opens the drawer and waits for its logout button. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(page.getByRole('button', { name: 'LOGOUT' })).toBeVisible();
+}
+
 export { expect };

@@ -2,15 +2,10 @@ import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, logIn, openLogin, test } from '../support/fixtures';
+import { DEMO, expect, logIn, openLogin, openMenu, test } from '../support/fixtures';
 
 // A 960 × 720 photo of a field, drawn by bench/upload/photo.mjs.
 const PHOTO = join(__dirname, '..', 'fixtures', 'field-photo.jpg');
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await expect(page.getByRole('button', { name: 'LOGOUT' })).toBeVisible();
-}
 
 /** Drags the crop frame's bottom-right corner by (dx, dy) with the mouse, once the screen has settled. */
 async function dragCorner(page: Page, dx: number, dy: number): Promise<void> {

@@ -1,13 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO, expect, logIn, openLogin, test } from '../support/fixtures';
+import { DEMO, expect, logIn, openLogin, openMenu, test } from '../support/fixtures';
 
 const CARDS = ['Farm Entry', 'Order Entry', 'Shop Entry'];
-
-async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await expect(page.getByRole('button', { name: 'LOGOUT' })).toBeVisible();
-}
 
 async function tapTile(page: Page, card: string, tile: string): Promise<void> {
   await openMenu(page);

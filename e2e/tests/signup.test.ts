@@ -37,6 +37,16 @@ async function askForOtp(page: Page, server: RunningServer, mobile: string): Pro
   await expect(page.getByText('Wait 300s')).toBeVisible();
 }
 
+/** A four-digit code other than the one the server sent. */
+const wrongOtp = (otp: string): string => String((Number(otp) + 1) % 10000).padStart(4, '0');
+
+/** The OTP boxes, from the first on, hold these digits. */
+async function expectDigits(page: Page, digits: string): Promise<void> {
+  for (const [index, digit] of [...digits].entries()) {
+    await expect(page.getByLabel(`OTP digit ${index + 1}`)).toHaveValue(digit);
+  }
+}
+
 /** Types the digits one box after another, as a person would, so the focus moves along. */
 async function typeOtp(page: Page, otp: string): Promise<void> {
   await page.getByLabel('OTP digit 1').click();
@@ -52,9 +62,7 @@ test('a new farmer signs up with the OTP, registers and logs in to the farmer sh
   const otp = await otpFor(page, server, NEW_FARMER.mobile);
   // Three digits first: the fourth submits by itself and the screen may be gone before it is read.
   await typeOtp(page, otp.slice(0, 3));
-  for (const [index, digit] of [...otp.slice(0, 3)].entries()) {
-    await expect(page.getByLabel(`OTP digit ${index + 1}`)).toHaveValue(digit);
-  }
+  await expectDigits(page, otp.slice(0, 3));
   await expect(page.getByLabel('OTP digit 4')).toBeFocused();
   await page.keyboard.type(otp.slice(3));
 
@@ -88,15 +96,13 @@ test('a wrong OTP shows the server message and keeps the digits', async ({ page,
   const mobile = '9123456781';
   await askForOtp(page, server, mobile);
   const otp = await otpFor(page, server, mobile);
-  const wrong = String((Number(otp) + 1) % 10000).padStart(4, '0');
+  const wrong = wrongOtp(otp);
 
   await typeOtp(page, wrong);
 
   await expect(page.getByText('Invalid OTP. 4 tries left.')).toBeVisible();
   await expect(page.getByText('Verify OTP', { exact: true }).first()).toBeVisible();
-  for (const [index, digit] of [...wrong].entries()) {
-    await expect(page.getByLabel(`OTP digit ${index + 1}`)).toHaveValue(digit);
-  }
+  await expectDigits(page, wrong);
   await expect(page.getByRole('button', { name: 'Verify OTP' })).toBeEnabled();
 });
 
@@ -105,14 +111,12 @@ test('a whole code pasted into the first box fills all four', async ({ page, ser
   await askForOtp(page, server, mobile);
 
   const otp = await otpFor(page, server, mobile);
-  const wrong = String((Number(otp) + 1) % 10000).padStart(4, '0');
+  const wrong = wrongOtp(otp);
 
   // A wrong code first: the screen stays, so the four boxes can be read.
   await page.getByLabel('OTP digit 1').fill(wrong);
   await expect(page.getByText('Invalid OTP. 4 tries left.')).toBeVisible();
-  for (const [index, digit] of [...wrong].entries()) {
-    await expect(page.getByLabel(`OTP digit ${index + 1}`)).toHaveValue(digit);
-  }
+  await expectDigits(page, wrong);
 
   await page.getByLabel('OTP digit 1').fill(otp);
   await expect(page.getByText('Complete Registration')).toBeVisible();
