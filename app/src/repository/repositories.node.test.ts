@@ -7,6 +7,7 @@ import {
   parseMultipart,
   SeenRequest,
   sendJson,
+  servingFiles,
   startHttpServer,
 } from '../data/network/local_test_server';
 import { NetworkServices } from '../data/network/network_api_services';
@@ -27,13 +28,7 @@ let answer: (request: SeenRequest, response: ServerResponse) => void | 'hang';
 const ANSWER = { status: true, message: 'ok', data: [] };
 
 beforeAll(async () => {
-  server = await startHttpServer((request, response) => {
-    if (request.path.startsWith('files/')) {
-      response.end(`bytes of ${request.path.slice('files/'.length)}`);
-      return;
-    }
-    return answer(request, response);
-  });
+  server = await startHttpServer(servingFiles((request, response) => answer(request, response)));
   refusedRoot = await closedPortRoot();
 });
 

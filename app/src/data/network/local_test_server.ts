@@ -33,14 +33,27 @@ function listen(server: net.Server): Promise<number> {
   });
 }
 
-function closeAll(server: net.Server, sockets: Set<net.Socket>): Promise<void> {
-  for (const socket of sockets) socket.destroy();
-  return new Promise((resolve) => server.close(() => resolve()));
+function rootOf(port: number): string {
+  return `http://127.0.0.1:${port}${CONTEXT}`;
+}
+
+/** Listens on a free loopback port; close() also ends the connections still open. */
+async function serve(server: net.Server, seen: SeenRequest[]): Promise<LocalServer> {
+  const sockets = new Set<net.Socket>();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  const port = await listen(server);
+  const close = () => {
+    for (const socket of sockets) socket.destroy();
+    return new Promise<void>((resolve) => server.close(() => resolve()));
+  };
+  return { root: rootOf(port), seen, close };
 }
 
 export async function startHttpServer(handler: Handler): Promise<LocalServer> {
   const seen: SeenRequest[] = [];
-  const sockets = new Set<net.Socket>();
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -57,27 +70,29 @@ export async function startHttpServer(handler: Handler): Promise<LocalServer> {
       handler(request, res);
     });
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  const port = await listen(server);
-  return { root: `http://127.0.0.1:${port}${CONTEXT}`, seen, close: () => closeAll(server, sockets) };
+  return serve(server, seen);
+}
+
+/**
+ * Answers "files/<name>" with the text "bytes of <name>", and hands every other request on: local
+ * files for the browser's upload path, which reads each uri with fetch.
+ */
+export function servingFiles(handler: Handler): Handler {
+  return (request, response) => {
+    if (!request.path.startsWith('files/')) return handler(request, response);
+    response.end(`bytes of ${request.path.slice('files/'.length)}`);
+  };
 }
 
 /** A peer that answers every request with raw bytes (or just hangs up) instead of HTTP. */
 export async function startRawServer(reply: string | null): Promise<LocalServer> {
-  const sockets = new Set<net.Socket>();
   const server = net.createServer((socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
     socket.once('data', () => {
       if (reply === null) socket.destroy();
       else socket.end(reply);
     });
   });
-  const port = await listen(server);
-  return { root: `http://127.0.0.1:${port}${CONTEXT}`, seen: [], close: () => closeAll(server, sockets) };
+  return serve(server, []);
 }
 
 /** The root of a loopback port that nothing listens on: connections are refused. */
@@ -85,7 +100,7 @@ export async function closedPortRoot(): Promise<string> {
   const server = net.createServer();
   const port = await listen(server);
   await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}${CONTEXT}`;
+  return rootOf(port);
 }
 
 export function sendJson(response: ServerResponse, status: number, body: unknown): void {

@@ -17,6 +17,7 @@ import {
   SeenRequest,
   sendJson,
   sendText,
+  servingFiles,
   startHttpServer,
   startRawServer,
 } from './local_test_server';
@@ -70,14 +71,7 @@ function client(root: string, options: NetworkOptions = {}): NetworkServices {
 }
 
 beforeAll(async () => {
-  server = await startHttpServer((request, response) => {
-    if (request.path.startsWith('files/')) {
-      // Local files for the browser's upload path, which reads each uri with fetch.
-      response.end(`bytes of ${request.path.slice('files/'.length)}`);
-      return;
-    }
-    return answer(request, response);
-  });
+  server = await startHttpServer(servingFiles((request, response) => answer(request, response)));
   hanging = await startHttpServer(() => 'hang');
   notHttp = await startRawServer('hello, this is not HTTP\r\n\r\n');
   hangsUp = await startRawServer(null);
