@@ -8,7 +8,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -32,6 +31,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useHardwareBack } from '../platform/hardware_back';
 import { AppColors } from '../res/colors';
+import { useControllerValue, useFieldFocus } from './form/field_hooks';
 import type { Focusable, FocusNode } from './form/focus_node';
 import { useFormField, type Validator } from './form/form_field';
 import { AppIcon, type IconProp } from './form/icon';
@@ -244,7 +244,6 @@ function DropDownField({
   useEffect(() => valueChanged(selected), [selected, valueChanged]);
 
   const [open, setOpen] = useState(false);
-  const [focused, setFocused] = useState(false);
   const anchor = useRef<View>(null);
 
   const ownSearch = useMemo(() => new TextEditingController(), []);
@@ -262,7 +261,7 @@ function DropDownField({
     }),
     [],
   );
-  useEffect(() => focusNode?.attach(focusable), [focusNode, focusable]);
+  const { focused, onFocus, onBlur } = useFieldFocus(focusNode, focusable);
 
   const measureAnchor = useCallback((callback: MeasureCallback) => {
     anchor.current?.measureInWindow(callback);
@@ -296,14 +295,8 @@ function DropDownField({
       <Pressable
         ref={anchor}
         onPress={() => canOpen && setOpen(true)}
-        onFocus={() => {
-          setFocused(true);
-          focusNode?.setFocused(true);
-        }}
-        onBlur={() => {
-          setFocused(false);
-          focusNode?.setFocused(false);
-        }}
+        onFocus={onFocus}
+        onBlur={onBlur}
         accessibilityRole="combobox"
         accessibilityLabel={label}
         accessibilityState={{ expanded: open, disabled: !canOpen }}
@@ -436,15 +429,7 @@ function DropDownMenu({
     if (Platform.OS === 'web' && placement) searchInput.current?.focus();
   }, [placement]);
 
-  const subscribe = useCallback(
-    (onChange: () => void) => search?.addListener(onChange) ?? (() => {}),
-    [search],
-  );
-  const searchText = useSyncExternalStore(
-    subscribe,
-    () => search?.text ?? '',
-    () => search?.text ?? '',
-  );
+  const searchText = useControllerValue(search)?.text ?? '';
   const shown = useMemo(() => filterItems(items, searchText, matches), [items, searchText, matches]);
 
   const onOverlayLayout = (event: LayoutChangeEvent) => {

@@ -1,14 +1,7 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { NativeSyntheticEvent, TextInputSelectionChangeEventData } from 'react-native';
 
+import { useControllerValue, useFieldFocus } from './field_hooks';
 import type { Focusable, FocusNode } from './focus_node';
 import { useFormField, type Validator } from './form_field';
 import type { TextEditingController } from './text_editing_controller';
@@ -62,12 +55,7 @@ export function useTextFieldBinding(options: TextFieldBindingOptions): TextField
     latest.current = options;
   });
 
-  const subscribe = useCallback((onChange: () => void) => controller.addListener(onChange), [controller]);
-  const value = useSyncExternalStore(
-    subscribe,
-    () => controller.value,
-    () => controller.value,
-  );
+  const value = useControllerValue(controller);
 
   const initialText = useRef(controller.text);
   const field = useFormField<string>({
@@ -143,7 +131,6 @@ export function useTextFieldBinding(options: TextFieldBindingOptions): TextField
     [controller, applyOwn],
   );
 
-  const [focused, setFocused] = useState(false);
   const input = useRef<Focusable | null>(null);
   const focusable = useMemo<Focusable>(
     () => ({
@@ -152,16 +139,7 @@ export function useTextFieldBinding(options: TextFieldBindingOptions): TextField
     }),
     [],
   );
-  useEffect(() => focusNode?.attach(focusable), [focusNode, focusable]);
-
-  const onFocus = useCallback(() => {
-    setFocused(true);
-    latest.current.focusNode?.setFocused(true);
-  }, []);
-  const onBlur = useCallback(() => {
-    setFocused(false);
-    latest.current.focusNode?.setFocused(false);
-  }, []);
+  const { focused, onFocus, onBlur } = useFieldFocus(focusNode, focusable);
   const ref = useCallback((instance: Focusable | null) => {
     input.current = instance;
   }, []);
