@@ -49,17 +49,20 @@ class NoticeQueue {
 
   /** Ends the notice on screen now (a tap on it) and shows the next one. */
   dismissCurrent(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.stopTimer();
     this.advance();
   }
 
   /** Drops every notice, shown or waiting (tests start from nothing). */
   clear(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.stopTimer();
     this.waiting = [];
     this.current.value = null;
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
   }
 
   private advance(): void {

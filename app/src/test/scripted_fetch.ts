@@ -141,7 +141,7 @@ function partsOf(form: FormData): RecordedPart[] {
 
 function isForm(body: unknown): body is FormData {
   if (typeof body !== 'object' || body === null) return false;
-  const form = body as { getParts?: unknown; forEach?: unknown; append?: unknown };
+  const form = body as { getParts?: unknown };
   return typeof form.getParts === 'function' || (typeof FormData !== 'undefined' && body instanceof FormData);
 }
 

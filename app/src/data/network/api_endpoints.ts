@@ -25,19 +25,15 @@ export const ApiEndpoints = Object.freeze({
   processCart: 'hv/api/wholesaler/orders/process-cart',
 });
 
-const decimal = (id: number): string => String(id);
+export const bankPrimaryPath = (bankId: number): string => `${ApiEndpoints.userBanks}/${bankId}/primary`;
 
-export const bankPrimaryPath = (bankId: number): string =>
-  `${ApiEndpoints.userBanks}/${decimal(bankId)}/primary`;
-
-export const farmPrimaryPath = (farmId: number): string =>
-  `${ApiEndpoints.farmerFarms}/${decimal(farmId)}/primary`;
+export const farmPrimaryPath = (farmId: number): string => `${ApiEndpoints.farmerFarms}/${farmId}/primary`;
 
 export const shopPrimaryPath = (shopId: number): string =>
-  `${ApiEndpoints.wholesalerShops}/${decimal(shopId)}/primary`;
+  `${ApiEndpoints.wholesalerShops}/${shopId}/primary`;
 
 export const chargesDataPath = (farmId: number): string =>
-  `${ApiEndpoints.farmerOrders}/getChargesData?farmId=${decimal(farmId)}`;
+  `${ApiEndpoints.farmerOrders}/getChargesData?farmId=${farmId}`;
 
 export const productOffersPath = (productId: number): string =>
-  `${ApiEndpoints.wholesalerShops}/byProduct/${decimal(productId)}`;
+  `${ApiEndpoints.wholesalerShops}/byProduct/${productId}`;

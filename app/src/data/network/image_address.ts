@@ -18,6 +18,5 @@ export function profileImageAddress(
   path: string | null | undefined,
   root: string = AppConfig.serverRoot,
 ): string | null {
-  if (path == null || path === '') return null;
-  return path.includes('http') ? path : `${root}${path}`;
+  return path?.includes('http') ? path : imageAddress(path, root);
 }

@@ -241,7 +241,7 @@ export class NetworkServices implements BaseApiServices {
         return { status: response.status, reasonPhrase: response.statusText ?? '', body };
       } catch (failure) {
         const kind = classifyFetchError(failure);
-        throw kind === null ? failure : new TransportFailure(kind, failure);
+        throw kind === null ? failure : new TransportFailure(kind);
       }
     })();
     try {

@@ -11,10 +11,7 @@ const MESSAGES: Record<TransportFailureKind, string> = {
 };
 
 export class TransportFailure extends Error {
-  constructor(
-    readonly kind: TransportFailureKind,
-    readonly original?: unknown,
-  ) {
+  constructor(readonly kind: TransportFailureKind) {
     super(MESSAGES[kind]);
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'TransportFailure';

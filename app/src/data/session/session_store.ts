@@ -9,7 +9,7 @@ export const SessionKeys = Object.freeze({
 
 export type SessionKey = (typeof SessionKeys)[keyof typeof SessionKeys];
 
-const ALL_KEYS: readonly SessionKey[] = [SessionKeys.token, SessionKeys.profileImagePath];
+const ALL_KEYS: readonly SessionKey[] = Object.values(SessionKeys);
 
 // One container for the whole app: every handle reads and writes this mirror.
 const mirror = new Map<SessionKey, string>();
