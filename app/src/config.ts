@@ -18,13 +18,13 @@ export interface AppSettings {
 /** The raw variables; unset or blank ones take their default. */
 export type SettingsEnv = { [K in keyof AppSettings]?: string };
 
-export const SERVER_CONTEXT_PATH = 'harviosp/';
+const SERVER_CONTEXT_PATH = 'harviosp/';
 /** The Android emulator's address of the host machine; a phone needs EXPO_PUBLIC_SERVER_ROOT. */
-export const NATIVE_DEFAULT_SERVER_ROOT = 'http://10.0.2.2:8080/harviosp/';
+const NATIVE_DEFAULT_SERVER_ROOT = 'http://10.0.2.2:8080/harviosp/';
 /** Under Jest nothing may aim at a LAN address by accident: a test that forgets to script fetch stays on loopback. */
-export const TEST_DEFAULT_SERVER_ROOT = 'http://127.0.0.1:8080/harviosp/';
-export const DEFAULT_SUPPORT_EMAIL = 'support@harvio.in';
-export const DEFAULT_SUPPORT_PHONE = '+91 79 4000 1234';
+const TEST_DEFAULT_SERVER_ROOT = 'http://127.0.0.1:8080/harviosp/';
+const DEFAULT_SUPPORT_EMAIL = 'support@harvio.in';
+const DEFAULT_SUPPORT_PHONE = '+91 79 4000 1234';
 
 function given(value: string | undefined): string | null {
   const trimmed = value?.trim() ?? '';
@@ -40,7 +40,7 @@ function withoutTrailingSlash(address: string): string {
 }
 
 /** "http://host:port" of an address, or the address itself when it has no recognisable origin. */
-export function originOf(address: string): string {
+function originOf(address: string): string {
   const match = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+/i.exec(address);
   return match ? match[0] : withoutTrailingSlash(address);
 }

@@ -13,7 +13,7 @@ import { DrawerView } from './view/drawer/drawer_view';
 import { ForgotPasswordView } from './view/login/forgot_password_view';
 import { CartController } from './view_model/cart/CartController';
 
-export const APP_TITLE = 'HARVIO';
+const APP_TITLE = 'HARVIO';
 
 /**
  * Start-up before the first screen: the session store is loaded into memory, then the cart

@@ -8,7 +8,7 @@ import { navigation } from './runtime';
 import { DrawerView } from './view/drawer/drawer_view';
 import { LoginView } from './view/login/login_view';
 
-export const SPLASH_ANIMATION_MS = 3000;
+const SPLASH_ANIMATION_MS = 3000;
 export const SPLASH_DELAY_MS = 2000;
 
 // Ease-in: a slow start and a fast finish.

@@ -24,7 +24,7 @@ export function logDebug(line: string): void {
 }
 
 /** Sends debug lines to `next` until the returned function is called. */
-export function setLogSink(next: LogSink): () => void {
+function setLogSink(next: LogSink): () => void {
   const previous = sink;
   sink = next;
   return () => {

@@ -11,8 +11,8 @@ export interface PixelRect {
 }
 
 /** Uploads go over slow mobile links: the long edge stays at or below this many pixels. */
-export const MAX_LONG_EDGE = 1600;
-export const JPEG_QUALITY = 0.8;
+const MAX_LONG_EDGE = 1600;
+const JPEG_QUALITY = 0.8;
 
 /** The size a picture of `width` × `height` is brought down to, or null when it is small enough. */
 export function shrunkSize(width: number, height: number): { width: number; height: number } | null {

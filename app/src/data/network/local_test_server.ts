@@ -25,7 +25,7 @@ export interface LocalServer {
   close(): Promise<void>;
 }
 
-export const CONTEXT = '/harviosp/';
+const CONTEXT = '/harviosp/';
 
 function listen(server: net.Server): Promise<number> {
   return new Promise((resolve) => {

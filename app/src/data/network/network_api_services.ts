@@ -33,8 +33,8 @@ export interface NetworkOptions {
   sleep?: (ms: number) => Promise<void>;
 }
 
-export const POST_ATTEMPTS = 3;
-export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+const POST_ATTEMPTS = 3;
+const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 const DEFAULTS = {
   getTimeoutMs: 10_000,

@@ -10,7 +10,7 @@ export interface UploadFile {
 /** Every file part is sent with this content type; the backend looks at the bytes. */
 export const UPLOAD_CONTENT_TYPE = 'application/octet-stream';
 
-export const FALLBACK_UPLOAD_NAME = 'image.jpg';
+const FALLBACK_UPLOAD_NAME = 'image.jpg';
 
 const EXTENSIONS: Record<string, string> = {
   'image/jpeg': 'jpg',

@@ -2,7 +2,7 @@ import { isJsonObject } from '../../../data/json';
 import { ApiEndpoints, productOffersPath, shopPrimaryPath } from '../../../data/network/api_endpoints';
 import { Repository } from '../../repository_options';
 
-export const PRIMARY_SHOP_FAILURE = Object.freeze({
+const PRIMARY_SHOP_FAILURE = Object.freeze({
   status: false,
   message: 'Failed to update primary shop',
 });
