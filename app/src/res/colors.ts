@@ -15,4 +15,9 @@ export const AppColors = {
   red: '#D32F2F',
   lightRed: '#FFEBEE',
   orange: '#F57C00',
+  /** Hint and placeholder text of the form fields. */
+  hintText: 'rgba(0, 0, 0, 0.5)',
+  /** A drop-down menu's selected entry, and an entry under the finger. */
+  menuSelected: 'rgba(46, 125, 50, 0.08)',
+  menuPressed: 'rgba(0, 0, 0, 0.06)',
 } as const;

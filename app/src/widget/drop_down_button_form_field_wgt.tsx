@@ -468,7 +468,7 @@ function DropDownMenu({
                 search.setText(text);
               }}
               placeholder={searchHint}
-              placeholderTextColor="rgba(0, 0, 0, 0.5)"
+              placeholderTextColor={AppColors.hintText}
               accessibilityLabel={searchHint}
               autoCorrect={false}
               style={styles.searchInput}
@@ -512,7 +512,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   fieldContent: { flex: 1, minWidth: 0 },
-  hint: { fontSize: 14, color: 'rgba(0, 0, 0, 0.5)' },
+  hint: { fontSize: 14, color: AppColors.hintText },
   label: {
     position: 'absolute',
     top: -9,
@@ -548,6 +548,6 @@ const styles = StyleSheet.create({
   },
   list: { flexGrow: 0 },
   item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
-  itemSelected: { backgroundColor: 'rgba(46, 125, 50, 0.08)' },
-  itemPressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  itemSelected: { backgroundColor: AppColors.menuSelected },
+  itemPressed: { backgroundColor: AppColors.menuPressed },
 });

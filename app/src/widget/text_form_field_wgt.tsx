@@ -81,7 +81,6 @@ export interface TextFormFieldWgtProps {
 const FONT_SIZE = 15;
 const LINE_HEIGHT = 20;
 const VERTICAL_PADDING = 16;
-const HINT_COLOR = 'rgba(0, 0, 0, 0.5)';
 const FIELD_THEME = { colors: { error: AppColors.red, primary: AppColors.brandGreen } };
 
 type IconSourceFn = Extract<ComponentProps<typeof TextInput.Icon>['icon'], (...args: never[]) => unknown>;
@@ -172,7 +171,7 @@ export function TextFormFieldWgt({
           mode="outlined"
           label={label}
           placeholder={label}
-          placeholderTextColor={HINT_COLOR}
+          placeholderTextColor={AppColors.hintText}
           accessibilityLabel={label}
           accessibilityState={{ disabled: !enabled }}
           disabled={!enabled}

@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  itemSelected: { backgroundColor: 'rgba(46, 125, 50, 0.08)' },
-  itemPressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  itemSelected: { backgroundColor: AppColors.menuSelected },
+  itemPressed: { backgroundColor: AppColors.menuPressed },
   itemText: { fontSize: 15, color: AppColors.black },
 });
