@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 
-import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
+import { launchOptions, PHONE_VIEWPORT } from './support/chromium';
 
 /** Browser tests: the web build in Chromium at phone size, each test against a fresh server. */
 export default defineConfig({
@@ -15,13 +15,10 @@ export default defineConfig({
   reporter: [['list'], ['html', { outputFolder: './artifacts/report', open: 'never' }]],
   use: {
     ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
+    viewport: PHONE_VIEWPORT,
     screenshot: 'on',
     trace: 'retain-on-failure',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [...CHROMIUM_ARGS],
-    },
+    launchOptions: launchOptions(),
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
 });

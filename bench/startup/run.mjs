@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium.ts';
+import { launchOptions, PHONE_VIEWPORT } from '../../e2e/support/chromium.ts';
 import { startServer } from '../../e2e/support/server.ts';
 import { median, repoRoot } from '../lib/figures.mjs';
 
@@ -42,7 +42,7 @@ async function coldLoads(browser, url, network) {
   const splash = [];
   const login = [];
   for (let i = 0; i < LOADS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
     const page = await context.newPage();
     if (network) {
       const cdp = await context.newCDPSession(page);
@@ -60,7 +60,7 @@ async function coldLoads(browser, url, network) {
 }
 
 const server = await startServer({ testHooks: false });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
+const browser = await chromium.launch(launchOptions());
 try {
   console.log(`web js files: ${js.length}`);
   console.log(`web js bytes raw: ${raw}`);

@@ -7,7 +7,7 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/support/chromium.ts';
+import { launchOptions, PHONE_VIEWPORT } from '../../e2e/support/chromium.ts';
 import { startServer } from '../../e2e/support/server.ts';
 import { repoRoot } from '../lib/figures.mjs';
 import { drawFieldPhoto } from './photo.mjs';
@@ -91,9 +91,9 @@ const CASES = [
 
 const work = mkdtempSync(join(tmpdir(), 'harvio-bench-upload-'));
 const server = await startServer({ testHooks: false });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
+const browser = await chromium.launch(launchOptions());
 try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
   const bytes = await page.evaluate(`(${drawFieldPhoto.toString()})(${JSON.stringify(PHOTO)})`);
   const photoFile = join(work, 'camera-photo.jpg');
   writeFileSync(photoFile, Buffer.from(bytes));

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 /** Debian's Chromium: from CHROMIUM_PATH, else the first chromium on PATH. Never a downloaded browser. */
-export function chromiumPath(): string {
+function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (!existsSync(configured))
@@ -21,7 +21,7 @@ export function chromiumPath(): string {
 }
 
 /** Chromium's flags for headless runs here: no GPU, and none of its own calls out to the network. */
-export const CHROMIUM_ARGS: readonly string[] = [
+const CHROMIUM_ARGS: readonly string[] = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -29,3 +29,11 @@ export const CHROMIUM_ARGS: readonly string[] = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/** How the browser tests and the benchmarks launch Chromium. */
+export function launchOptions(): { executablePath: string; args: string[] } {
+  return { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] };
+}
+
+/** The phone screen the browser tests and the benchmarks run at, in CSS pixels. */
+export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;

@@ -9,7 +9,6 @@ const repoRoot = resolve(dirname(__filename), '..', '..');
 export interface RunningServer {
   /** The address of the web app, ending with "/". */
   url: string;
-  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -63,7 +62,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   let stopped = false;
   return {
     url,
-    dataDir,
     async stop() {
       if (stopped) return;
       stopped = true;
