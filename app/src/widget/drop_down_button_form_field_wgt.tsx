@@ -91,7 +91,7 @@ export function DropIcon({ icon, size = 24, color = AppColors.darkGrey }: DropIc
 // Search matching.
 
 /** The text a node shows when it is a text (a string, a number, a `DropText` or `Text`), else null. */
-export function textOf(node: ReactNode): string | null {
+function textOf(node: ReactNode): string | null {
   if (typeof node === 'string') return node;
   if (typeof node === 'number' || typeof node === 'bigint') return String(node);
   if (!isValidElement(node) || (node.type !== DropText && node.type !== Text)) return null;
@@ -143,15 +143,14 @@ export function matchesRowSearch(item: DropdownMenuItem, search: string): boolea
       }
       return false;
     }
-    const text = textOf(child);
-    return text !== null && contains(text, search);
+    return matchesPlainSearch(item, search);
   } catch {
     return false;
   }
 }
 
 /** The entries a search keeps, in their order. */
-export function filterItems(
+function filterItems(
   items: readonly DropdownMenuItem[],
   search: string,
   matches: (item: DropdownMenuItem, search: string) => boolean,

@@ -3,6 +3,8 @@
  * distances, so the frame means the same whatever size the photo is shown at.
  */
 
+import type { PixelRect } from '../../platform/image_manipulator';
+
 export interface Size {
   readonly width: number;
   readonly height: number;
@@ -113,10 +115,7 @@ export function resizeFrame(
 }
 
 /** The frame in whole pixels, for the manipulator: never past the photo's edge, never empty. */
-export function pixelRect(
-  frame: Frame,
-  photo: Size,
-): { originX: number; originY: number; width: number; height: number } {
+export function pixelRect(frame: Frame, photo: Size): PixelRect {
   const originX = clamp(Math.round(frame.x), 0, photo.width - 1);
   const originY = clamp(Math.round(frame.y), 0, photo.height - 1);
   return {

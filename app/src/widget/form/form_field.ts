@@ -24,7 +24,6 @@ export interface FormFieldState<T> {
   userChanged(value: T): void;
   /** The value changed without the user (set by a controller): re-checked only once touched. */
   valueChanged(value: T): void;
-  validate(): boolean;
 }
 
 function toError(result: string | null | undefined): string | null {
@@ -79,5 +78,5 @@ export function useFormField<T>(options: FormFieldOptions<T>): FormFieldState<T>
     [check],
   );
 
-  return { errorText, userChanged, valueChanged, validate: handle.validate };
+  return { errorText, userChanged, valueChanged };
 }
