@@ -4,12 +4,6 @@ import { CartRepository } from '../repository/cart/cart_repository';
 import { UserRepository } from '../repository/user/user_repository';
 import { installScriptedFetch, ScriptedFetch } from './scripted_fetch';
 
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async () => null),
-  setItemAsync: jest.fn(async () => undefined),
-  deleteItemAsync: jest.fn(async () => undefined),
-}));
-
 const ROOT = 'http://127.0.0.1:8080/harviosp/';
 let backend: ScriptedFetch | undefined;
 

@@ -17,12 +17,6 @@ import {
   tokenWith,
 } from './shell_harness';
 
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async () => null),
-  setItemAsync: jest.fn(async () => undefined),
-  deleteItemAsync: jest.fn(async () => undefined),
-}));
-
 const COUNT = 'GET hv/api/wholesaler/cart/count';
 let backend: ScriptedFetch;
 

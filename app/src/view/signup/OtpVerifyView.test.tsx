@@ -7,12 +7,6 @@ import { SIGNUP_TAG, SignupViewModel } from '../../view_model/signup/signup_view
 import { loadIconFonts, renderWithPaper } from '../../widget/form/render_with_paper';
 import { OtpVerifyView } from './OtpVerifyView';
 
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async () => null),
-  setItemAsync: jest.fn(async () => undefined),
-  deleteItemAsync: jest.fn(async () => undefined),
-}));
-
 const MOBILE = '9123456780';
 const VERIFY = 'POST hv/api/registration/verify-otp';
 

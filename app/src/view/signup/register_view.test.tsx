@@ -9,12 +9,6 @@ import { loadIconFonts, renderWithPaper } from '../../widget/form/render_with_pa
 import { LoginView } from '../login/login_view';
 import { RegisterView } from './register_view';
 
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async () => null),
-  setItemAsync: jest.fn(async () => undefined),
-  deleteItemAsync: jest.fn(async () => undefined),
-}));
-
 const MOBILE = '9123456780';
 const REGISTER = 'POST hv/api/registration/register';
 const METRICS = {

@@ -6,12 +6,6 @@ import { FarmorderFetchController } from '../../view_model/module/farmer/view/fa
 import { ShopOrderFetchController } from '../../view_model/module/wholesaler/ShopOrderController';
 import { WelcomeScreen } from './WelcomeScreen';
 
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async () => null),
-  setItemAsync: jest.fn(async () => undefined),
-  deleteItemAsync: jest.fn(async () => undefined),
-}));
-
 beforeEach(() => registry.resetForTests());
 
 test('follows the role: a greeting, the farmer’s orders, the wholesaler’s produce', () => {

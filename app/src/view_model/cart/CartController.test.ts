@@ -3,12 +3,6 @@ import { SessionKeys, SessionStore } from '../../data/session/session_store';
 import { installScriptedFetch, type ScriptedFetch, type ScriptedReply } from '../../test/scripted_fetch';
 import { CartController } from './CartController';
 
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async () => null),
-  setItemAsync: jest.fn(async () => undefined),
-  deleteItemAsync: jest.fn(async () => undefined),
-}));
-
 const COUNT = 'GET hv/api/wholesaler/cart/count';
 let backend: ScriptedFetch | undefined;
 let log: ReturnType<typeof captureLog>;

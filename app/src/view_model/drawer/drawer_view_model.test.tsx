@@ -14,11 +14,6 @@ import { DEMO_CLAIMS, openDrawer, renderShell, settle, tokenWith } from '../../v
 import { loadIconFonts } from '../../widget/form/render_with_paper';
 import { DrawerViewModel } from './drawer_view_model';
 
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async () => null),
-  setItemAsync: jest.fn(async () => undefined),
-  deleteItemAsync: jest.fn(async () => undefined),
-}));
 jest.mock('../../platform/permissions', () => ({
   requestCameraPermission: jest.fn(),
   requestPhotoLibraryPermission: jest.fn(),

@@ -11,12 +11,6 @@ import { RegisterView } from '../../view/signup/register_view';
 import { NoticeStyles } from '../../res/notice_styles';
 import { SIGNUP_TAG, SignupViewModel } from './signup_view_model';
 
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async () => null),
-  setItemAsync: jest.fn(async () => undefined),
-  deleteItemAsync: jest.fn(async () => undefined),
-}));
-
 const MOBILE = '9123456780';
 const SEND = 'POST hv/api/registration/send-otp';
 const VERIFY = 'POST hv/api/registration/verify-otp';
