@@ -7,6 +7,7 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { DEMO } from '../../e2e/support/fixtures.ts';
 import { startServer } from '../../e2e/support/server.ts';
 
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 5000);
@@ -70,7 +71,7 @@ try {
     'POST',
     '/harviosp/hv/api/auth/login',
     { 'content-type': 'application/json' },
-    JSON.stringify({ mobile: '9876500002', password: 'Trader@123' }),
+    JSON.stringify({ mobile: DEMO.wholesaler.mobile, password: DEMO.wholesaler.password }),
   );
   const token = JSON.parse(login.body).token;
   if (!token) throw new Error(`login failed: ${login.body}`);

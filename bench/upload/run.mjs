@@ -8,11 +8,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { launchOptions, PHONE_VIEWPORT } from '../../e2e/support/chromium.ts';
+import { DEMO, logIn } from '../../e2e/support/fixtures.ts';
 import { startServer } from '../../e2e/support/server.ts';
 import { repoRoot } from '../lib/figures.mjs';
 import { drawFieldPhoto } from './photo.mjs';
 
-const FARMER = { mobile: '9876500001', password: 'Farmer@123' };
 const PHOTO = { width: 4000, height: 3000, quality: 0.92, seed: 7 };
 
 if (!existsSync(join(repoRoot, 'app', 'dist', 'index.html'))) {
@@ -101,9 +101,7 @@ try {
 
   await page.addInitScript(recordUploads);
   await page.goto(server.url);
-  await page.getByLabel('Mobile Number').fill(FARMER.mobile, { timeout: 30000 });
-  await page.getByLabel('Password', { exact: true }).fill(FARMER.password);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await logIn(page, DEMO.farmer.mobile, DEMO.farmer.password);
   await page.getByRole('button', { name: 'Open menu' }).click();
 
   for (const { name, shape } of CASES) {
