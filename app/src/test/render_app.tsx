@@ -8,7 +8,7 @@ import { appTheme } from '../res/theme';
 import { navigation, NavigatorHost, NoticeHost, notices, registry } from '../runtime';
 import { routeStack } from '../runtime/route_stack';
 
-const PHONE = {
+export const PHONE = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };

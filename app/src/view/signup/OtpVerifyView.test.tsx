@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { notices, registry } from '../../runtime';
-import { routeStack } from '../../runtime/route_stack';
+import { resetApp } from '../../test/render_app';
 import { installScriptedFetch, type ScriptedFetch } from '../../test/scripted_fetch';
 import { SIGNUP_TAG, SignupViewModel } from '../../view_model/signup/signup_view_model';
 import { loadIconFonts, renderWithPaper } from '../../widget/form/render_with_paper';
@@ -17,9 +17,7 @@ beforeAll(loadIconFonts);
 
 beforeEach(() => {
   jest.useFakeTimers();
-  registry.resetForTests();
-  routeStack.clearForTests();
-  notices.clear();
+  resetApp();
   backend = installScriptedFetch({
     [VERIFY]: { json: { success: false, message: 'Invalid OTP. 4 tries left.' } },
   });

@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { notices, registry } from '../../runtime';
 import { routeStack } from '../../runtime/route_stack';
+import { PHONE, resetApp } from '../../test/render_app';
 import { installScriptedFetch, type ScriptedFetch } from '../../test/scripted_fetch';
 import { SIGNUP_TAG, SignupViewModel } from '../../view_model/signup/signup_view_model';
 import { loadIconFonts, renderWithPaper } from '../../widget/form/render_with_paper';
@@ -11,10 +12,6 @@ import { RegisterView } from './register_view';
 
 const MOBILE = '9123456780';
 const REGISTER = 'POST hv/api/registration/register';
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 let backend: ScriptedFetch;
 let signup: SignupViewModel;
@@ -22,15 +19,13 @@ let signup: SignupViewModel;
 beforeAll(loadIconFonts);
 
 beforeEach(() => {
-  registry.resetForTests();
-  routeStack.clearForTests();
-  notices.clear();
+  resetApp();
   backend = installScriptedFetch({
     [REGISTER]: { json: { success: true, message: 'Registration successful' } },
   });
   signup = registry.put(new SignupViewModel(), { tag: SIGNUP_TAG, permanent: true });
   renderWithPaper(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={PHONE}>
       <RegisterView mobile={MOBILE} />
     </SafeAreaProvider>,
   );

@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigation, notices, registry } from '../../runtime';
+import { navigation, registry } from '../../runtime';
 import { routeStack } from '../../runtime/route_stack';
+import { resetApp } from '../../test/render_app';
 import { installScriptedFetch, type ScriptedFetch } from '../../test/scripted_fetch';
 import { SIGNUP_TAG, SignupViewModel } from '../../view_model/signup/signup_view_model';
 import { loadIconFonts, renderWithPaper } from '../../widget/form/render_with_paper';
@@ -15,9 +16,7 @@ let backend: ScriptedFetch;
 beforeAll(loadIconFonts);
 
 beforeEach(() => {
-  registry.resetForTests();
-  routeStack.clearForTests();
-  notices.clear();
+  resetApp();
   backend = installScriptedFetch();
   // The sign-up screen stands on the stack as the login screen left it there.
   navigation.start(<Text>sign-up route</Text>);

@@ -2,20 +2,16 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../../config';
+import { PHONE } from '../../test/render_app';
 import { loadIconFonts } from '../../widget/form/render_with_paper';
 import { bilingualEntry, TermsAndConditionsPage } from './tearms_view';
 import { TERMS_SECTIONS } from './terms_texts';
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 beforeAll(loadIconFonts);
 
 async function renderPage() {
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={PHONE}>
       <TermsAndConditionsPage />
     </SafeAreaProvider>,
   );

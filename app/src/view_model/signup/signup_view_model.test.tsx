@@ -4,6 +4,7 @@ import { NetworkServices } from '../../data/network/network_api_services';
 import { RegistrationRepository } from '../../repository/signup/registration_repository';
 import { notices, registry } from '../../runtime';
 import { routeStack } from '../../runtime/route_stack';
+import { resetApp } from '../../test/render_app';
 import { installScriptedFetch, type ScriptedFetch, type ScriptedReply } from '../../test/scripted_fetch';
 import { LoginView } from '../../view/login/login_view';
 import { OtpVerifyView } from '../../view/signup/OtpVerifyView';
@@ -49,9 +50,7 @@ function lastNotice() {
 }
 
 beforeEach(() => {
-  registry.resetForTests();
-  routeStack.clearForTests();
-  notices.clear();
+  resetApp();
   shown = [];
   jest.spyOn(notices, 'show').mockImplementation((title, message, options) => {
     shown.push({ title, message, colours: options });
