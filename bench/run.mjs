@@ -1,7 +1,6 @@
 // Runs every benchmark in turn, under tsx (they share the browser tests' TypeScript support files);
 // each prints its figures one per line.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -10,7 +9,6 @@ const only = process.argv[2];
 for (const name of ['startup', 'server', 'upload']) {
   if (only && only !== name) continue;
   const script = join(here, name, 'run.mjs');
-  if (!existsSync(script)) continue;
   console.log(`# ${name}`);
   const result = spawnSync(process.execPath, ['--import', 'tsx', script], { stdio: 'inherit' });
   if (result.status !== 0) process.exitCode = 1;

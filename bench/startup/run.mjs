@@ -1,20 +1,16 @@
 // Start-up figures of the web build: the JavaScript it sends (gzip) and, over cold loads in
 // Chromium at phone size, the time to the splash's first paint and to the login screen.
 import { chromium } from '@playwright/test';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { launchOptions, PHONE_VIEWPORT } from '../../e2e/support/chromium.ts';
 import { startServer } from '../../e2e/support/server.ts';
-import { median, repoRoot } from '../lib/figures.mjs';
+import { median, requireWebBuild } from '../lib/figures.mjs';
 
 const LOADS = 5;
-const dist = join(repoRoot, 'app', 'dist');
-if (!existsSync(join(dist, 'index.html'))) {
-  console.error('No web build: run `npm run build:web` first.');
-  process.exit(1);
-}
+const dist = requireWebBuild();
 
 function jsFiles(folder) {
   return readdirSync(folder).flatMap((name) => {

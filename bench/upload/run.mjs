@@ -3,22 +3,19 @@
 // the upload request carries, the size of the JPEG it holds, and the time the browser took to cut
 // and encode it. The crop and the JPEG are made by the app itself, in Chromium, as a user would.
 import { chromium } from '@playwright/test';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { launchOptions, PHONE_VIEWPORT } from '../../e2e/support/chromium.ts';
 import { DEMO, logIn } from '../../e2e/support/fixtures.ts';
 import { startServer } from '../../e2e/support/server.ts';
-import { repoRoot } from '../lib/figures.mjs';
+import { requireWebBuild } from '../lib/figures.mjs';
 import { drawFieldPhoto } from './photo.mjs';
 
 const PHOTO = { width: 4000, height: 3000, quality: 0.92, seed: 7 };
 
-if (!existsSync(join(repoRoot, 'app', 'dist', 'index.html'))) {
-  console.error('No web build: run `npm run build:web` first.');
-  process.exit(1);
-}
+requireWebBuild();
 
 // Records, for every multipart request the app sends, the size of its body and of its file parts.
 const recordUploads = () => {
