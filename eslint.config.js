@@ -27,7 +27,7 @@ module.exports = defineConfig([
   },
   {
     // Scripts and benchmarks run in Node.
-    files: ['**/*.mjs', 'scripts/**/*.js', 'app/scripts/**'],
+    files: ['**/*.mjs', 'app/scripts/**'],
     languageOptions: { globals: globals.node },
   },
   {
