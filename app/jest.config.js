@@ -1,4 +1,8 @@
+// The app's own modules are imported as @/… from anywhere under src/.
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 const expoPreset = {
+  moduleNameMapper,
   preset: 'jest-expo',
   displayName: 'app',
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
@@ -14,6 +18,7 @@ const expoPreset = {
 const nodeProject = {
   displayName: 'node',
   testEnvironment: 'node',
+  moduleNameMapper,
   testMatch: ['<rootDir>/src/**/*.node.test.ts'],
   moduleFileExtensions: ['web.ts', 'web.tsx', 'ts', 'tsx', 'js', 'json'],
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../data/json';
+import { isJsonObject } from '@/data/json';
 
 /** The claims in the middle part of a token, as a JSON object. */
 export type TokenClaims = Record<string, unknown>;

@@ -1,6 +1,6 @@
 import { ServerResponse } from 'node:http';
 
-import { captureLog } from '../data/log';
+import { captureLog } from '@/data/log';
 import {
   closedPortRoot,
   LocalServer,
@@ -9,9 +9,9 @@ import {
   sendJson,
   servingFiles,
   startHttpServer,
-} from '../data/network/local_test_server';
-import { NetworkServices } from '../data/network/network_api_services';
-import { SessionKeys, SessionStore } from '../data/session/session_store';
+} from '@/data/network/local_test_server';
+import { NetworkServices } from '@/data/network/network_api_services';
+import { SessionKeys, SessionStore } from '@/data/session/session_store';
 import { BankRepository } from './bank/bank_repository';
 import { CartRepository } from './cart/cart_repository';
 import { LoginRepository } from './login/login_repository';

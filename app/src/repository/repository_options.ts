@@ -1,6 +1,6 @@
-import { AppConfig, withTrailingSlash } from '../config';
-import { BaseApiServices, JsonBody } from '../data/network/base_api_services';
-import { NetworkServices } from '../data/network/network_api_services';
+import { AppConfig, withTrailingSlash } from '@/config';
+import { BaseApiServices, JsonBody } from '@/data/network/base_api_services';
+import { NetworkServices } from '@/data/network/network_api_services';
 
 /** Tests and tools may aim a repository at another server or hand it a prepared client. */
 export interface RepositoryOptions {

@@ -5,7 +5,7 @@ import { isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Platform, type TextStyle } from 'react-native';
 
-import { logDebug } from '../data/log';
+import { logDebug } from '@/data/log';
 
 /**
  * The bundled Gujarati faces (they hold Latin letters too). Browsers and some phones have no

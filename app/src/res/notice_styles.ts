@@ -1,4 +1,4 @@
-import type { NoticeOptions } from '../runtime';
+import type { NoticeOptions } from '@/runtime';
 import { AppColors } from './colors';
 
 /** The notice colours the screens agree on. */

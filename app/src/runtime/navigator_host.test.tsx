@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { renderApp, resetApp } from '../test/render_app';
+import { renderApp, resetApp } from '@/test/render_app';
 import { Controller } from './controller';
 import { bottomSheet, defaultDialog } from './dialogs';
 import { navigation } from './navigation';

@@ -3,10 +3,10 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SessionStore } from '../data/session/session_store';
-import { appTheme } from '../res/theme';
-import { navigation, NavigatorHost, NoticeHost, notices, registry } from '../runtime';
-import { routeStack } from '../runtime/route_stack';
+import { SessionStore } from '@/data/session/session_store';
+import { appTheme } from '@/res/theme';
+import { navigation, NavigatorHost, NoticeHost, notices, registry } from '@/runtime';
+import { routeStack } from '@/runtime/route_stack';
 
 export const PHONE = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

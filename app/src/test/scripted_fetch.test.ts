@@ -1,7 +1,7 @@
-import { FetchDataException, InternetException } from '../data/app_exception';
-import { SessionKeys, SessionStore } from '../data/session/session_store';
-import { CartRepository } from '../repository/cart/cart_repository';
-import { UserRepository } from '../repository/user/user_repository';
+import { FetchDataException, InternetException } from '@/data/app_exception';
+import { SessionKeys, SessionStore } from '@/data/session/session_store';
+import { CartRepository } from '@/repository/cart/cart_repository';
+import { UserRepository } from '@/repository/user/user_repository';
 import { installScriptedFetch, ScriptedFetch } from './scripted_fetch';
 
 const ROOT = 'http://127.0.0.1:8080/harviosp/';

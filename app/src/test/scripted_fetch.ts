@@ -1,4 +1,4 @@
-import { AppConfig } from '../config';
+import { AppConfig } from '@/config';
 
 /**
  * A stand-in for the backend in controller and screen tests: `globalThis.fetch` answers from a

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../res/colors';
-import { useScreenSize } from '../runtime';
-import { Form, type FormKey } from '../widget/form';
+import { AppColors } from '@/res/colors';
+import { useScreenSize } from '@/runtime';
+import { Form, type FormKey } from '@/widget/form';
 
 /** The card is 90 % of a narrow screen and 400 wide on anything from 500 up. */
 export function authCardWidth(screenWidth: number): number {

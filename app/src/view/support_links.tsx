@@ -1,6 +1,6 @@
 import { Linking, Pressable, type StyleProp, Text, type TextStyle } from 'react-native';
 
-import { AppConfig } from '../config';
+import { AppConfig } from '@/config';
 
 /** Opens a mail or phone link; a phone without a mail app or dialler simply does nothing. */
 function openLink(url: string): void {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 
-import { AppColors } from '../res/colors';
+import { AppColors } from '@/res/colors';
 import { AppIcon, type IconProp } from './form/icon';
 
 export interface ButtonWgtProps {

@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { profileImageAddress } from '../data/network/image_address';
-import { NetworkImage } from '../platform/network_image';
-import { AppColors } from '../res/colors';
-import { bottomSheet, navigation, Obx, registry, useController } from '../runtime';
-import { LoginView } from '../view/login/login_view';
-import { DrawerViewModel, type PhotoSource } from '../view_model/drawer/drawer_view_model';
+import { profileImageAddress } from '@/data/network/image_address';
+import { NetworkImage } from '@/platform/network_image';
+import { AppColors } from '@/res/colors';
+import { bottomSheet, navigation, Obx, registry, useController } from '@/runtime';
+import { LoginView } from '@/view/login/login_view';
+import { DrawerViewModel, type PhotoSource } from '@/view_model/drawer/drawer_view_model';
 import type { MaterialIconName } from './form/icon';
 
 interface MenuTile {

@@ -29,8 +29,8 @@ import {
 import { HelperText, Portal } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useHardwareBack } from '../platform/hardware_back';
-import { AppColors } from '../res/colors';
+import { useHardwareBack } from '@/platform/hardware_back';
+import { AppColors } from '@/res/colors';
 import { useControllerValue, useFieldFocus } from './form/field_hooks';
 import type { Focusable, FocusNode } from './form/focus_node';
 import { useFormField, type Validator } from './form/form_field';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { UpperCaseTextFormatter } from '../res/function/uppercase_function';
+import { UpperCaseTextFormatter } from '@/res/function/uppercase_function';
 import { DropDownButtonFormFieldWgt } from './drop_down_button_form_field_wgt';
 import { allowPattern, digitsOnly, FocusNode, Form, FormKey, TextEditingController } from './form';
 import { loadIconFonts, renderWithPaper } from './form/render_with_paper';

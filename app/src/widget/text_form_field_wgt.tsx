@@ -2,7 +2,7 @@ import { useCallback, useLayoutEffect, useRef, type ComponentProps } from 'react
 import { Platform, StyleSheet, TextInput as NativeTextInput, View, type TextInputProps } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { AppColors } from '../res/colors';
+import { AppColors } from '@/res/colors';
 import { AppIcon, type IconProp } from './form/icon';
 import { useTextFieldBinding } from './form/text_field_binding';
 import type { FocusNode } from './form/focus_node';

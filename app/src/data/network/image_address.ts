@@ -1,4 +1,4 @@
-import { AppConfig } from '../../config';
+import { AppConfig } from '@/config';
 
 /**
  * The backend gives image locations as paths relative to the server root (offer photos, profile

@@ -6,9 +6,9 @@ import {
   FetchDataException,
   InternetException,
   UnAuthorizedException,
-} from '../app_exception';
-import { captureLog } from '../log';
-import { SessionKeys, SessionStore } from '../session/session_store';
+} from '@/data/app_exception';
+import { captureLog } from '@/data/log';
+import { SessionKeys, SessionStore } from '@/data/session/session_store';
 import { HttpReply } from './base_api_services';
 import {
   closedPortRoot,

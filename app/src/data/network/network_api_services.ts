@@ -1,6 +1,6 @@
-import { AppConfig } from '../../config';
-import { randomUuid } from '../../platform/random_uuid';
-import { appendUploadFile } from '../../platform/upload_file';
+import { AppConfig } from '@/config';
+import { randomUuid } from '@/platform/random_uuid';
+import { appendUploadFile } from '@/platform/upload_file';
 import {
   AppException,
   BadRequestException,
@@ -8,10 +8,10 @@ import {
   FetchDataException,
   InternetException,
   UnAuthorizedException,
-} from '../app_exception';
-import { isJsonObject } from '../json';
-import { logDebug } from '../log';
-import { SessionKeys, SessionStore } from '../session/session_store';
+} from '@/data/app_exception';
+import { isJsonObject } from '@/data/json';
+import { logDebug } from '@/data/log';
+import { SessionKeys, SessionStore } from '@/data/session/session_store';
 import { ApiEndpoints } from './api_endpoints';
 import { BaseApiServices, HttpReply, JsonBody } from './base_api_services';
 import { classifyFetchError, TransportFailure } from './transport_failure';

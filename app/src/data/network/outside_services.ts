@@ -1,4 +1,4 @@
-import { AppConfig } from '../../config';
+import { AppConfig } from '@/config';
 
 /**
  * Addresses of the outside web services. They are called with a plain GET (or opened on the

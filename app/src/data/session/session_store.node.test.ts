@@ -1,4 +1,4 @@
-import { captureLog } from '../log';
+import { captureLog } from '@/data/log';
 import { SessionKeys, SessionStore } from './session_store';
 
 // Under plain Node the session store runs over its browser variant, localStorage; each test lays its own.

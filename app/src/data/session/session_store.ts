@@ -1,5 +1,5 @@
-import { deleteSecureItem, getSecureItem, setSecureItem } from '../../platform/secure_store';
-import { logDebug } from '../log';
+import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secure_store';
+import { logDebug } from '@/data/log';
 
 /** The only things kept on the device. */
 export const SessionKeys = Object.freeze({

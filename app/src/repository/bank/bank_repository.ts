@@ -1,5 +1,5 @@
-import { ApiEndpoints, bankPrimaryPath } from '../../data/network/api_endpoints';
-import { Repository } from '../repository_options';
+import { ApiEndpoints, bankPrimaryPath } from '@/data/network/api_endpoints';
+import { Repository } from '@/repository/repository_options';
 
 export class BankRepository extends Repository {
   /** The envelope {"status", "message", "data"} of the user's accounts. */

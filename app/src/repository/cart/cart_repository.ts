@@ -1,5 +1,5 @@
-import { ApiEndpoints } from '../../data/network/api_endpoints';
-import { Repository } from '../repository_options';
+import { ApiEndpoints } from '@/data/network/api_endpoints';
+import { Repository } from '@/repository/repository_options';
 
 export class CartRepository extends Repository {
   /** The cart lines and the charges schedule. */

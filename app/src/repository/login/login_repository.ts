@@ -1,5 +1,5 @@
-import { ApiEndpoints } from '../../data/network/api_endpoints';
-import { Repository } from '../repository_options';
+import { ApiEndpoints } from '@/data/network/api_endpoints';
+import { Repository } from '@/repository/repository_options';
 
 export class LoginRepository extends Repository {
   /** Body {"mobile", "password"}; the answer carries the token. */

@@ -1,5 +1,5 @@
-import { UploadFile } from '../../data/network/upload_file';
-import { Repository } from '../repository_options';
+import { UploadFile } from '@/data/network/upload_file';
+import { Repository } from '@/repository/repository_options';
 
 export class UserRepository extends Repository {
   /** The profile photo, as one "file" part; the answer has "success" and "imagePath". */

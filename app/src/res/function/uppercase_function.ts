@@ -1,4 +1,4 @@
-import type { TextEditingValue, TextInputFormatter } from '../../widget/form';
+import type { TextEditingValue, TextInputFormatter } from '@/widget/form';
 
 /** Turns what is typed or pasted into capitals at once (IFSC codes), leaving the caret where it was. */
 export class UpperCaseTextFormatter implements TextInputFormatter {

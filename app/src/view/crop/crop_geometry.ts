@@ -3,7 +3,7 @@
  * distances, so the frame means the same whatever size the photo is shown at.
  */
 
-import type { PixelRect } from '../../platform/image_manipulator';
+import type { PixelRect } from '@/platform/image_manipulator';
 
 export interface Size {
   readonly width: number;

@@ -14,11 +14,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { cropToJpeg } from '../../platform/image_manipulator';
-import type { PickedPhoto } from '../../platform/image_picker';
-import { LocalImage } from '../../platform/network_image';
-import { AppColors } from '../../res/colors';
-import { navigation } from '../../runtime';
+import { cropToJpeg } from '@/platform/image_manipulator';
+import type { PickedPhoto } from '@/platform/image_picker';
+import { LocalImage } from '@/platform/network_image';
+import { AppColors } from '@/res/colors';
+import { navigation } from '@/runtime';
 import {
   type Corner,
   fitPhoto,

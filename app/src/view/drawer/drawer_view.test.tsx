@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { SessionKeys, SessionStore } from '../../data/session/session_store';
-import { navigation, notices, registry } from '../../runtime';
-import { installScriptedFetch, type ScriptedFetch } from '../../test/scripted_fetch';
-import { BankController } from '../../view_model/bank/BankController';
-import { CartController } from '../../view_model/cart/CartController';
-import { DrawerViewModel } from '../../view_model/drawer/drawer_view_model';
-import { loadIconFonts } from '../../widget/form/render_with_paper';
+import { SessionKeys, SessionStore } from '@/data/session/session_store';
+import { navigation, notices, registry } from '@/runtime';
+import { installScriptedFetch, type ScriptedFetch } from '@/test/scripted_fetch';
+import { BankController } from '@/view_model/bank/BankController';
+import { CartController } from '@/view_model/cart/CartController';
+import { DrawerViewModel } from '@/view_model/drawer/drawer_view_model';
+import { loadIconFonts } from '@/widget/form/render_with_paper';
 import {
   DEMO_CLAIMS,
   drawerGone,

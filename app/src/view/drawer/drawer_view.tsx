@@ -3,12 +3,12 @@ import { type ReactElement, useCallback, useEffect, useRef, useState } from 'rea
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useHardwareBack } from '../../platform/hardware_back';
-import { AppColors } from '../../res/colors';
-import { Obx, registry, useController, useObx, useScreenSize } from '../../runtime';
-import { CartController } from '../../view_model/cart/CartController';
-import { DrawerViewModel } from '../../view_model/drawer/drawer_view_model';
-import { DrawerWidget } from '../../widget/drawer_widget';
+import { useHardwareBack } from '@/platform/hardware_back';
+import { AppColors } from '@/res/colors';
+import { Obx, registry, useController, useObx, useScreenSize } from '@/runtime';
+import { CartController } from '@/view_model/cart/CartController';
+import { DrawerViewModel } from '@/view_model/drawer/drawer_view_model';
+import { DrawerWidget } from '@/widget/drawer_widget';
 import { buildFresh, PageScreens } from './page_screens';
 import { hasBottomBar, pageAt, pagesOf, type ShellRole, shellRoleOf } from './page_table';
 

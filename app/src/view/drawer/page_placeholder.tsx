@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../res/colors';
-import { type Controller, registry, useController } from '../../runtime';
+import { AppColors } from '@/res/colors';
+import { type Controller, registry, useController } from '@/runtime';
 
 export interface PagePlaceholderProps {
   /** The screen that will take this page's place. */

@@ -1,12 +1,12 @@
 import type { ReactElement } from 'react';
 
-import { type Controller, registry } from '../../runtime';
-import { BankController } from '../../view_model/bank/BankController';
-import { FarmController } from '../../view_model/module/farmer/view/farm/FarmController';
-import { FarmorderFetchController } from '../../view_model/module/farmer/view/farmorder/FarmorderFetchController';
-import { FarmOrderController } from '../../view_model/module/farmer/view/farmorder/FarmOrderController';
-import { ShopController } from '../../view_model/module/wholesaler/shop_controller';
-import { ShopOrderFetchController } from '../../view_model/module/wholesaler/ShopOrderController';
+import { type Controller, registry } from '@/runtime';
+import { BankController } from '@/view_model/bank/BankController';
+import { FarmController } from '@/view_model/module/farmer/view/farm/FarmController';
+import { FarmorderFetchController } from '@/view_model/module/farmer/view/farmorder/FarmorderFetchController';
+import { FarmOrderController } from '@/view_model/module/farmer/view/farmorder/FarmOrderController';
+import { ShopController } from '@/view_model/module/wholesaler/shop_controller';
+import { ShopOrderFetchController } from '@/view_model/module/wholesaler/ShopOrderController';
 import { PagePlaceholder } from './page_placeholder';
 
 /** A screen the home shell shows as a page. */

@@ -1,5 +1,5 @@
-import type { MaterialIconName } from '../../widget/form/icon';
-import { WelcomeScreen } from '../welcome/WelcomeScreen';
+import type { MaterialIconName } from '@/widget/form/icon';
+import { WelcomeScreen } from '@/view/welcome/WelcomeScreen';
 import { type PageScreen, PageScreens } from './page_screens';
 
 export interface BarItem {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { SessionKeys, SessionStore } from '../../data/session/session_store';
-import { registry } from '../../runtime';
-import { renderApp, resetApp } from '../../test/render_app';
-import { CartController } from '../../view_model/cart/CartController';
+import { SessionKeys, SessionStore } from '@/data/session/session_store';
+import { registry } from '@/runtime';
+import { renderApp, resetApp } from '@/test/render_app';
+import { CartController } from '@/view_model/cart/CartController';
 import { DrawerView } from './drawer_view';
 
 /** Test support for the home shell: a token with the given claims and the app's frame around the shell. */

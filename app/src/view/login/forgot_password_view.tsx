@@ -1,9 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../res/colors';
-import { navigation } from '../../runtime';
-import { SupportLinks } from '../support_links';
+import { AppColors } from '@/res/colors';
+import { navigation } from '@/runtime';
+import { SupportLinks } from '@/view/support_links';
 
 /** Passwords are reset by our support team, who check the caller's identity first. */
 export function ForgotPasswordView() {

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { SessionKeys, SessionStore } from '../../data/session/session_store';
-import { navigation, notices, registry } from '../../runtime';
-import { installScriptedFetch, type ScriptedFetch, type ScriptedReply } from '../../test/scripted_fetch';
-import { renderApp, resetApp } from '../../test/render_app';
-import { LoginViewModel } from '../../view_model/login/login_view_model';
-import { loadIconFonts } from '../../widget/form/render_with_paper';
+import { SessionKeys, SessionStore } from '@/data/session/session_store';
+import { navigation, notices, registry } from '@/runtime';
+import { installScriptedFetch, type ScriptedFetch, type ScriptedReply } from '@/test/scripted_fetch';
+import { renderApp, resetApp } from '@/test/render_app';
+import { LoginViewModel } from '@/view_model/login/login_view_model';
+import { loadIconFonts } from '@/widget/form/render_with_paper';
 import { LoginView } from './login_view';
 
-jest.mock('../../platform/secure_store', () => ({
+jest.mock('@/platform/secure_store', () => ({
   getSecureItem: jest.fn(async () => null),
   setSecureItem: jest.fn(async () => undefined),
   deleteSecureItem: jest.fn(async () => undefined),

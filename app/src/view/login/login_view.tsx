@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../res/colors';
-import { navigation, Obx, registry, useController } from '../../runtime';
-import { LoginViewModel } from '../../view_model/login/login_view_model';
-import { ButtonWgt } from '../../widget/button_wgt';
-import { digitsOnly } from '../../widget/form';
-import { PasswordFieldWgt } from '../../widget/password_field_wgt';
-import { TextFormFieldWgt } from '../../widget/text_form_field_wgt';
-import { AuthFrame, AuthHeading, authStyles } from '../auth_frame';
-import { SignupView } from '../signup/signup_view';
+import { AppColors } from '@/res/colors';
+import { navigation, Obx, registry, useController } from '@/runtime';
+import { LoginViewModel } from '@/view_model/login/login_view_model';
+import { ButtonWgt } from '@/widget/button_wgt';
+import { digitsOnly } from '@/widget/form';
+import { PasswordFieldWgt } from '@/widget/password_field_wgt';
+import { TextFormFieldWgt } from '@/widget/text_form_field_wgt';
+import { AuthFrame, AuthHeading, authStyles } from '@/view/auth_frame';
+import { SignupView } from '@/view/signup/signup_view';
 
 export const APP_VERSION_LINE = '1.0.6 With Orders';
 

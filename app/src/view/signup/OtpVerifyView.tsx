@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../res/colors';
-import { Obx, useController } from '../../runtime';
+import { AppColors } from '@/res/colors';
+import { Obx, useController } from '@/runtime';
 import {
   findSignupController,
   logOtpScreenOpened,
   OTP_LENGTH,
-} from '../../view_model/signup/signup_view_model';
-import { ButtonWgt } from '../../widget/button_wgt';
-import { AuthFrame, AuthHeading } from '../auth_frame';
+} from '@/view_model/signup/signup_view_model';
+import { ButtonWgt } from '@/widget/button_wgt';
+import { AuthFrame, AuthHeading } from '@/view/auth_frame';
 import { LoginLink, signupStyles } from './signup_frame';
 import { OtpBox } from './otp_box';
 

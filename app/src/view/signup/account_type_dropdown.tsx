@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../res/colors';
-import { AppIcon } from '../../widget/form/icon';
+import { AppColors } from '@/res/colors';
+import { AppIcon } from '@/widget/form/icon';
 
 export interface AccountTypeDropdownProps {
   options: readonly string[];

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { notices, registry } from '../../runtime';
-import { routeStack } from '../../runtime/route_stack';
-import { PHONE, resetApp } from '../../test/render_app';
-import { installScriptedFetch, type ScriptedFetch } from '../../test/scripted_fetch';
-import { SIGNUP_TAG, SignupViewModel } from '../../view_model/signup/signup_view_model';
-import { loadIconFonts, renderWithPaper } from '../../widget/form/render_with_paper';
-import { LoginView } from '../login/login_view';
+import { notices, registry } from '@/runtime';
+import { routeStack } from '@/runtime/route_stack';
+import { PHONE, resetApp } from '@/test/render_app';
+import { installScriptedFetch, type ScriptedFetch } from '@/test/scripted_fetch';
+import { SIGNUP_TAG, SignupViewModel } from '@/view_model/signup/signup_view_model';
+import { loadIconFonts, renderWithPaper } from '@/widget/form/render_with_paper';
+import { LoginView } from '@/view/login/login_view';
 import { RegisterView } from './register_view';
 
 const MOBILE = '9123456780';

@@ -1,20 +1,20 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../res/colors';
-import { navigation, Obx, registry, useController } from '../../runtime';
-import { SIGNUP_TAG, SignupViewModel } from '../../view_model/signup/signup_view_model';
+import { AppColors } from '@/res/colors';
+import { navigation, Obx, registry, useController } from '@/runtime';
+import { SIGNUP_TAG, SignupViewModel } from '@/view_model/signup/signup_view_model';
 import {
   validateConfirmPassword,
   validateEmail,
   validateFullName,
   validatePassword,
-} from '../../view_model/signup/signup_validators';
-import { ButtonWgt } from '../../widget/button_wgt';
-import { TextFormFieldWgt } from '../../widget/text_form_field_wgt';
-import { PasswordFieldWgt } from '../../widget/password_field_wgt';
-import { AuthFrame, AuthHeading, authStyles } from '../auth_frame';
-import { LoginView } from '../login/login_view';
+} from '@/view_model/signup/signup_validators';
+import { ButtonWgt } from '@/widget/button_wgt';
+import { TextFormFieldWgt } from '@/widget/text_form_field_wgt';
+import { PasswordFieldWgt } from '@/widget/password_field_wgt';
+import { AuthFrame, AuthHeading, authStyles } from '@/view/auth_frame';
+import { LoginView } from '@/view/login/login_view';
 import { AccountTypeDropdown } from './account_type_dropdown';
 import { LoginLink } from './signup_frame';
 

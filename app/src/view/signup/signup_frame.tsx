@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppColors } from '../../res/colors';
-import { authStyles } from '../auth_frame';
+import { AppColors } from '@/res/colors';
+import { authStyles } from '@/view/auth_frame';
 
 /** "Already have an account? Login" at the foot of the three screens. */
 export function LoginLink({ onPress }: { onPress: () => void }) {

@@ -1,14 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { navigation, registry } from '../../runtime';
-import { routeStack } from '../../runtime/route_stack';
-import { resetApp } from '../../test/render_app';
-import { installScriptedFetch, type ScriptedFetch } from '../../test/scripted_fetch';
-import { SIGNUP_TAG, SignupViewModel } from '../../view_model/signup/signup_view_model';
-import { loadIconFonts, renderWithPaper } from '../../widget/form/render_with_paper';
-import { LoginView } from '../login/login_view';
-import { TermsAndConditionsPage } from '../tearm/tearms_view';
+import { navigation, registry } from '@/runtime';
+import { routeStack } from '@/runtime/route_stack';
+import { resetApp } from '@/test/render_app';
+import { installScriptedFetch, type ScriptedFetch } from '@/test/scripted_fetch';
+import { SIGNUP_TAG, SignupViewModel } from '@/view_model/signup/signup_view_model';
+import { loadIconFonts, renderWithPaper } from '@/widget/form/render_with_paper';
+import { LoginView } from '@/view/login/login_view';
+import { TermsAndConditionsPage } from '@/view/tearm/tearms_view';
 import { SignupView } from './signup_view';
 
 let backend: ScriptedFetch;

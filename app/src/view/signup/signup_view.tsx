@@ -1,16 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../res/colors';
-import { navigation, Obx, registry, useController } from '../../runtime';
-import { SIGNUP_TAG, SignupViewModel } from '../../view_model/signup/signup_view_model';
-import { validateMobile } from '../../view_model/signup/signup_validators';
-import { ButtonWgt } from '../../widget/button_wgt';
-import { digitsOnly } from '../../widget/form';
-import { AppIcon } from '../../widget/form/icon';
-import { TextFormFieldWgt } from '../../widget/text_form_field_wgt';
-import { AuthFrame, AuthHeading, authStyles } from '../auth_frame';
-import { LoginView } from '../login/login_view';
-import { TermsAndConditionsPage } from '../tearm/tearms_view';
+import { AppColors } from '@/res/colors';
+import { navigation, Obx, registry, useController } from '@/runtime';
+import { SIGNUP_TAG, SignupViewModel } from '@/view_model/signup/signup_view_model';
+import { validateMobile } from '@/view_model/signup/signup_validators';
+import { ButtonWgt } from '@/widget/button_wgt';
+import { digitsOnly } from '@/widget/form';
+import { AppIcon } from '@/widget/form/icon';
+import { TextFormFieldWgt } from '@/widget/text_form_field_wgt';
+import { AuthFrame, AuthHeading, authStyles } from '@/view/auth_frame';
+import { LoginView } from '@/view/login/login_view';
+import { TermsAndConditionsPage } from '@/view/tearm/tearms_view';
 import { LoginLink } from './signup_frame';
 
 export const TERMS_TICK_LABEL = 'I agree to the Terms & Conditions';

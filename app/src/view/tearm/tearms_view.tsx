@@ -2,11 +2,11 @@ import { type ReactNode, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '../../res/colors';
-import { type FontState, gujaratiFont, useGujaratiFonts } from '../../res/fonts';
-import { navigation } from '../../runtime';
-import { AppIcon, type MaterialIconName } from '../../widget/form/icon';
-import { SupportLinks } from '../support_links';
+import { AppColors } from '@/res/colors';
+import { type FontState, gujaratiFont, useGujaratiFonts } from '@/res/fonts';
+import { navigation } from '@/runtime';
+import { AppIcon, type MaterialIconName } from '@/widget/form/icon';
+import { SupportLinks } from '@/view/support_links';
 import {
   TERMS_BAR_TITLE,
   TERMS_CLOSING,

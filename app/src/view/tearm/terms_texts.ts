@@ -1,4 +1,4 @@
-import type { MaterialIconName } from '../../widget/form/icon';
+import type { MaterialIconName } from '@/widget/form/icon';
 
 /** One entry of a section: the Gujarati line, then the English line. */
 export type TermsEntry = readonly [gujarati: string, english: string];

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { registry } from '../../runtime';
-import { DrawerViewModel } from '../../view_model/drawer/drawer_view_model';
-import { FarmorderFetchController } from '../../view_model/module/farmer/view/farmorder/FarmorderFetchController';
-import { ShopOrderFetchController } from '../../view_model/module/wholesaler/ShopOrderController';
+import { registry } from '@/runtime';
+import { DrawerViewModel } from '@/view_model/drawer/drawer_view_model';
+import { FarmorderFetchController } from '@/view_model/module/farmer/view/farmorder/FarmorderFetchController';
+import { ShopOrderFetchController } from '@/view_model/module/wholesaler/ShopOrderController';
 import { WelcomeScreen } from './WelcomeScreen';
 
 beforeEach(() => registry.resetForTests());

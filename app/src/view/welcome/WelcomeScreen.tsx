@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors } from '../../res/colors';
-import { registry, useController, useObx } from '../../runtime';
-import { DrawerViewModel } from '../../view_model/drawer/drawer_view_model';
-import { buildFresh, type PageScreen, PageScreens } from '../drawer/page_screens';
+import { AppColors } from '@/res/colors';
+import { registry, useController, useObx } from '@/runtime';
+import { DrawerViewModel } from '@/view_model/drawer/drawer_view_model';
+import { buildFresh, type PageScreen, PageScreens } from '@/view/drawer/page_screens';
 
 /** The page's controller is a fresh one while the page is shown, and goes with the page. */
 function FreshPage({ screen }: { screen: PageScreen }) {

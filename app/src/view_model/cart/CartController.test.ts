@@ -1,6 +1,6 @@
-import { captureLog } from '../../data/log';
-import { SessionKeys, SessionStore } from '../../data/session/session_store';
-import { installScriptedFetch, type ScriptedFetch, type ScriptedReply } from '../../test/scripted_fetch';
+import { captureLog } from '@/data/log';
+import { SessionKeys, SessionStore } from '@/data/session/session_store';
+import { installScriptedFetch, type ScriptedFetch, type ScriptedReply } from '@/test/scripted_fetch';
 import { CartController } from './CartController';
 
 const COUNT = 'GET hv/api/wholesaler/cart/count';

@@ -1,9 +1,9 @@
-import { describeFailure } from '../../data/app_exception';
-import { isJsonObject as isRecord } from '../../data/json';
-import { logDebug } from '../../data/log';
-import type { ChargesSchedule } from '../../model/charges/charges_schedule';
-import { CartRepository } from '../../repository/cart/cart_repository';
-import { Controller, Rx, RxMap } from '../../runtime';
+import { describeFailure } from '@/data/app_exception';
+import { isJsonObject as isRecord } from '@/data/json';
+import { logDebug } from '@/data/log';
+import type { ChargesSchedule } from '@/model/charges/charges_schedule';
+import { CartRepository } from '@/repository/cart/cart_repository';
+import { Controller, Rx, RxMap } from '@/runtime';
 
 /**
  * One line of the wholesaler's cart. Filled in by the cart's own work; the shell only needs the

@@ -1,26 +1,26 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { SessionKeys, SessionStore } from '../../data/session/session_store';
-import { cropToJpeg } from '../../platform/image_manipulator';
-import { pickPhoto } from '../../platform/image_picker';
+import { SessionKeys, SessionStore } from '@/data/session/session_store';
+import { cropToJpeg } from '@/platform/image_manipulator';
+import { pickPhoto } from '@/platform/image_picker';
 import {
   openAppSettings,
   requestCameraPermission,
   requestPhotoLibraryPermission,
-} from '../../platform/permissions';
-import { navigation, notices, registry } from '../../runtime';
-import { installScriptedFetch, type ScriptedFetch, type ScriptedReply } from '../../test/scripted_fetch';
-import { DEMO_CLAIMS, openDrawer, renderShell, settle, tokenWith } from '../../view/drawer/shell_harness';
-import { loadIconFonts } from '../../widget/form/render_with_paper';
+} from '@/platform/permissions';
+import { navigation, notices, registry } from '@/runtime';
+import { installScriptedFetch, type ScriptedFetch, type ScriptedReply } from '@/test/scripted_fetch';
+import { DEMO_CLAIMS, openDrawer, renderShell, settle, tokenWith } from '@/view/drawer/shell_harness';
+import { loadIconFonts } from '@/widget/form/render_with_paper';
 import { DrawerViewModel } from './drawer_view_model';
 
-jest.mock('../../platform/permissions', () => ({
+jest.mock('@/platform/permissions', () => ({
   requestCameraPermission: jest.fn(),
   requestPhotoLibraryPermission: jest.fn(),
   openAppSettings: jest.fn(async () => undefined),
 }));
-jest.mock('../../platform/image_picker', () => ({ pickPhoto: jest.fn() }));
-jest.mock('../../platform/image_manipulator', () => ({ cropToJpeg: jest.fn() }));
+jest.mock('@/platform/image_picker', () => ({ pickPhoto: jest.fn() }));
+jest.mock('@/platform/image_manipulator', () => ({ cropToJpeg: jest.fn() }));
 
 const UPLOAD = 'POST hv/api/user/details/upload-photo';
 const OLD_PATH = 'uploads/users/old.jpg';

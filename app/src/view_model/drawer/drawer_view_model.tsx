@@ -1,16 +1,16 @@
-import { describeFailure } from '../../data/app_exception';
-import { isJsonObject as isRecord } from '../../data/json';
-import { SessionKeys, SessionStore } from '../../data/session/session_store';
-import { decodeJWT, type TokenClaims } from '../../function/token_decryption';
-import { pickPhoto, type PhotoSource } from '../../platform/image_picker';
+import { describeFailure } from '@/data/app_exception';
+import { isJsonObject as isRecord } from '@/data/json';
+import { SessionKeys, SessionStore } from '@/data/session/session_store';
+import { decodeJWT, type TokenClaims } from '@/function/token_decryption';
+import { pickPhoto, type PhotoSource } from '@/platform/image_picker';
 import {
   openAppSettings,
   type PermissionAnswer,
   requestCameraPermission,
   requestPhotoLibraryPermission,
-} from '../../platform/permissions';
-import { NoticeStyles } from '../../res/notice_styles';
-import { UserRepository } from '../../repository/user/user_repository';
+} from '@/platform/permissions';
+import { NoticeStyles } from '@/res/notice_styles';
+import { UserRepository } from '@/repository/user/user_repository';
 import {
   Controller,
   defaultDialog,
@@ -19,12 +19,12 @@ import {
   registry,
   Rx,
   showNotice,
-} from '../../runtime';
-import { openCropScreen } from '../../view/crop/crop_screen';
-import { LoginView } from '../../view/login/login_view';
-import { CartController } from '../cart/CartController';
+} from '@/runtime';
+import { openCropScreen } from '@/view/crop/crop_screen';
+import { LoginView } from '@/view/login/login_view';
+import { CartController } from '@/view_model/cart/CartController';
 
-export type { PhotoSource } from '../../platform/image_picker';
+export type { PhotoSource } from '@/platform/image_picker';
 
 /** The roles the backend gives; anything else gets the wholesaler's pages without a bottom bar. */
 export const Roles = Object.freeze({

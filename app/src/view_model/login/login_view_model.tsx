@@ -1,10 +1,10 @@
-import { isJsonObject as isRecord } from '../../data/json';
-import { SessionKeys, SessionStore } from '../../data/session/session_store';
-import { NoticeStyles } from '../../res/notice_styles';
-import { LoginRepository } from '../../repository/login/login_repository';
-import { Controller, navigation, Rx, showNotice } from '../../runtime';
-import { DrawerView } from '../../view/drawer/drawer_view';
-import { FocusNode, FormKey, TextEditingController } from '../../widget/form';
+import { isJsonObject as isRecord } from '@/data/json';
+import { SessionKeys, SessionStore } from '@/data/session/session_store';
+import { NoticeStyles } from '@/res/notice_styles';
+import { LoginRepository } from '@/repository/login/login_repository';
+import { Controller, navigation, Rx, showNotice } from '@/runtime';
+import { DrawerView } from '@/view/drawer/drawer_view';
+import { FocusNode, FormKey, TextEditingController } from '@/widget/form';
 
 const FALLBACK_FAILURE = 'Login failed. Please try again.';
 

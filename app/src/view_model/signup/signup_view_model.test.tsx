@@ -1,15 +1,15 @@
 import type { ReactElement } from 'react';
 
-import { NetworkServices } from '../../data/network/network_api_services';
-import { RegistrationRepository } from '../../repository/signup/registration_repository';
-import { notices, registry } from '../../runtime';
-import { routeStack } from '../../runtime/route_stack';
-import { resetApp } from '../../test/render_app';
-import { installScriptedFetch, type ScriptedFetch, type ScriptedReply } from '../../test/scripted_fetch';
-import { LoginView } from '../../view/login/login_view';
-import { OtpVerifyView } from '../../view/signup/OtpVerifyView';
-import { RegisterView } from '../../view/signup/register_view';
-import { NoticeStyles } from '../../res/notice_styles';
+import { NetworkServices } from '@/data/network/network_api_services';
+import { RegistrationRepository } from '@/repository/signup/registration_repository';
+import { notices, registry } from '@/runtime';
+import { routeStack } from '@/runtime/route_stack';
+import { resetApp } from '@/test/render_app';
+import { installScriptedFetch, type ScriptedFetch, type ScriptedReply } from '@/test/scripted_fetch';
+import { LoginView } from '@/view/login/login_view';
+import { OtpVerifyView } from '@/view/signup/OtpVerifyView';
+import { RegisterView } from '@/view/signup/register_view';
+import { NoticeStyles } from '@/res/notice_styles';
 import { SIGNUP_TAG, SignupViewModel } from './signup_view_model';
 
 const MOBILE = '9123456780';

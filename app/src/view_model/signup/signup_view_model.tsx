@@ -1,13 +1,13 @@
-import { describeFailure, FetchDataException, InternetException } from '../../data/app_exception';
-import { isJsonObject as isRecord } from '../../data/json';
-import { logDebug } from '../../data/log';
-import { RegistrationRepository } from '../../repository/signup/registration_repository';
-import { NoticeStyles } from '../../res/notice_styles';
-import { Controller, navigation, registry, Rx, showNotice } from '../../runtime';
-import { LoginView } from '../../view/login/login_view';
-import { OtpVerifyView } from '../../view/signup/OtpVerifyView';
-import { RegisterView } from '../../view/signup/register_view';
-import { FocusNode, FormKey, TextEditingController } from '../../widget/form';
+import { describeFailure, FetchDataException, InternetException } from '@/data/app_exception';
+import { isJsonObject as isRecord } from '@/data/json';
+import { logDebug } from '@/data/log';
+import { RegistrationRepository } from '@/repository/signup/registration_repository';
+import { NoticeStyles } from '@/res/notice_styles';
+import { Controller, navigation, registry, Rx, showNotice } from '@/runtime';
+import { LoginView } from '@/view/login/login_view';
+import { OtpVerifyView } from '@/view/signup/OtpVerifyView';
+import { RegisterView } from '@/view/signup/register_view';
+import { FocusNode, FormKey, TextEditingController } from '@/widget/form';
 
 /** The registry tag the three sign-up screens share their controller under. */
 export const SIGNUP_TAG = 'signupController';

@@ -1,8 +1,8 @@
-import { describeFailure } from '../../../data/app_exception';
-import { logDebug } from '../../../data/log';
-import { ApiEndpoints, chargesDataPath, farmPrimaryPath } from '../../../data/network/api_endpoints';
-import { UploadFile } from '../../../data/network/upload_file';
-import { Repository } from '../../repository_options';
+import { describeFailure } from '@/data/app_exception';
+import { logDebug } from '@/data/log';
+import { ApiEndpoints, chargesDataPath, farmPrimaryPath } from '@/data/network/api_endpoints';
+import { UploadFile } from '@/data/network/upload_file';
+import { Repository } from '@/repository/repository_options';
 
 export class FarmRepository extends Repository {
   /** The envelope {"status", "message", "data"} of the farmer's farms. */

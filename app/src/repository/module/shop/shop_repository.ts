@@ -1,6 +1,6 @@
-import { isJsonObject } from '../../../data/json';
-import { ApiEndpoints, productOffersPath, shopPrimaryPath } from '../../../data/network/api_endpoints';
-import { Repository } from '../../repository_options';
+import { isJsonObject } from '@/data/json';
+import { ApiEndpoints, productOffersPath, shopPrimaryPath } from '@/data/network/api_endpoints';
+import { Repository } from '@/repository/repository_options';
 
 const PRIMARY_SHOP_FAILURE = Object.freeze({
   status: false,

@@ -1,4 +1,4 @@
-import { Controller } from '../../../runtime';
+import { Controller } from '@/runtime';
 
 /**
  * The fresh produce list's controller, shared with the offers of one product.

@@ -1,4 +1,4 @@
-import { Controller } from '../../../runtime';
+import { Controller } from '@/runtime';
 
 /**
  * The shop list's controller, which also holds the wholesaler's orders.

@@ -1,4 +1,4 @@
-import { Controller } from '../../../../../runtime';
+import { Controller } from '@/runtime';
 
 /**
  * The farm list's controller.

@@ -1,4 +1,4 @@
-import { Controller } from '../../../../../runtime';
+import { Controller } from '@/runtime';
 
 /**
  * The farmer's posted orders: the controller that fetches them.
