@@ -3,6 +3,34 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
+const path = require('node:path');
+
+/**
+ * The client's layers, top to bottom: a file may import from its own layer and the layers below it,
+ * never from one above, and no app file imports the test helpers. app/src/README.md draws the same.
+ */
+const APP_LAYERS = [
+  ['main.tsx', 'root.tsx', 'splash_screen.tsx', 'routes.tsx'],
+  ['view'],
+  ['view_model'],
+  ['widget'],
+  ['repository'],
+  ['model'],
+  ['res', 'function'],
+  ['data'],
+  ['runtime'],
+  ['platform'],
+  ['config.ts'],
+];
+const appZones = APP_LAYERS.flatMap((layer, depth) => {
+  const above = APP_LAYERS.slice(0, depth).flat();
+  return layer.map((target) => ({
+    target: `./${target}`,
+    from: [...above, 'test'].map((from) => `./${from}`),
+    message:
+      'Imports point down the layers (see app/src/README.md); a controller opens a screen by its route name.',
+  }));
+});
 
 module.exports = defineConfig([
   expoConfig,
@@ -26,8 +54,26 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['app/**/*.ts', 'app/**/*.tsx', 'app/**/*.js'],
+    settings: {
+      'import/resolver': { typescript: { project: path.join(__dirname, 'app/tsconfig.json') }, node: true },
+    },
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    ignores: ['app/src/**/*.test.ts', 'app/src/**/*.test.tsx', 'app/src/test/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: path.join(__dirname, 'app/src'), zones: appZones }],
+    },
+  },
+  {
     // Scripts and benchmarks run in Node.
     files: ['**/*.mjs', 'app/scripts/**'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['eslint.config.js'],
     languageOptions: { globals: globals.node },
   },
   {

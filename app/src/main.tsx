@@ -8,9 +8,8 @@ import { SessionStore } from './data/session/session_store';
 import { GestureRoot } from './platform/gesture_root';
 import { appTheme } from './res/theme';
 import { navigation, NavigatorHost, NoticeHost, registry } from './runtime';
+import { SCREEN_TABLE } from './routes';
 import { SplashScreen } from './splash_screen';
-import { DrawerView } from './view/drawer/drawer_view';
-import { ForgotPasswordView } from './view/login/forgot_password_view';
 import { CartController } from './view_model/cart/CartController';
 
 const APP_TITLE = 'HARVIO';
@@ -25,10 +24,7 @@ export async function startApplication(): Promise<void> {
 }
 
 function defineRoutes(): void {
-  navigation.defineNamedRoutes({
-    '/DrawerView': () => <DrawerView />,
-    '/forgot-password': () => <ForgotPasswordView />,
-  });
+  navigation.defineRoutes(SCREEN_TABLE);
   navigation.start(<SplashScreen />);
 }
 

@@ -1,5 +1,4 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 
 import { SessionKeys, SessionStore } from './data/session/session_store';
 import { startApplication } from './main';
@@ -7,8 +6,6 @@ import { navigation, registry } from './runtime';
 import { SPLASH_DELAY_MS, SplashScreen } from './splash_screen';
 import { installScriptedFetch } from './test/scripted_fetch';
 import { renderApp, resetApp } from './test/render_app';
-import { DrawerView } from './view/drawer/drawer_view';
-import { LoginView } from './view/login/login_view';
 import { CartController } from './view_model/cart/CartController';
 
 const mockStored = new Map<string, string>();
@@ -28,18 +25,18 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 test.each([
-  { name: 'a fresh installation', token: undefined, leadsTo: LoginView },
-  { name: 'an empty stored token', token: '', leadsTo: LoginView },
-  { name: 'any non-empty token, even a malformed one', token: 'not-a-jwt', leadsTo: DrawerView },
-  { name: 'a token', token: TOKEN, leadsTo: DrawerView },
+  { name: 'a fresh installation', token: undefined, leadsTo: '/LoginView' },
+  { name: 'an empty stored token', token: '', leadsTo: '/LoginView' },
+  { name: 'any non-empty token, even a malformed one', token: 'not-a-jwt', leadsTo: '/DrawerView' },
+  { name: 'a token', token: TOKEN, leadsTo: '/DrawerView' },
 ])(
-  '$name: the splash shows for 2 s, then replaces itself with $leadsTo.name, with no request',
+  '$name: the splash shows for 2 s, then replaces itself with $leadsTo, with no request',
   async ({ token, leadsTo }) => {
     if (token !== undefined) mockStored.set(SessionKeys.token, token);
     const backend = installScriptedFetch({
       'GET hv/api/wholesaler/cart/count': { json: { status: true, count: 0 } },
     });
-    const replace = jest.spyOn(navigation, 'replace');
+    const replace = jest.spyOn(navigation, 'replaceNamed');
     await startApplication();
     renderApp(<SplashScreen />);
 
@@ -49,7 +46,7 @@ test.each([
     act(() => jest.advanceTimersByTime(1));
 
     expect(replace).toHaveBeenCalledTimes(1);
-    expect((replace.mock.calls[0]![0] as ReactElement).type).toBe(leadsTo);
+    expect(replace.mock.calls[0]![0]).toBe(leadsTo);
     // The splash itself asks the backend nothing; whatever follows belongs to the next screen.
     expect(backend.requests.filter((r) => r.key !== 'GET hv/api/wholesaler/cart/count')).toHaveLength(0);
     await waitFor(() => expect(screen.queryByText('Your trusted agriculture marketplace')).toBeNull());

@@ -5,8 +5,6 @@ import { ActivityIndicator, Animated, Easing, Image, Platform, StyleSheet, Text,
 import { SessionStore, SessionKeys } from './data/session/session_store';
 import { AppColors } from './res/colors';
 import { navigation } from './runtime';
-import { DrawerView } from './view/drawer/drawer_view';
-import { LoginView } from './view/login/login_view';
 
 const SPLASH_ANIMATION_MS = 3000;
 export const SPLASH_DELAY_MS = 2000;
@@ -17,7 +15,7 @@ const easeIn = Easing.bezier(0.42, 0, 1, 1);
 /** Where the splash leads: the home shell when any non-empty token is stored, else the login screen. */
 function routeFromSplash(): void {
   const token = new SessionStore().read(SessionKeys.token);
-  navigation.replace(token ? <DrawerView /> : <LoginView />);
+  navigation.replaceNamed(token ? '/DrawerView' : '/LoginView');
 }
 
 export function SplashScreen() {

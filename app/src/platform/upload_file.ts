@@ -1,4 +1,4 @@
-import { UPLOAD_CONTENT_TYPE, UploadFile, uploadFileName } from '@/data/network/upload_file';
+import { UPLOAD_CONTENT_TYPE, UploadFile, uploadFileName } from '@/platform/upload_file_name';
 
 /** The part React Native's FormData accepts for a local file: it streams the bytes from the uri itself. */
 interface NativeFilePart {

@@ -1,4 +1,4 @@
-import { UPLOAD_CONTENT_TYPE, UploadFile, uploadFileName } from '@/data/network/upload_file';
+import { UPLOAD_CONTENT_TYPE, UploadFile, uploadFileName } from '@/platform/upload_file_name';
 
 /** Adds a local file as a part: the browser reads the blob: or data: address into a Blob first. */
 export async function appendUploadFile(form: FormData, field: string, file: UploadFile): Promise<void> {

@@ -9,7 +9,7 @@ import {
   sendJson,
   servingFiles,
   startHttpServer,
-} from '@/data/network/local_test_server';
+} from '@/test/local_test_server';
 import { NetworkServices } from '@/data/network/network_api_services';
 import { SessionKeys, SessionStore } from '@/data/session/session_store';
 import { BankRepository } from './bank/bank_repository';

@@ -2,7 +2,7 @@ export { Controller } from './controller';
 export { useBuildEffect } from './build_effect';
 export { bottomSheet, defaultDialog, type DefaultDialogOptions, showDialog } from './dialogs';
 export { NavigatorHost } from './navigator_host';
-export { navigation } from './navigation';
+export { type ArgsOf, navigation, type RouteArgs, type RouteName, type ScreenTable } from './navigation';
 export { NoticeHost } from './notice_host';
 export { NOTICE_DEFAULTS, type NoticeOptions, type NoticePosition, notices, showNotice } from './notices';
 export { Obx, useObx } from './obx';

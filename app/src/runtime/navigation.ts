@@ -2,9 +2,35 @@ import type { ReactElement } from 'react';
 
 import { type RouteEntry, type RouteKind, routeStack } from './route_stack';
 
-type NamedBuilder = () => ReactElement;
+/**
+ * The screens reached by name and what each is given. Empty here: the app declares its routes
+ * (`declare module '@/runtime/navigation'`), so a name or an argument that does not fit fails the
+ * type check.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteArgs {}
+
+export type RouteName = keyof RouteArgs & string;
+
+/** A route's argument, left out where the route takes none. */
+export type ArgsOf<N extends RouteName> = RouteArgs[N] extends undefined ? [] : [args: RouteArgs[N]];
+
+/** The builder of every named screen. */
+export type ScreenTable = { readonly [N in RouteName]: (args: RouteArgs[N]) => ReactElement };
+
+type NamedBuilder = (args: unknown) => ReactElement;
 
 const namedRoutes = new Map<string, NamedBuilder>();
+
+/** The named screen, built; an unknown name builds nothing and says so on the console. */
+function buildNamed(name: string, args: unknown): ReactElement | undefined {
+  const builder = namedRoutes.get(name);
+  if (!builder) {
+    console.warn(`No route named "${name}"`);
+    return undefined;
+  }
+  return builder(args);
+}
 
 function makeEntry(
   kind: RouteKind,
@@ -33,15 +59,30 @@ export function pushRoute(
   return result;
 }
 
+function replaceTop(screen: ReactElement, name: string | undefined): Promise<unknown> {
+  const { entry, result } = makeEntry('page', screen, name, true);
+  routeStack.set([...routeStack.entries.slice(0, -1), entry]);
+  return result;
+}
+
+function resetStack(screen: ReactElement, name: string | undefined): Promise<unknown> {
+  const { entry, result } = makeEntry('page', screen, name, true);
+  routeStack.set([entry]);
+  return result;
+}
+
 /**
- * The navigation verbs. Screens are handed over as freshly made elements
- * (`navigation.open(<SignupView />)`); only the routes in the named table are reached by name.
+ * The navigation verbs. The app's screens are reached by name through the screen table
+ * (`navigation.toNamed('/SignupView')`), so a controller never imports the screen it opens; the
+ * element verbs serve dialogs, sheets and tests.
  */
 export const navigation = {
-  /** The named routes ("/DrawerView") and the builders behind them. */
-  defineNamedRoutes(routes: Record<string, NamedBuilder>): void {
+  /** The screen table: every named route ("/DrawerView") and the builder behind it. */
+  defineRoutes(routes: Partial<ScreenTable>): void {
     namedRoutes.clear();
-    for (const [name, builder] of Object.entries(routes)) namedRoutes.set(name, builder);
+    for (const [name, builder] of Object.entries(routes)) {
+      if (builder) namedRoutes.set(name, builder as NamedBuilder);
+    }
   },
 
   /** Sets the first screen when the stack is still empty (application start). */
@@ -55,27 +96,31 @@ export const navigation = {
   },
 
   /** Opens a named route; an unknown name does nothing and says so on the console. */
-  toNamed(name: string): Promise<unknown> | undefined {
-    const builder = namedRoutes.get(name);
-    if (!builder) {
-      console.warn(`No route named "${name}"`);
-      return undefined;
-    }
-    return pushRoute('page', builder(), name);
+  toNamed<N extends RouteName>(name: N, ...args: ArgsOf<N>): Promise<unknown> | undefined {
+    const screen = buildNamed(name, args[0]);
+    return screen && pushRoute('page', screen, name);
+  },
+
+  /** Replaces the route on top with a named screen. */
+  replaceNamed<N extends RouteName>(name: N, ...args: ArgsOf<N>): Promise<unknown> | undefined {
+    const screen = buildNamed(name, args[0]);
+    return screen && replaceTop(screen, name);
+  },
+
+  /** Empties the stack and shows the named screen alone. */
+  resetToNamed<N extends RouteName>(name: N, ...args: ArgsOf<N>): Promise<unknown> | undefined {
+    const screen = buildNamed(name, args[0]);
+    return screen && resetStack(screen, name);
   },
 
   /** Replaces the route on top with a new screen. */
   replace(screen: ReactElement): Promise<unknown> {
-    const { entry, result } = makeEntry('page', screen, undefined, true);
-    routeStack.set([...routeStack.entries.slice(0, -1), entry]);
-    return result;
+    return replaceTop(screen, undefined);
   },
 
   /** Empties the stack and shows the screen alone. */
   resetTo(screen: ReactElement): Promise<unknown> {
-    const { entry, result } = makeEntry('page', screen, undefined, true);
-    routeStack.set([entry]);
-    return result;
+    return resetStack(screen, undefined);
   },
 
   /** Leaves the route on top (a screen, dialog or sheet); the last route stays. */

@@ -75,12 +75,13 @@ test('replace and reset swap the screens shown', async () => {
 
 test('named routes open by name; an unknown name does nothing', async () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  navigation.defineNamedRoutes({ '/DrawerView': () => <Text>Drawer shell</Text> });
+  navigation.defineRoutes({ '/DrawerView': () => <Text>Drawer shell</Text> });
   renderApp(<Home />);
   act(() => void navigation.toNamed('/DrawerView'));
   expect(await screen.findByText('Drawer shell')).toBeTruthy();
   expect(navigation.currentRouteName()).toBe('/DrawerView');
-  act(() => void navigation.toNamed('/nowhere'));
+  // A name from outside the table, as a stale link would give.
+  act(() => void navigation.toNamed('/nowhere' as '/DrawerView'));
   expect(navigation.depth()).toBe(2);
   expect(warn).toHaveBeenCalledWith('No route named "/nowhere"');
   warn.mockRestore();

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SessionStore } from '@/data/session/session_store';
 import { appTheme } from '@/res/theme';
+import { SCREEN_TABLE } from '@/routes';
 import { navigation, NavigatorHost, NoticeHost, notices, registry } from '@/runtime';
 import { routeStack } from '@/runtime/route_stack';
 
@@ -13,10 +14,11 @@ export const PHONE = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Starts from nothing: no routes, no controllers, no notices, an empty session store. */
+/** Starts from nothing: no routes, no controllers, no notices, an empty session store; the app's screen table. */
 export function resetApp(): void {
   registry.resetForTests();
   routeStack.clearForTests();
+  navigation.defineRoutes(SCREEN_TABLE);
   notices.clear();
   SessionStore.resetForTests();
 }

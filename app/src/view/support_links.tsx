@@ -1,10 +1,11 @@
-import { Linking, Pressable, type StyleProp, Text, type TextStyle } from 'react-native';
+import { Pressable, type StyleProp, Text, type TextStyle } from 'react-native';
 
 import { AppConfig } from '@/config';
+import { openAddress } from '@/platform/open_address';
 
 /** Opens a mail or phone link; a phone without a mail app or dialler simply does nothing. */
 function openLink(url: string): void {
-  void Linking.openURL(url).catch(() => undefined);
+  void openAddress(url);
 }
 
 /** The support team's e-mail address and phone number, each a link that opens the mail app or the dialler. */

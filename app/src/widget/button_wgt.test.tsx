@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ButtonWgt } from './button_wgt';
-import { loadIconFonts, renderWithPaper } from './form/render_with_paper';
+import { loadIconFonts, renderWithPaper } from '@/test/render_with_paper';
 
 beforeAll(loadIconFonts);
 

@@ -6,9 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { profileImageAddress } from '@/data/network/image_address';
 import { NetworkImage } from '@/platform/network_image';
 import { AppColors } from '@/res/colors';
-import { bottomSheet, navigation, Obx, registry, useController } from '@/runtime';
-import { LoginView } from '@/view/login/login_view';
-import { DrawerViewModel, type PhotoSource } from '@/view_model/drawer/drawer_view_model';
+import type { PhotoSource } from '@/platform/image_picker';
+import { bottomSheet, navigation, Obx, type Rx } from '@/runtime';
 import type { MaterialIconName } from './form/icon';
 
 interface MenuTile {
@@ -62,8 +61,19 @@ export function menuCardsFor(role: string): readonly MenuCard[] {
   return MENU_CARDS.filter((card) => card.roles.includes(upper));
 }
 
+/** What the drawer shows of the signed-in user, and the photo road it starts. */
+export interface DrawerUser {
+  readonly userId: Rx<number>;
+  readonly userName: Rx<string>;
+  readonly subject: Rx<string>;
+  readonly email: Rx<string>;
+  readonly role: Rx<string>;
+  readonly profileImagePath: Rx<string>;
+  pickImage(source: PhotoSource): Promise<void>;
+}
+
 /** The photo source sheet: "Camera" or "Gallery"; a choice closes the sheet and starts the photo road. */
-export function showImageSourcePicker(drawerViewModel: DrawerViewModel): void {
+function showImageSourcePicker(drawerViewModel: DrawerUser): void {
   const choose = (source: PhotoSource) => {
     navigation.back();
     void drawerViewModel.pickImage(source);
@@ -106,7 +116,7 @@ function AvatarPlaceholder() {
   );
 }
 
-function DrawerHeader({ drawerViewModel }: { drawerViewModel: DrawerViewModel }) {
+function DrawerHeader({ drawerViewModel }: { drawerViewModel: DrawerUser }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { paddingTop: insets.top + 20 }]}>
@@ -197,6 +207,9 @@ function CardSection({
 }
 
 export interface DrawerWidgetProps {
+  user: DrawerUser;
+  /** Ends the session and leaves the shell. */
+  onLogout: () => void;
   onItemTapped: (index: number) => void;
   /** The current page index of the user's role. */
   selectedIndex: number;
@@ -205,8 +218,13 @@ export interface DrawerWidgetProps {
 }
 
 /** The side drawer of the home shell: the header with the photo, the role's menu cards and logout. */
-export function DrawerWidget({ onItemTapped, selectedIndex, onClose }: DrawerWidgetProps) {
-  const drawerViewModel = useController(() => registry.put(new DrawerViewModel()));
+export function DrawerWidget({
+  user: drawerViewModel,
+  onLogout,
+  onItemTapped,
+  selectedIndex,
+  onClose,
+}: DrawerWidgetProps) {
   const insets = useSafeAreaInsets();
   return (
     <ScrollView
@@ -236,10 +254,7 @@ export function DrawerWidget({ onItemTapped, selectedIndex, onClose }: DrawerWid
         accessibilityRole="button"
         accessibilityLabel="LOGOUT"
         style={styles.logout}
-        onPress={() => {
-          drawerViewModel.getclear();
-          navigation.replace(<LoginView />);
-        }}
+        onPress={onLogout}
       >
         <MaterialIcons name="logout" size={24} color={AppColors.red} />
         <Text style={styles.logoutText}>LOGOUT</Text>

@@ -15,7 +15,7 @@ import {
   type DropdownMenuItem,
 } from './drop_down_button_form_field_wgt';
 import { Form, FormKey, TextEditingController } from './form';
-import { loadIconFonts, renderWithPaper } from './form/render_with_paper';
+import { loadIconFonts, renderWithPaper } from '@/test/render_with_paper';
 
 beforeAll(loadIconFonts);
 

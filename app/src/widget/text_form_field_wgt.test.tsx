@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { UpperCaseTextFormatter } from '@/res/function/uppercase_function';
 import { DropDownButtonFormFieldWgt } from './drop_down_button_form_field_wgt';
 import { allowPattern, digitsOnly, FocusNode, Form, FormKey, TextEditingController } from './form';
-import { loadIconFonts, renderWithPaper } from './form/render_with_paper';
+import { loadIconFonts, renderWithPaper } from '@/test/render_with_paper';
 import { TextFormFieldWgt, type TextFormFieldWgtProps } from './text_form_field_wgt';
 
 beforeAll(loadIconFonts);

@@ -8,7 +8,7 @@ import { useTextFieldBinding } from './form/text_field_binding';
 import type { FocusNode } from './form/focus_node';
 import type { Validator } from './form/form_field';
 import type { TextEditingController } from './form/text_editing_controller';
-import type { TextInputFormatter } from './form/text_input_formatter';
+import type { TextInputFormatter } from '@/res/function/text_input_formatter';
 
 /** Which keyboard the device shows. 'multiline' makes the action key insert a new line. */
 export type KeyboardKind = 'text' | 'phone' | 'number' | 'decimal' | 'email' | 'name' | 'url' | 'multiline';

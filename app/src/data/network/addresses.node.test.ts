@@ -5,7 +5,7 @@ import {
   pincodeLookupAddress,
   reverseGeocodeAddress,
 } from './outside_services';
-import { uploadFileName } from './upload_file';
+import { uploadFileName } from '@/platform/upload_file_name';
 
 const ROOT = 'http://127.0.0.1:8080/harviosp/';
 

@@ -1,4 +1,4 @@
-import { UploadFile } from './upload_file';
+import { UploadFile } from '@/platform/upload_file_name';
 
 /** JSON body of a request: a map, or nothing (sent as the JSON literal null). */
 export type JsonBody = Record<string, unknown> | null | undefined;

@@ -20,7 +20,7 @@ import {
   servingFiles,
   startHttpServer,
   startRawServer,
-} from './local_test_server';
+} from '@/test/local_test_server';
 import { NetworkOptions, NetworkServices } from './network_api_services';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

@@ -15,7 +15,7 @@ import { SessionKeys, SessionStore } from '@/data/session/session_store';
 import { ApiEndpoints } from './api_endpoints';
 import { BaseApiServices, HttpReply, JsonBody } from './base_api_services';
 import { classifyFetchError, TransportFailure } from './transport_failure';
-import { UploadFile } from './upload_file';
+import { UploadFile } from '@/platform/upload_file_name';
 
 export interface NetworkOptions {
   /** The handle the bearer token is read through, at every request. */

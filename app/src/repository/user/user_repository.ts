@@ -1,4 +1,4 @@
-import { UploadFile } from '@/data/network/upload_file';
+import { UploadFile } from '@/platform/upload_file_name';
 import { Repository } from '@/repository/repository_options';
 
 export class UserRepository extends Repository {

@@ -1,4 +1,5 @@
-import type { TextEditingValue, TextInputFormatter } from '@/widget/form';
+import type { TextEditingValue } from './text_editing_value';
+import type { TextInputFormatter } from './text_input_formatter';
 
 /** Turns what is typed or pasted into capitals at once (IFSC codes), leaving the caret where it was. */
 export class UpperCaseTextFormatter implements TextInputFormatter {

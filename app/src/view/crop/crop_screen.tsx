@@ -19,6 +19,7 @@ import type { PickedPhoto } from '@/platform/image_picker';
 import { LocalImage } from '@/platform/network_image';
 import { AppColors } from '@/res/colors';
 import { navigation } from '@/runtime';
+import type { CropOutcome } from '@/view_model/crop/open_crop_screen';
 import {
   type Corner,
   fitPhoto,
@@ -34,9 +35,6 @@ import {
   type Size,
 } from './crop_geometry';
 
-/** How the crop screen was left: a cropped file, a failure to report, or nothing (cancelled). */
-type CropOutcome = { cropped: PickedPhoto } | { failure: unknown };
-
 const CORNERS: readonly Corner[] = ['topLeft', 'topRight', 'bottomLeft', 'bottomRight'];
 const CORNER_LABELS: Record<Corner, string> = {
   topLeft: 'Top left corner',
@@ -48,17 +46,6 @@ const CORNER_LABELS: Record<Corner, string> = {
 const MIN_SIDE_POINTS = 48;
 const HANDLE = 44;
 const STAGE_INSET = HANDLE / 2;
-
-/**
- * Opens the crop screen on a photo. Resolves with the cropped JPEG, or null when the user cancels
- * (the close button or the system back); a failure to crop is thrown to the caller.
- */
-export async function openCropScreen(photo: PickedPhoto): Promise<PickedPhoto | null> {
-  const outcome = (await navigation.open(<CropScreen photo={photo} />)) as CropOutcome | null | undefined;
-  if (!outcome) return null;
-  if ('failure' in outcome) throw outcome.failure;
-  return outcome.cropped;
-}
 
 /** Turns drags of the frame and of its corners into new frames, in the photo's pixels. */
 class FrameDrag {

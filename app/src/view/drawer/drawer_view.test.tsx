@@ -6,7 +6,7 @@ import { installScriptedFetch, type ScriptedFetch } from '@/test/scripted_fetch'
 import { BankController } from '@/view_model/bank/BankController';
 import { CartController } from '@/view_model/cart/CartController';
 import { DrawerViewModel } from '@/view_model/drawer/drawer_view_model';
-import { loadIconFonts } from '@/widget/form/render_with_paper';
+import { loadIconFonts } from '@/test/render_with_paper';
 import {
   DEMO_CLAIMS,
   drawerGone,
@@ -15,7 +15,7 @@ import {
   settle,
   tapDrawerTile,
   tokenWith,
-} from './shell_harness';
+} from '@/test/shell_harness';
 
 const COUNT = 'GET hv/api/wholesaler/cart/count';
 let backend: ScriptedFetch;

@@ -231,6 +231,8 @@ export function DrawerView() {
         <DrawerPanel progress={progress} open={drawerOpen} onClose={closeDrawer}>
           <DrawerWidget
             key={openings}
+            user={drawerViewModel}
+            onLogout={() => drawerViewModel.logout()}
             onItemTapped={onItemTapped}
             selectedIndex={selectedIndex}
             onClose={closeDrawer}

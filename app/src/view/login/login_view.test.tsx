@@ -5,7 +5,7 @@ import { navigation, notices, registry } from '@/runtime';
 import { installScriptedFetch, type ScriptedFetch, type ScriptedReply } from '@/test/scripted_fetch';
 import { renderApp, resetApp } from '@/test/render_app';
 import { LoginViewModel } from '@/view_model/login/login_view_model';
-import { loadIconFonts } from '@/widget/form/render_with_paper';
+import { loadIconFonts } from '@/test/render_with_paper';
 import { LoginView } from './login_view';
 
 jest.mock('@/platform/secure_store', () => ({
@@ -137,7 +137,6 @@ test('the eye button shows and hides the password', async () => {
 
 test('"Forgot Password?" opens the support page once, and "Sign up" replaces the login screen', async () => {
   start({ json: {} });
-  navigation.defineNamedRoutes({ '/forgot-password': () => <></> });
   const forgot = await screen.findByText('Forgot Password?');
   fireEvent.press(forgot);
   fireEvent.press(forgot);

@@ -8,7 +8,6 @@ import { digitsOnly } from '@/widget/form';
 import { PasswordFieldWgt } from '@/widget/password_field_wgt';
 import { TextFormFieldWgt } from '@/widget/text_form_field_wgt';
 import { AuthFrame, AuthHeading, authStyles } from '@/view/auth_frame';
-import { SignupView } from '@/view/signup/signup_view';
 
 export const APP_VERSION_LINE = '1.0.6 With Orders';
 
@@ -71,7 +70,7 @@ export function LoginView() {
       <Pressable
         accessibilityRole="button"
         style={authStyles.switch}
-        onPress={() => navigation.replace(<SignupView />)}
+        onPress={() => navigation.replaceNamed('/SignupView')}
       >
         <Text style={authStyles.switchText}>
           Don&apos;t have an account? <Text style={authStyles.switchLink}>Sign up</Text>

@@ -4,7 +4,7 @@ import { notices, registry } from '@/runtime';
 import { resetApp } from '@/test/render_app';
 import { installScriptedFetch, type ScriptedFetch } from '@/test/scripted_fetch';
 import { SIGNUP_TAG, SignupViewModel } from '@/view_model/signup/signup_view_model';
-import { loadIconFonts, renderWithPaper } from '@/widget/form/render_with_paper';
+import { loadIconFonts, renderWithPaper } from '@/test/render_with_paper';
 import { OtpVerifyView } from './OtpVerifyView';
 
 const MOBILE = '9123456780';

@@ -2,11 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/res/colors';
 import { Obx, useController } from '@/runtime';
-import {
-  findSignupController,
-  logOtpScreenOpened,
-  OTP_LENGTH,
-} from '@/view_model/signup/signup_view_model';
+import { findSignupController, logOtpScreenOpened, OTP_LENGTH } from '@/view_model/signup/signup_view_model';
 import { ButtonWgt } from '@/widget/button_wgt';
 import { AuthFrame, AuthHeading } from '@/view/auth_frame';
 import { LoginLink, signupStyles } from './signup_frame';

@@ -4,12 +4,7 @@ import { Platform, StyleSheet, TextInput } from 'react-native';
 import { AppColors } from '@/res/colors';
 import { validateOtpDigit } from '@/view_model/signup/signup_validators';
 import { OTP_LENGTH } from '@/view_model/signup/signup_view_model';
-import {
-  digitsOnly,
-  type FocusNode,
-  type TextEditingController,
-  useTextFieldBinding,
-} from '@/widget/form';
+import { digitsOnly, type FocusNode, type TextEditingController, useTextFieldBinding } from '@/widget/form';
 
 export interface OtpBoxProps {
   /** 0 to 3. */

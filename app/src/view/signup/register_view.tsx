@@ -14,7 +14,6 @@ import { ButtonWgt } from '@/widget/button_wgt';
 import { TextFormFieldWgt } from '@/widget/text_form_field_wgt';
 import { PasswordFieldWgt } from '@/widget/password_field_wgt';
 import { AuthFrame, AuthHeading, authStyles } from '@/view/auth_frame';
-import { LoginView } from '@/view/login/login_view';
 import { AccountTypeDropdown } from './account_type_dropdown';
 import { LoginLink } from './signup_frame';
 
@@ -102,7 +101,7 @@ export function RegisterView({ mobile }: RegisterViewProps) {
           />
         )}
       </Obx>
-      <LoginLink onPress={() => navigation.resetTo(<LoginView />)} />
+      <LoginLink onPress={() => navigation.resetToNamed('/LoginView')} />
     </AuthFrame>
   );
 }

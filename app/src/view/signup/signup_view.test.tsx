@@ -6,7 +6,7 @@ import { routeStack } from '@/runtime/route_stack';
 import { resetApp } from '@/test/render_app';
 import { installScriptedFetch, type ScriptedFetch } from '@/test/scripted_fetch';
 import { SIGNUP_TAG, SignupViewModel } from '@/view_model/signup/signup_view_model';
-import { loadIconFonts, renderWithPaper } from '@/widget/form/render_with_paper';
+import { loadIconFonts, renderWithPaper } from '@/test/render_with_paper';
 import { LoginView } from '@/view/login/login_view';
 import { TermsAndConditionsPage } from '@/view/tearm/tearms_view';
 import { SignupView } from './signup_view';

@@ -9,8 +9,6 @@ import { digitsOnly } from '@/widget/form';
 import { AppIcon } from '@/widget/form/icon';
 import { TextFormFieldWgt } from '@/widget/text_form_field_wgt';
 import { AuthFrame, AuthHeading, authStyles } from '@/view/auth_frame';
-import { LoginView } from '@/view/login/login_view';
-import { TermsAndConditionsPage } from '@/view/tearm/tearms_view';
 import { LoginLink } from './signup_frame';
 
 export const TERMS_TICK_LABEL = 'I agree to the Terms & Conditions';
@@ -65,7 +63,7 @@ export function SignupView() {
       <Pressable
         accessibilityRole="button"
         style={styles.seeTerms}
-        onPress={() => void navigation.open(<TermsAndConditionsPage />)}
+        onPress={() => void navigation.toNamed('/TermsAndConditionsPage')}
       >
         <Text style={styles.seeTermsText}>See Terms & Conditions</Text>
       </Pressable>
@@ -80,7 +78,7 @@ export function SignupView() {
           />
         )}
       </Obx>
-      <LoginLink onPress={() => navigation.replace(<LoginView />)} />
+      <LoginLink onPress={() => navigation.replaceNamed('/LoginView')} />
     </AuthFrame>
   );
 }

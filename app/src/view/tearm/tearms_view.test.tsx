@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/config';
 import { PHONE } from '@/test/render_app';
-import { loadIconFonts } from '@/widget/form/render_with_paper';
+import { loadIconFonts } from '@/test/render_with_paper';
 import { bilingualEntry, TermsAndConditionsPage } from './tearms_view';
 import { TERMS_SECTIONS } from './terms_texts';
 

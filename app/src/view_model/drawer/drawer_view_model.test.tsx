@@ -10,8 +10,8 @@ import {
 } from '@/platform/permissions';
 import { navigation, notices, registry } from '@/runtime';
 import { installScriptedFetch, type ScriptedFetch, type ScriptedReply } from '@/test/scripted_fetch';
-import { DEMO_CLAIMS, openDrawer, renderShell, settle, tokenWith } from '@/view/drawer/shell_harness';
-import { loadIconFonts } from '@/widget/form/render_with_paper';
+import { DEMO_CLAIMS, openDrawer, renderShell, settle, tokenWith } from '@/test/shell_harness';
+import { loadIconFonts } from '@/test/render_with_paper';
 import { DrawerViewModel } from './drawer_view_model';
 
 jest.mock('@/platform/permissions', () => ({

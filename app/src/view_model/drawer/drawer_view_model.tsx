@@ -20,9 +20,8 @@ import {
   Rx,
   showNotice,
 } from '@/runtime';
-import { openCropScreen } from '@/view/crop/crop_screen';
-import { LoginView } from '@/view/login/login_view';
 import { CartController } from '@/view_model/cart/CartController';
+import { openCropScreen } from '@/view_model/crop/open_crop_screen';
 
 export type { PhotoSource } from '@/platform/image_picker';
 
@@ -128,6 +127,12 @@ export class DrawerViewModel extends Controller {
     if (registry.isRegistered(CartController)) registry.find(CartController).clearForLogout();
   }
 
+  /** The drawer's logout: the session is cleared and the login screen takes the shell's place. */
+  logout(): void {
+    this.getclear();
+    navigation.replaceNamed('/LoginView');
+  }
+
   /**
    * A stored token that is no JWT, or whose claims are of the wrong kind, cannot be shown or sent:
    * the session ends and the user logs in again.
@@ -137,7 +142,7 @@ export class DrawerViewModel extends Controller {
     this.getclear();
     // onInit runs while the shell is being drawn; the navigator must not change under that render.
     setTimeout(() => {
-      navigation.resetTo(<LoginView />);
+      navigation.resetToNamed('/LoginView');
       showNotice('Session ended', 'Please log in again.', NoticeStyles.warning);
     }, 0);
   }

@@ -3,7 +3,6 @@ import { SessionKeys, SessionStore } from '@/data/session/session_store';
 import { NoticeStyles } from '@/res/notice_styles';
 import { LoginRepository } from '@/repository/login/login_repository';
 import { Controller, navigation, Rx, showNotice } from '@/runtime';
-import { DrawerView } from '@/view/drawer/drawer_view';
 import { FocusNode, FormKey, TextEditingController } from '@/widget/form';
 
 const FALLBACK_FAILURE = 'Login failed. Please try again.';
@@ -43,7 +42,7 @@ export class LoginViewModel extends Controller {
         this.storage.write(SessionKeys.token, token);
         this.mobileController.clear();
         this.passwordController.clear();
-        navigation.resetTo(<DrawerView />);
+        navigation.resetToNamed('/DrawerView');
       } else {
         const message =
           isRecord(answer) && typeof answer.message === 'string' && answer.message !== ''

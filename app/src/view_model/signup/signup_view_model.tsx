@@ -4,9 +4,6 @@ import { logDebug } from '@/data/log';
 import { RegistrationRepository } from '@/repository/signup/registration_repository';
 import { NoticeStyles } from '@/res/notice_styles';
 import { Controller, navigation, registry, Rx, showNotice } from '@/runtime';
-import { LoginView } from '@/view/login/login_view';
-import { OtpVerifyView } from '@/view/signup/OtpVerifyView';
-import { RegisterView } from '@/view/signup/register_view';
 import { FocusNode, FormKey, TextEditingController } from '@/widget/form';
 
 /** The registry tag the three sign-up screens share their controller under. */
@@ -133,7 +130,7 @@ export class SignupViewModel extends Controller {
         // A code typed for an earlier OTP must not wait in the boxes for the new one.
         this.clearOtpBoxes();
         this.startOtpTimer();
-        navigation.resetTo(<OtpVerifyView mobile={mobile} />);
+        navigation.resetToNamed('/OtpVerifyView', { mobile });
       } else {
         showNotice('Error', messageOf(answer) ?? 'Failed to send OTP', NoticeStyles.error);
       }
@@ -231,7 +228,7 @@ export class SignupViewModel extends Controller {
       if (succeeded(answer)) {
         showNotice('Success', messageOf(answer) ?? 'OTP verified successfully', NoticeStyles.success);
         this.stopOtpTimer();
-        navigation.resetTo(<RegisterView mobile={mobile} />);
+        navigation.resetToNamed('/RegisterView', { mobile });
       } else {
         // The digits stay, so one wrong digit can be corrected in place.
         showNotice('Error', messageOf(answer) ?? 'Invalid OTP', NoticeStyles.error);
@@ -273,7 +270,7 @@ export class SignupViewModel extends Controller {
   leaveToLogin(): void {
     this.resetRegister();
     registry.delete(SignupViewModel, SIGNUP_TAG);
-    navigation.resetTo(<LoginView />);
+    navigation.resetToNamed('/LoginView');
   }
 
   // ---------------------------------------------------------------------------------------------

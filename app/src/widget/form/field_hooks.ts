@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExter
 
 import type { Focusable, FocusNode } from './focus_node';
 import type { TextEditingController } from './text_editing_controller';
-import type { TextEditingValue } from './text_editing_value';
+import type { TextEditingValue } from '@/res/function/text_editing_value';
 
 export interface FieldFocus {
   focused: boolean;

@@ -9,7 +9,7 @@ export {
   textEditingValue,
   type TextEditingValue,
   type TextSelection,
-} from './text_editing_value';
+} from '@/res/function/text_editing_value';
 export {
   useTextFieldBinding,
   type TextFieldBinding,
@@ -27,4 +27,4 @@ export {
   LengthLimitingTextInputFormatter,
   lengthLimit,
   type TextInputFormatter,
-} from './text_input_formatter';
+} from '@/res/function/text_input_formatter';

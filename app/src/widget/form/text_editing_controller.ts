@@ -5,7 +5,7 @@ import {
   textEditingValue,
   type TextEditingValue,
   type TextSelection,
-} from './text_editing_value';
+} from '@/res/function/text_editing_value';
 
 type Listener = () => void;
 

@@ -5,12 +5,12 @@ import { useControllerValue, useFieldFocus } from './field_hooks';
 import type { Focusable, FocusNode } from './focus_node';
 import { useFormField, type Validator } from './form_field';
 import type { TextEditingController } from './text_editing_controller';
-import { estimateSelection, sameSelection, type TextSelection } from './text_editing_value';
+import { estimateSelection, sameSelection, type TextSelection } from '@/res/function/text_editing_value';
 import {
   applyFormatters,
   LengthLimitingTextInputFormatter,
   type TextInputFormatter,
-} from './text_input_formatter';
+} from '@/res/function/text_input_formatter';
 
 export interface TextFieldBindingOptions {
   controller: TextEditingController;

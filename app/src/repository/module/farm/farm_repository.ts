@@ -1,7 +1,7 @@
 import { describeFailure } from '@/data/app_exception';
 import { logDebug } from '@/data/log';
 import { ApiEndpoints, chargesDataPath, farmPrimaryPath } from '@/data/network/api_endpoints';
-import { UploadFile } from '@/data/network/upload_file';
+import { UploadFile } from '@/platform/upload_file_name';
 import { Repository } from '@/repository/repository_options';
 
 export class FarmRepository extends Repository {

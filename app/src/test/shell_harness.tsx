@@ -4,7 +4,7 @@ import { SessionKeys, SessionStore } from '@/data/session/session_store';
 import { registry } from '@/runtime';
 import { renderApp, resetApp } from '@/test/render_app';
 import { CartController } from '@/view_model/cart/CartController';
-import { DrawerView } from './drawer_view';
+import { DrawerView } from '@/view/drawer/drawer_view';
 
 /** Test support for the home shell: a token with the given claims and the app's frame around the shell. */
 
