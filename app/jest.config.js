@@ -1,5 +1,9 @@
 // The app's own modules are imported as @/… from anywhere under src/.
-const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+// The component library's icon set is the app's cut-down one, as in the bundles (metro.config.js).
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/res/app_icons.tsx',
+};
 
 const expoPreset = {
   moduleNameMapper,

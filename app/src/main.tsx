@@ -4,7 +4,10 @@ import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { describeFailure } from './data/app_exception';
+import { logDebug } from './data/log';
 import { SessionStore } from './data/session/session_store';
+import AppIcons from './res/app_icons';
 import { GestureRoot } from './platform/gesture_root';
 import { appTheme } from './res/theme';
 import { navigation, NavigatorHost, NoticeHost, registry } from './runtime';
@@ -19,6 +22,8 @@ const APP_TITLE = 'HARVIO';
  * controller is put, so every screen finds both ready.
  */
 export async function startApplication(): Promise<void> {
+  // The icon font loads while the splash shows, so the first screen appears with its icons.
+  AppIcons.loadFont().catch((error: unknown) => logDebug(`Icon font not loaded: ${describeFailure(error)}`));
   await SessionStore.open();
   registry.put(new CartController());
 }

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcons from '@/res/app_icons';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -18,5 +18,5 @@ export function renderWithPaper(ui: ReactElement, options?: Omit<RenderOptions, 
  */
 export async function loadIconFonts(): Promise<void> {
   // Under the browser preset there is no font asset to load; its icons stay blank, which tests do not read.
-  await MaterialIcons.loadFont().catch(() => undefined);
+  await AppIcons.loadFont().catch(() => undefined);
 }

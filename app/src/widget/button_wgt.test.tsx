@@ -21,7 +21,7 @@ test.each([
 });
 
 test('while loading the spinner takes the label’s place and the button keeps its name', () => {
-  renderWithPaper(<ButtonWgt label="Verify OTP" icon="verified" isLoading />);
+  renderWithPaper(<ButtonWgt label="Verify OTP" icon="check-decagram" isLoading />);
   expect(screen.getByRole('button', { name: 'Verify OTP' })).toBeTruthy();
   expect(screen.getByRole('progressbar')).toBeTruthy();
   expect(screen.queryByText('Verify OTP')).toBeNull();

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcons from '@/res/app_icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,17 +8,17 @@ import { NetworkImage } from '@/platform/network_image';
 import { AppColors } from '@/res/colors';
 import type { PhotoSource } from '@/platform/image_picker';
 import { bottomSheet, navigation, Obx, type Rx } from '@/runtime';
-import type { MaterialIconName } from './form/icon';
+import type { AppIconName } from './form/icon';
 
 interface MenuTile {
   readonly title: string;
-  readonly icon: MaterialIconName;
+  readonly icon: AppIconName;
   readonly index: number;
 }
 
 interface MenuCard {
   readonly title: string;
-  readonly icon: MaterialIconName;
+  readonly icon: AppIconName;
   /** The roles that see the card, in capitals; an administrator sees every card. */
   readonly roles: readonly string[];
   readonly tiles: readonly MenuTile[];
@@ -28,7 +28,7 @@ interface MenuCard {
 export const MENU_CARDS: readonly MenuCard[] = [
   {
     title: 'Farm Entry',
-    icon: 'face',
+    icon: 'face-man',
     roles: ['FARMER', 'ADMIN'],
     tiles: [
       { title: 'Farm Details', icon: 'home', index: 1 },
@@ -37,16 +37,16 @@ export const MENU_CARDS: readonly MenuCard[] = [
   },
   {
     title: 'Order Entry',
-    icon: 'production-quantity-limits',
+    icon: 'clipboard-list-outline',
     roles: ['FARMER', 'ADMIN'],
     tiles: [
-      { title: 'Add order', icon: 'addchart', index: 3 },
-      { title: 'View order', icon: 'addchart', index: 4 },
+      { title: 'Add order', icon: 'chart-box-plus-outline', index: 3 },
+      { title: 'View order', icon: 'chart-box-plus-outline', index: 4 },
     ],
   },
   {
     title: 'Shop Entry',
-    icon: 'shop',
+    icon: 'store',
     roles: ['WHOLESALER', 'ADMIN'],
     tiles: [
       { title: 'Shop Details', icon: 'home', index: 1 },
@@ -80,21 +80,13 @@ function showImageSourcePicker(drawerViewModel: DrawerUser): void {
   };
   void bottomSheet(
     <View style={styles.sheet}>
-      <SheetEntry icon="photo-camera" label="Camera" onPress={() => choose('camera')} />
-      <SheetEntry icon="photo-library" label="Gallery" onPress={() => choose('gallery')} />
+      <SheetEntry icon="camera" label="Camera" onPress={() => choose('camera')} />
+      <SheetEntry icon="image-multiple" label="Gallery" onPress={() => choose('gallery')} />
     </View>,
   );
 }
 
-function SheetEntry({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: MaterialIconName;
-  label: string;
-  onPress: () => void;
-}) {
+function SheetEntry({ icon, label, onPress }: { icon: AppIconName; label: string; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -102,7 +94,7 @@ function SheetEntry({
       style={styles.sheetEntry}
       onPress={onPress}
     >
-      <MaterialIcons name={icon} size={26} color={AppColors.teal} />
+      <AppIcons name={icon} size={26} color={AppColors.teal} />
       <Text style={styles.sheetText}>{label}</Text>
     </Pressable>
   );
@@ -111,7 +103,7 @@ function SheetEntry({
 function AvatarPlaceholder() {
   return (
     <View style={styles.placeholder}>
-      <MaterialIcons name="person" size={52} color={AppColors.white} />
+      <AppIcons name="account" size={52} color={AppColors.white} />
     </View>
   );
 }
@@ -137,7 +129,7 @@ function DrawerHeader({ drawerViewModel }: { drawerViewModel: DrawerUser }) {
           )}
         </Obx>
         <View style={styles.pencil} pointerEvents="none">
-          <MaterialIcons name="edit" size={14} color={AppColors.brandGreen} />
+          <AppIcons name="pencil" size={14} color={AppColors.brandGreen} />
         </View>
       </Pressable>
       <Obx>
@@ -177,9 +169,9 @@ function CardSection({
         style={styles.cardHeader}
         onPress={() => setExpanded((open) => !open)}
       >
-        <MaterialIcons name={card.icon} size={24} color={AppColors.brandGreen} />
+        <AppIcons name={card.icon} size={24} color={AppColors.brandGreen} />
         <Text style={styles.cardTitle}>{card.title}</Text>
-        <MaterialIcons name={expanded ? 'expand-less' : 'expand-more'} size={24} color={AppColors.darkGrey} />
+        <AppIcons name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={AppColors.darkGrey} />
       </Pressable>
       {expanded &&
         card.tiles.map((tile) => {
@@ -193,11 +185,7 @@ function CardSection({
               style={styles.tile}
               onPress={() => onTileTapped(tile.index)}
             >
-              <MaterialIcons
-                name={tile.icon}
-                size={22}
-                color={selected ? AppColors.brandGreen : AppColors.grey}
-              />
+              <AppIcons name={tile.icon} size={22} color={selected ? AppColors.brandGreen : AppColors.grey} />
               <Text style={[styles.tileText, selected && styles.tileTextSelected]}>{tile.title}</Text>
             </Pressable>
           );
@@ -256,7 +244,7 @@ export function DrawerWidget({
         style={styles.logout}
         onPress={onLogout}
       >
-        <MaterialIcons name="logout" size={24} color={AppColors.red} />
+        <AppIcons name="logout" size={24} color={AppColors.red} />
         <Text style={styles.logoutText}>LOGOUT</Text>
       </Pressable>
     </ScrollView>

@@ -102,8 +102,8 @@ describe('search of the drop-down with rows', () => {
       'a row holding only icons never matches a non-empty search',
       item(
         <DropRow>
-          <DropIcon icon="image" />
-          <DropIcon icon="broken-image" />
+          <DropIcon icon="camera" />
+          <DropIcon icon="close" />
         </DropRow>,
       ),
       'i',
@@ -117,7 +117,7 @@ describe('search of the drop-down with rows', () => {
       'an empty search keeps every entry, an icon row too',
       item(
         <DropRow>
-          <DropIcon icon="image" />
+          <DropIcon icon="camera" />
         </DropRow>,
       ),
       '',

@@ -311,7 +311,7 @@ function DropDownField({
           )}
         </View>
         <AppIcon
-          icon={open ? 'arrow-drop-up' : 'arrow-drop-down'}
+          icon={open ? 'menu-up' : 'menu-down'}
           size={24}
           color={canOpen ? AppColors.darkGrey : AppColors.grey}
         />

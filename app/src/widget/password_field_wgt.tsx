@@ -33,7 +33,7 @@ export function PasswordFieldWgt({
       maxline={1}
       maxlen={30}
       obstxt={hidden}
-      sfxicon={hidden ? 'visibility' : 'visibility-off'}
+      sfxicon={hidden ? 'eye' : 'eye-off'}
       sfxiconLabel={hidden ? `Show ${name}` : `Hide ${name}`}
       onSficonTap={onToggle}
       focusNode={focusNode}

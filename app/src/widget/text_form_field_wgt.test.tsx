@@ -256,7 +256,7 @@ describe('lines, keys and icons', () => {
     renderField({
       label: 'Password',
       obstxt: true,
-      sfxicon: 'visibility',
+      sfxicon: 'eye',
       sfxiconLabel: 'Show password',
       onSficonTap,
     });

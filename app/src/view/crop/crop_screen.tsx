@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcons from '@/res/app_icons';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -155,7 +155,7 @@ function CropToolbar({ busy, onDone }: { busy: boolean; onDone: (() => void) | n
         onPress={() => navigation.back(null)}
         disabled={busy}
       >
-        <MaterialIcons name="close" size={26} color={AppColors.white} />
+        <AppIcons name="close" size={26} color={AppColors.white} />
       </Pressable>
       <Text style={styles.title} accessibilityRole="header">
         Crop Image
@@ -173,7 +173,7 @@ function CropToolbar({ busy, onDone }: { busy: boolean; onDone: (() => void) | n
           {busy ? (
             <ActivityIndicator color={AppColors.white} />
           ) : (
-            <MaterialIcons name="check" size={26} color={AppColors.white} />
+            <AppIcons name="check" size={26} color={AppColors.white} />
           )}
         </Pressable>
       )}

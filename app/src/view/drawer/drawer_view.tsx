@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import AppIcons from '@/res/app_icons';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -36,7 +36,7 @@ function TitleBar({ onMenu }: { onMenu: () => void }) {
         style={styles.menuButton}
         onPress={onMenu}
       >
-        <MaterialIcons name="menu" size={26} color={AppColors.white} />
+        <AppIcons name="menu" size={26} color={AppColors.white} />
       </Pressable>
       <Text style={[styles.barTitle, { fontSize: width * 0.045 }]} accessibilityRole="header">
         HARVIO
@@ -90,7 +90,7 @@ function BottomBar({
             onPress={() => onItemTapped(index)}
           >
             <View>
-              <MaterialIcons name={page.barItem.icon} size={24} color={colour} />
+              <AppIcons name={page.barItem.icon} size={24} color={colour} />
               {page.screen === PageScreens.cart && <CartBadge cartController={cartController} />}
             </View>
             <Text style={[styles.barLabel, { color: colour }]} numberOfLines={2}>

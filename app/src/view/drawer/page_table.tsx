@@ -1,10 +1,10 @@
-import type { MaterialIconName } from '@/widget/form/icon';
+import type { AppIconName } from '@/widget/form/icon';
 import { WelcomeScreen } from '@/view/welcome/WelcomeScreen';
 import { type PageScreen, PageScreens } from './page_screens';
 
 export interface BarItem {
   readonly label: string;
-  readonly icon: MaterialIconName;
+  readonly icon: AppIconName;
 }
 
 /** One index of a role's pages: the screen, and its item on the bottom bar when the role has one. */
@@ -21,18 +21,21 @@ const welcome: PageScreen = { name: 'WelcomeScreen', resetFirst: null, build: ()
 export const PAGE_TABLE: Readonly<Record<ShellRole, readonly ShellPage[]>> = {
   FARMER: [
     { screen: PageScreens.farmOrderList, barItem: { label: 'Home', icon: 'home' } },
-    { screen: PageScreens.farmList, barItem: { label: 'Farm Entry', icon: 'agriculture' } },
-    { screen: PageScreens.bankList, barItem: { label: 'Bank Entry', icon: 'account-balance' } },
-    { screen: PageScreens.addFarmOrder, barItem: { label: 'Add Order', icon: 'add-circle' } },
-    { screen: PageScreens.farmOrderList, barItem: { label: 'View Orders', icon: 'list' } },
-    { screen: PageScreens.farmerOrderReceived, barItem: { label: 'Received Orders', icon: 'style' } },
+    { screen: PageScreens.farmList, barItem: { label: 'Farm Entry', icon: 'tractor' } },
+    { screen: PageScreens.bankList, barItem: { label: 'Bank Entry', icon: 'bank' } },
+    { screen: PageScreens.addFarmOrder, barItem: { label: 'Add Order', icon: 'plus-circle' } },
+    { screen: PageScreens.farmOrderList, barItem: { label: 'View Orders', icon: 'format-list-bulleted' } },
+    {
+      screen: PageScreens.farmerOrderReceived,
+      barItem: { label: 'Received Orders', icon: 'inbox-arrow-down' },
+    },
   ],
   WHOLESALER: [
     { screen: PageScreens.shopOrderList, barItem: { label: 'Home', icon: 'home' } },
-    { screen: PageScreens.shopList, barItem: { label: 'Shop', icon: 'shop' } },
-    { screen: PageScreens.bankList, barItem: { label: 'Bank', icon: 'account-balance' } },
-    { screen: PageScreens.cart, barItem: { label: 'Cart', icon: 'shopping-cart' } },
-    { screen: PageScreens.wholesalerOrders, barItem: { label: 'Your Orders', icon: 'list' } },
+    { screen: PageScreens.shopList, barItem: { label: 'Shop', icon: 'store' } },
+    { screen: PageScreens.bankList, barItem: { label: 'Bank', icon: 'bank' } },
+    { screen: PageScreens.cart, barItem: { label: 'Cart', icon: 'cart' } },
+    { screen: PageScreens.wholesalerOrders, barItem: { label: 'Your Orders', icon: 'format-list-bulleted' } },
   ],
   ADMIN: [
     { screen: welcome, barItem: null },

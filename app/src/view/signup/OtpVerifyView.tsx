@@ -64,7 +64,7 @@ export function OtpVerifyView({ mobile }: OtpVerifyViewProps) {
         {() => (
           <ButtonWgt
             label="Verify OTP"
-            icon="verified"
+            icon="check-decagram"
             onTap={() => vm.validateOtp(mobile)}
             isDisabled={!vm.isOtpComplete.value}
             isLoading={vm.isLoading.value}

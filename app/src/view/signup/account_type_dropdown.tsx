@@ -26,11 +26,11 @@ export function AccountTypeDropdown({ options, value, onChanged }: AccountTypeDr
         onPress={() => setOpen((shown) => !shown)}
         style={[styles.field, open && styles.fieldOpen]}
       >
-        <AppIcon icon="person" size={22} color={AppColors.darkGrey} />
+        <AppIcon icon="account" size={22} color={AppColors.darkGrey} />
         <Text style={styles.value} numberOfLines={1}>
           {value}
         </Text>
-        <AppIcon icon={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={AppColors.darkGrey} />
+        <AppIcon icon={open ? 'menu-up' : 'menu-down'} size={24} color={AppColors.darkGrey} />
       </Pressable>
       {open ? (
         <View accessibilityRole="menu" style={styles.menu}>

@@ -38,7 +38,7 @@ export function RegisterView({ mobile }: RegisterViewProps) {
           controller={vm.nameController.peek()}
           label="Full Name"
           inptype="name"
-          prxicon="person"
+          prxicon="account"
           maxlen={50}
           validator={validateFullName}
         />
@@ -94,7 +94,7 @@ export function RegisterView({ mobile }: RegisterViewProps) {
         {() => (
           <ButtonWgt
             label="Register"
-            icon="app-registration"
+            icon="account-plus"
             onTap={() => vm.validateRegister(mobile)}
             isDisabled={vm.isLoading.value}
             isLoading={vm.isLoading.value}

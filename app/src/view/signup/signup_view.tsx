@@ -13,10 +13,7 @@ import { LoginLink } from './signup_frame';
 
 export const TERMS_TICK_LABEL = 'I agree to the Terms & Conditions';
 
-/**
- * The tick box before its text. Drawn with the icon font the forms already load: the component
- * library's own box would fetch a second, much larger icon font on a slow line.
- */
+/** The tick box before its text, the box and the text one control. */
 function TermsTick({ checked, onChanged }: { checked: boolean; onChanged: (value: boolean) => void }) {
   return (
     <Pressable
@@ -27,7 +24,7 @@ function TermsTick({ checked, onChanged }: { checked: boolean; onChanged: (value
       style={styles.tick}
     >
       <AppIcon
-        icon={checked ? 'check-box' : 'check-box-outline-blank'}
+        icon={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={24}
         color={checked ? AppColors.brandGreen : AppColors.darkGrey}
       />

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '@/res/colors';
 import { type FontState, gujaratiFont, useGujaratiFonts } from '@/res/fonts';
 import { navigation } from '@/runtime';
-import { AppIcon, type MaterialIconName } from '@/widget/form/icon';
+import { AppIcon, type AppIconName } from '@/widget/form/icon';
 import { SupportLinks } from '@/view/support_links';
 import {
   TERMS_BAR_TITLE,
@@ -29,7 +29,7 @@ export function bilingualEntry([gujarati, english]: TermsEntry): string {
 
 interface SectionProps {
   title: string;
-  icon: MaterialIconName;
+  icon: AppIconName;
   fonts: FontState;
   children: ReactNode;
 }
@@ -48,7 +48,7 @@ function TermsSectionCard({ title, icon, fonts, children }: SectionProps) {
       >
         <AppIcon icon={icon} size={24} color={TERMS_ACCENT} />
         <Text style={[styles.sectionTitle, gujaratiFont('semiBold', fonts)]}>{title}</Text>
-        <AppIcon icon={open ? 'expand-less' : 'expand-more'} size={24} color={AppColors.darkGrey} />
+        <AppIcon icon={open ? 'chevron-up' : 'chevron-down'} size={24} color={AppColors.darkGrey} />
       </Pressable>
       {open ? <View style={styles.entries}>{children}</View> : null}
     </View>
@@ -72,7 +72,7 @@ export function TermsAndConditionsPage() {
           onPress={() => navigation.back()}
           style={styles.back}
         >
-          <AppIcon icon="arrow-back" size={24} color={AppColors.white} />
+          <AppIcon icon="arrow-left" size={24} color={AppColors.white} />
         </Pressable>
         {fonts === 'loading' ? null : (
           <Text style={[styles.barTitle, bold]} accessibilityRole="header" numberOfLines={1}>

@@ -1,11 +1,11 @@
-import type { MaterialIconName } from '@/widget/form/icon';
+import type { AppIconName } from '@/widget/form/icon';
 
 /** One entry of a section: the Gujarati line, then the English line. */
 export type TermsEntry = readonly [gujarati: string, english: string];
 
 export interface TermsSection {
   readonly title: string;
-  readonly icon: MaterialIconName;
+  readonly icon: AppIconName;
   readonly entries: readonly TermsEntry[];
 }
 
@@ -25,7 +25,7 @@ export const TERMS_CLOSING: TermsEntry = [
 export const TERMS_SECTIONS: readonly TermsSection[] = [
   {
     title: '1. સામાન્ય શરતો / General Terms',
-    icon: 'rule',
+    icon: 'format-list-checks',
     entries: [
       ['વપરાશકર્તાનું વય ઓછામાં ઓછું 18 વર્ષ હોવું જોઈએ.', 'Users must be at least 18 years of age.'],
       ['આપેલી માહિતી સાચી હોવી જોઈએ.', 'Information provided must be accurate.'],
@@ -35,7 +35,7 @@ export const TERMS_SECTIONS: readonly TermsSection[] = [
   },
   {
     title: '2. ખેડૂત માટે નિયમો / Terms for Farmers',
-    icon: 'agriculture',
+    icon: 'tractor',
     entries: [
       ['ફક્ત તાજી અને શુદ્ધ શાકભાજી વેચવી.', 'Only fresh vegetables are allowed.'],
       ['ખોટી માહિતી માટે ખાતું બંધ થઈ શકે છે.', 'Misleading info may lead to account deactivation.'],
@@ -45,7 +45,7 @@ export const TERMS_SECTIONS: readonly TermsSection[] = [
   },
   {
     title: '3. ગ્રાહકો માટે નિયમો / Terms for Customers',
-    icon: 'shopping-cart',
+    icon: 'cart',
     entries: [
       ['પેમેન્ટ પ્લેટફોર્મ દ્વારા કરવી.', 'Pay via available payment options.'],
       ['ઓર્ડર ડિસ્પેચ બાદ રદ ન કરી શકાય.', 'No cancellation post dispatch.'],
@@ -55,7 +55,7 @@ export const TERMS_SECTIONS: readonly TermsSection[] = [
   },
   {
     title: '4. ડિલિવરી પાર્ટનર માટે નિયમો / Terms for Delivery Partners',
-    icon: 'delivery-dining',
+    icon: 'moped',
     entries: [
       ['સમયસર અને સલામત ડિલિવરી ફરજિયાત.', 'Timely and safe delivery is mandatory.'],
       ['ઓર્ડર ચકાસવો જરૂરી.', 'Check orders before delivery.'],
@@ -65,7 +65,7 @@ export const TERMS_SECTIONS: readonly TermsSection[] = [
   },
   {
     title: '5. ચુકવણી અને કમિશન / Payment & Commission',
-    icon: 'payments',
+    icon: 'cash-multiple',
     entries: [
       ['કમિશનની માહિતી પહેલા મળશે.', 'Commission details are shared before onboarding.'],
       ['ચુકવણી માન્ય ગેટવે દ્વારા જ કરવી.', 'Use only valid payment gateways.'],
@@ -73,7 +73,7 @@ export const TERMS_SECTIONS: readonly TermsSection[] = [
   },
   {
     title: '6. ખાનગી માહિતી / Privacy Policy',
-    icon: 'privacy-tip',
+    icon: 'shield-check-outline',
     entries: [
       ['હાર્વિઓ તમારા ડેટાનું યોગ્ય સંચાલન કરે છે.', 'Harvio safely handles your data.'],
       ['લોકેશન ડિલિવરી માટે વપરાય શકે છે.', 'Location may be used for delivery.'],
@@ -98,4 +98,4 @@ export const TERMS_SECTIONS: readonly TermsSection[] = [
 ];
 
 export const TERMS_CONTACT_TITLE = '9. સંપર્ક માહિતી / Support & Contact';
-export const TERMS_CONTACT_ICON: MaterialIconName = 'support-agent';
+export const TERMS_CONTACT_ICON: AppIconName = 'face-agent';

@@ -1,14 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
-/** A name from the Material icon set, written with hyphens: 'phone', 'lock', 'visibility-off'. */
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+import AppIcons, { type AppIconName } from '@/res/app_icons';
+
+export type { AppIconName } from '@/res/app_icons';
 
 /**
- * An icon for the shared controls: a Material icon name, drawn at the control's size and colour,
- * or a ready element when the icon comes from elsewhere (it is then drawn as given).
+ * An icon for the shared controls: an icon name of the app's set, drawn at the control's size and
+ * colour, or a ready element when the icon comes from elsewhere (it is then drawn as given).
  */
-export type IconProp = MaterialIconName | ReactElement;
+export type IconProp = AppIconName | ReactElement;
 
 export interface AppIconProps {
   icon: IconProp;
@@ -17,6 +17,6 @@ export interface AppIconProps {
 }
 
 export function AppIcon({ icon, size, color }: AppIconProps) {
-  if (typeof icon === 'string') return <MaterialIcons name={icon} size={size} color={color} />;
+  if (typeof icon === 'string') return <AppIcons name={icon} size={size} color={color} />;
   return icon;
 }
