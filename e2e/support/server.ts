@@ -21,7 +21,7 @@ export interface ServerOptions {
 
 /**
  * Starts the reference server on a free port with an empty data folder (seeded with the demo data).
- * The browser tests and the benchmarks start it the same way.
+ * The browser tests, the benchmarks and the client's contract tests start it the same way.
  */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'harvio-e2e-'));

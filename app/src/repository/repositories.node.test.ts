@@ -11,15 +11,12 @@ import {
   startHttpServer,
 } from '@/test/local_test_server';
 import { NetworkServices } from '@/data/network/network_api_services';
+import { Repositories, repositories } from '@/test/repositories';
 import { SessionKeys, SessionStore } from '@/data/session/session_store';
 import { BankRepository } from './bank/bank_repository';
 import { CartRepository } from './cart/cart_repository';
-import { LoginRepository } from './login/login_repository';
 import { FarmRepository } from './module/farm/farm_repository';
 import { ShopRepository } from './module/shop/shop_repository';
-import { RepositoryOptions } from './repository_options';
-import { RegistrationRepository } from './signup/registration_repository';
-import { UserRepository } from './user/user_repository';
 
 let server: LocalServer;
 let refusedRoot: string;
@@ -40,19 +37,6 @@ beforeEach(() => {
   server.seen.length = 0;
   answer = (_, res) => sendJson(res, 200, ANSWER);
 });
-
-function repositories(options: RepositoryOptions) {
-  return {
-    login: new LoginRepository(options),
-    registration: new RegistrationRepository(options),
-    bank: new BankRepository(options),
-    farm: new FarmRepository(options),
-    shop: new ShopRepository(options),
-    cart: new CartRepository(options),
-    user: new UserRepository(options),
-  };
-}
-type Repositories = ReturnType<typeof repositories>;
 
 // Every JSON operation: the request it makes (method, path, body) and that the answer comes back as decoded.
 test.each<[string, (r: Repositories) => Promise<unknown>, string, string, unknown]>([

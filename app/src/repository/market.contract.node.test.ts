@@ -1,0 +1,634 @@
+import { z } from 'zod';
+
+import { type ChargesSchedule, readChargesSchedule } from '@/model/charges/charges_schedule';
+import { computeFees } from '@/model/charges/fee_rule';
+import {
+  chargesSchedule,
+  coordinate,
+  decimal,
+  decimalText,
+  flag,
+  Kept,
+  numeric,
+  operation,
+  photoSlot,
+  PHOTO,
+  picked,
+  recordsRoad,
+  statusTrue,
+  successTrue,
+  testOperations,
+  text,
+  wholeNumber,
+  wholeNumeric,
+} from '@/test/contract';
+import { setUpReferenceServer } from '@/test/reference_server';
+
+// The market's road through the client's repositories: the farmer registers a farm and offers
+// produce from it, the wholesaler registers a shop and buys part of the offer, both see the order.
+// Each table uses what the tables before it made, never a seeded record picked by name.
+const server = setUpReferenceServer();
+
+// ---- farms ----
+
+// The farm form's body: its keys in order, every value as typed, the position as texts.
+const FARM = {
+  farmName: 'Riverbank Plot',
+  farmSize: '3 Acre',
+  farmType: 'organic',
+  farmDescription: 'Drip irrigated',
+  farmContactPersorn: 'Ramesh Patel',
+  farmContactNumber: '9876500001',
+  address1: 'Survey 12',
+  address2: 'Near the canal',
+  state: 'Gujarat',
+  district: 'Anand',
+  taluka: 'Anand',
+  city: 'Vallabh Vidyanagar',
+  pincode: '388120',
+  latitude: '22.5645',
+  longitude: '72.9289',
+  isPrimary: false,
+  isActive: false,
+};
+
+/** A stored site holds what its form sent: the texts as typed, the position as numbers. */
+function holdsSent(sent: Record<string, unknown>) {
+  const texts = Object.keys(sent).filter(
+    (key) => typeof sent[key] === 'string' && key !== 'latitude' && key !== 'longitude',
+  );
+  return (site?: { latitude: number | null; longitude: number | null }) => {
+    expect(site && picked(site, texts)).toEqual(picked(sent, texts));
+    expect([site?.latitude, site?.longitude]).toEqual([Number(sent.latitude), Number(sent.longitude)]);
+  };
+}
+
+const farmdata = z.object({
+  pincode: text,
+  farmDescription: text,
+  active: flag,
+  primary: flag,
+  address2: text,
+  city: text,
+  address1: text,
+  farmSize: text,
+  latitude: coordinate,
+  createdAt: text,
+  farmContactNumber: text,
+  farmType: text,
+  userId: wholeNumber,
+  district: text,
+  taluka: text,
+  farmContactPersorn: text,
+  state: text,
+  farmId: wholeNumber,
+  farmName: text,
+  longitude: coordinate,
+});
+const farms = recordsRoad({
+  as: 'farmer',
+  // The administrator's farm page lists every farmer's farms.
+  alsoListedFor: 'admin',
+  insert: {
+    name: 'farm.userFarmInsertApi',
+    call: (r) => r.farm.userFarmInsertApi(FARM),
+    // Without "data" the form builds the new list entry from its own body.
+    read: statusTrue.extend({ data: farmdata.extend({ isPrimary: flag, isActive: flag }).optional() }),
+  },
+  list: {
+    name: 'farm.userFarmApi',
+    call: (r) => r.farm.userFarmApi(),
+    read: statusTrue.extend({ data: z.array(farmdata) }),
+  },
+  setPrimary: {
+    name: 'farm.userFarmPrimaryApi',
+    call: (r, id) => r.farm.userFarmPrimaryApi(id),
+    read: statusTrue,
+  },
+  added: (listed, inserted) =>
+    listed.find((farm) =>
+      inserted.data ? farm.farmId === inserted.data.farmId : farm.farmName === FARM.farmName,
+    ),
+  idOf: (farm) => farm.farmId,
+  holdsSent: holdsSent(FARM),
+});
+const farmId = farms.id;
+testOperations(server, 'farms', farms.rows);
+
+// ---- shops ----
+
+// The shop form's body: its keys in order, every value as typed; no primary or active flag.
+const SHOP = {
+  shopName: 'Shah Vegetables',
+  shopDescription: 'Wholesale greens',
+  shopContactPersorn: '9876500002',
+  shopContactNumber: '9876500002',
+  address1: 'Shop 15, APMC',
+  address2: 'Jamalpur',
+  state: 'Gujarat',
+  district: 'Ahmedabad',
+  taluka: 'Ahmedabad City',
+  city: 'Jamalpur',
+  pincode: '380022',
+  latitude: '23.0225',
+  longitude: '72.5714',
+};
+const shopdata = z.object({
+  shopId: wholeNumber,
+  userId: wholeNumber,
+  rootId: wholeNumber,
+  shopName: text,
+  shopContactNumber: text,
+  shopContactPersorn: text,
+  shopDescription: text,
+  pincode: text,
+  city: text,
+  taluka: text,
+  district: text,
+  state: text,
+  address1: text,
+  address2: text,
+  address3: text,
+  country: text,
+  latitude: coordinate,
+  longitude: coordinate,
+  // Read from any value and kept as its text.
+  shopKm: z.union([text, decimal]),
+  shopArea: text,
+  createdAt: text,
+  active: flag,
+  primary: flag,
+});
+testOperations(
+  server,
+  'shops',
+  recordsRoad({
+    as: 'wholesaler',
+    alsoListedFor: 'admin',
+    insert: {
+      name: 'shop.userShopInsertApi',
+      call: (r) => r.shop.userShopInsertApi(SHOP),
+      // Only "shopId" of "data" is read: the first shop of an empty list needs it to be the primary.
+      read: statusTrue.extend({ data: z.object({ shopId: wholeNumber }) }),
+    },
+    list: {
+      name: 'shop.userShopApi',
+      call: (r) => r.shop.userShopApi(),
+      read: statusTrue.extend({ data: z.array(shopdata) }),
+    },
+    setPrimary: {
+      name: 'shop.setPrimaryShopApi',
+      call: (r, id) => r.shop.setPrimaryShopApi(id),
+      read: statusTrue,
+    },
+    added: (shops, inserted) => shops.find((shop) => shop.shopId === inserted.data.shopId),
+    idOf: (shop) => shop.shopId,
+    holdsSent: holdsSent(SHOP),
+  }).rows,
+);
+
+// ---- the farmer's offer ----
+
+const catalogue = z.object({
+  status: flag.optional(),
+  message: text.optional(),
+  farms: z.array(
+    z.object({
+      farmId: wholeNumber,
+      userId: wholeNumber,
+      rootId: wholeNumber,
+      farmName: text,
+      farmSize: text,
+      farmType: text,
+      farmDescription: text,
+      farmContactPersorn: text,
+      farmContactNumber: text,
+      address1: text,
+      address2: text,
+      address3: text,
+      farmArea: text,
+      country: text,
+      state: text,
+      district: text,
+      taluka: text,
+      city: text,
+      pincode: text,
+      createdAt: text,
+      latitude: coordinate,
+      longitude: coordinate,
+      farmKm: decimal,
+      active: flag,
+      primary: flag,
+    }),
+  ),
+  items: z.array(
+    z.object({
+      itemId: wholeNumber,
+      categoryId: wholeNumber,
+      productId: wholeNumber,
+      unitId: wholeNumber,
+      itemName: text,
+      packingSize: text,
+      createdAt: text,
+      categoryName: text,
+      productName: text,
+      unitName: text,
+      unitCode: text,
+      productImage: text,
+    }),
+  ),
+});
+
+/** The item offered: the first of the catalogue that is sold in some packing size, and that size. */
+interface OfferedItem {
+  itemId: number;
+  productId: number;
+  unitId: number;
+  itemName: string;
+  packingSize: string;
+}
+const item = new Kept<OfferedItem>('the item offered');
+
+/** The line entry form's sizes of an item: the comma-separated pieces that are neither empty nor "0". */
+const packingSizes = (sizes: string) =>
+  sizes
+    .split(',')
+    .map((size) => size.trim())
+    .filter((size) => size !== '' && size !== '0');
+
+const two = (value: number) => value.toFixed(2);
+
+/** One payload line as the order entry builds it from what the farmer typed. */
+function payloadLine(line: {
+  qty: number;
+  rate: number;
+  perUnit: boolean;
+  carryOn: string;
+  soldToMkt: boolean;
+}) {
+  const { itemId, unitId, packingSize } = item.get();
+  const size = Number(packingSize);
+  const rateUnit = line.perUnit ? '1' : packingSize;
+  return {
+    farmId: String(farmId.get()),
+    itemId: String(itemId),
+    description: '',
+    qty: String(line.qty),
+    rate: two(line.rate),
+    packingSize,
+    unitRate: rateUnit,
+    unitId,
+    stock: two(size * line.qty),
+    soldToMkt: line.soldToMkt,
+    perUnitRate: two(line.perUnit ? line.rate : line.rate / size),
+    perPackingRate: two(line.perUnit ? line.rate * size : line.rate),
+    carryOn: line.carryOn,
+    ptotAmt: 0,
+  };
+}
+
+// Two lines of one order: three packs at 120 a pack in bags with two photos, two packs at 15 a unit
+// in crates with one photo.
+const PACKS = [3, 2] as const;
+const offer = () => ({
+  remarks: '',
+  items: [
+    payloadLine({ qty: PACKS[0], rate: 120, perUnit: false, carryOn: 'BAG', soldToMkt: false }),
+    payloadLine({ qty: PACKS[1], rate: 15, perUnit: true, carryOn: 'CARATE', soldToMkt: true }),
+  ],
+  imageCounts: [2, 1],
+  selfTransport: 0,
+});
+
+const farmOrder = z.object({
+  farm_name: text,
+  item_name: text,
+  unit_code: text,
+  p_description: text,
+  p_qty: decimal,
+  p_rate: decimal,
+  p_packing_size: text,
+  p_unitrate: decimal,
+  stock: decimal,
+  per_unit_rate: decimalText,
+  per_packing_rate: decimalText,
+  created_at: text,
+  order_no: text,
+  p_entno: wholeNumber,
+  carry_on: text,
+  sold_to_mkt: flag,
+  product_image: text,
+  // An empty photo slot is the empty text here.
+  imgurl1: text,
+  imgurl2: text,
+  imgurl3: text,
+  selfTransport: flag,
+  p_ord_qty: decimal,
+  p_commision_amt: decimal,
+  p_delivery_charge: decimal,
+  p_ntamt: decimal,
+  p_entono_h: wholeNumber,
+  user_id: wholeNumber,
+  farm_id: wholeNumber,
+  item_id: wholeNumber,
+  p_unit_id: wholeNumber,
+});
+const farmSchedule = new Kept<ChargesSchedule>("the farm's charges schedule");
+const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
+/** The entry numbers of the two offered lines, in line order. */
+const entries = new Kept<readonly [number, number]>('the entry numbers of the offer');
+
+testOperations(server, 'farm orders', [
+  operation({
+    name: 'farm.fetchFarmsAndItems',
+    as: 'farmer',
+    call: (r) => r.farm.fetchFarmsAndItems(),
+    read: catalogue,
+    then: async (reply, s) => {
+      expect(reply.farms.map((farm) => farm.farmId)).toContain(farmId.get());
+      const sold = reply.items.find((candidate) => packingSizes(candidate.packingSize).length > 0);
+      expect(sold).toBeDefined();
+      const { itemId, productId, unitId, itemName } = sold!;
+      item.set({ itemId, productId, unitId, itemName, packingSize: packingSizes(sold!.packingSize)[0]! });
+      // A picture path is shown from the server root; an item may have none.
+      if (sold!.productImage !== '') expect((await s.imageAt(sold!.productImage)).length).toBeGreaterThan(0);
+    },
+  }),
+  operation({
+    name: 'farm.getChargesData',
+    as: 'farmer',
+    call: (r) => r.farm.getChargesData(farmId.get()),
+    read: z.object({ success: z.literal(true), charges: chargesSchedule }),
+    then: (reply) => farmSchedule.set(readChargesSchedule(reply.charges)!),
+  }),
+  operation({
+    name: 'farm.saveOrderApiMultipart',
+    as: 'farmer',
+    call: (r) => r.farm.saveOrderApiMultipart(offer(), [PHOTO.file, PHOTO.file, PHOTO.file]),
+    read: successTrue,
+  }),
+  operation({
+    name: 'farm.fetchFarmOrder',
+    as: 'farmer',
+    call: (r) => r.farm.fetchFarmOrder(),
+    read: successTrue.extend({ data: z.array(farmOrder) }),
+    then: async (reply, s) => {
+      const lines = reply.data.filter((line) => line.farm_id === farmId.get());
+      expect(lines.map((line) => line.p_qty)).toEqual([...PACKS]);
+      const [bags, crates] = lines as [z.infer<typeof farmOrder>, z.infer<typeof farmOrder>];
+      expect(bags.p_entono_h).toBe(crates.p_entono_h);
+      // The rate of each line as the farmer meant it: per pack for the first, per unit for the second.
+      expect([Number(bags.per_packing_rate), Number(crates.per_unit_rate)]).toEqual([120, 15]);
+      // The photo parts go to the lines in order, as many as each line's count.
+      expect(lines.map((line) => [line.imgurl1, line.imgurl2, line.imgurl3].filter(Boolean).length)).toEqual([
+        2, 1,
+      ]);
+      expect(await s.imageAt(crates.imgurl1)).toEqual(PHOTO.bytes);
+      // The order is settled with the fees the review showed before it was sent.
+      const sent = offer().items;
+      const total = sum(sent.map((line) => Number(line.perPackingRate) * Number(line.qty)));
+      const fees = computeFees(
+        sent.map((line) => ({ packingSize: line.packingSize, quantity: line.qty, carryOn: line.carryOn })),
+        total,
+        farmSchedule.get(),
+      );
+      expect(bags.p_ntamt).toBeCloseTo(total, 2);
+      expect(bags.p_commision_amt).toBeCloseTo(fees.commission, 2);
+      expect(bags.p_delivery_charge).toBeCloseTo(fees.deliveryCharge, 2);
+      entries.set([bags.p_entno, crates.p_entno]);
+    },
+  }),
+]);
+
+// ---- the wholesaler's purchase ----
+
+const shopOrder = z.object({
+  product_id: wholeNumber,
+  product_stock: decimal,
+  product_name: text,
+  product_image: text,
+  unit_code: text,
+});
+const productOrder = z.object({
+  item_id: wholeNumeric,
+  product_id: wholeNumeric,
+  p_entno: wholeNumeric,
+  item_name: text,
+  farm_alias_name: text,
+  // Kept as the value's text form.
+  p_packing_size: z.union([text, decimal]),
+  p_rate: numeric,
+  p_qty: numeric,
+  p_unitrate: numeric,
+  // Absent or null: the unit rate stands in.
+  per_unit_rate: numeric.nullish(),
+  product_stock: numeric,
+  product_image: text,
+  unit_name: text,
+  unit_code: text,
+  imgurl1: photoSlot,
+  imgurl2: photoSlot,
+  imgurl3: photoSlot,
+});
+const cartItem = z.object({
+  p_entno: wholeNumber,
+  product_id: wholeNumber,
+  item_id: wholeNumber,
+  item_name: text,
+  product_name: text,
+  product_image: text,
+  unit_code: text,
+  unit_name: text,
+  latest_price: numeric,
+  stored_price: numeric,
+  p_packing_size: text,
+  actual_qty: numeric,
+  cart_qty: decimal,
+  carry_on: text,
+  imgurl1: photoSlot,
+  imgurl2: photoSlot,
+  imgurl3: photoSlot,
+});
+const cartChange = z.object({
+  status: z.literal(true),
+  message: text.optional(),
+  data: z.object({ cartLength: wholeNumber }),
+});
+const DELIVERY_STATUSES = ['PENDING', 'IN-PROCESS', 'DELIVRED'];
+const orderData = z.object({
+  s_entno: wholeNumber,
+  s_date: text,
+  s_ntamt: decimal,
+  s_commison_amt: decimal,
+  s_delivery_charge: decimal,
+  created_at: text,
+  lines: z.array(
+    z.object({
+      item_name: text,
+      sl_qty: decimal,
+      sl_rate: decimal,
+      sl_ntamt: decimal,
+      // Compared in capitals.
+      is_delivred: text.refine((status) => DELIVERY_STATUSES.includes(status.toUpperCase())),
+    }),
+  ),
+});
+
+/** The photo carousels of the offers and the cart take the slots that are not null. */
+const photoSlotsTaken = (photos?: {
+  imgurl1: string | null;
+  imgurl2: string | null;
+  imgurl3: string | null;
+}) => [photos?.imgurl1, photos?.imgurl2, photos?.imgurl3].map((slot) => slot !== null && slot !== undefined);
+const PHOTO_SLOTS_TAKEN = [
+  [true, true, false],
+  [true, false, false],
+];
+
+const cartLength = new Kept<number>('the cart length');
+const cartSchedule = new Kept<ChargesSchedule>("the cart's charges schedule");
+const saleNo = new Kept<number>('the number of the order placed');
+const bagsEntry = () => entries.get()[0];
+const cratesEntry = () => entries.get()[1];
+const BOUGHT = 2;
+
+testOperations(server, 'market and cart', [
+  operation({
+    name: 'shop.fetchShopOrder',
+    as: 'wholesaler',
+    call: (r) => r.shop.fetchShopOrder(),
+    read: successTrue.extend({ data: z.array(shopOrder) }),
+    then: async (reply, s) => {
+      const product = reply.data.find((candidate) => candidate.product_id === item.get().productId);
+      const units = Number(item.get().packingSize) * (PACKS[0] + PACKS[1]);
+      expect(product?.product_stock).toBeGreaterThanOrEqual(units);
+      if (product!.product_image !== '') {
+        expect((await s.imageAt(product!.product_image)).length).toBeGreaterThan(0);
+      }
+    },
+  }),
+  operation({
+    name: 'shop.fetchShopOrderByProductId',
+    as: 'wholesaler',
+    call: (r) => r.shop.fetchShopOrderByProductId(item.get().productId),
+    read: statusTrue.extend({ data: z.array(productOrder) }),
+    then: (reply) => {
+      const ours = entries
+        .get()
+        .map((entry) => reply.data.find((offered) => Number(offered.p_entno) === entry));
+      expect(ours.map((offered) => Number(offered?.p_qty))).toEqual([...PACKS]);
+      expect(Number(ours[0]?.p_rate)).toBe(120);
+      expect(Number(ours[1]?.per_unit_rate ?? ours[1]?.p_unitrate)).toBe(15);
+      expect(ours.map(photoSlotsTaken)).toEqual(PHOTO_SLOTS_TAKEN);
+    },
+  }),
+  operation({
+    name: 'cart.addToCart',
+    as: 'wholesaler',
+    call: (r) => r.cart.addToCart({ pEntno: bagsEntry(), qty: BOUGHT }),
+    read: cartChange,
+    then: (reply) => cartLength.set(reply.data.cartLength),
+  }),
+  operation({
+    name: 'cart.addToCart (a second line)',
+    as: 'wholesaler',
+    call: (r) => r.cart.addToCart({ pEntno: cratesEntry(), qty: 1 }),
+    read: cartChange,
+    then: (reply) => {
+      expect(reply.data.cartLength).toBe(cartLength.get() + 1);
+      cartLength.set(reply.data.cartLength);
+    },
+  }),
+  // A quantity above the stock is refused with the packs still there, which the offers screen reads.
+  operation({
+    name: 'cart.addToCart (more than the stock)',
+    as: 'wholesaler',
+    call: (r) => r.cart.addToCart({ pEntno: bagsEntry(), qty: PACKS[0] + 1 }),
+    read: z.object({ status: z.literal(false), message: text }),
+    then: (reply) => expect(/Available:\s*(\d+)/.exec(reply.message)?.[1]).toBe(String(PACKS[0])),
+  }),
+  operation({
+    name: 'cart.getUserCart',
+    as: 'wholesaler',
+    call: (r) => r.cart.getUserCart(),
+    read: statusTrue.extend({ data: z.array(cartItem), charges: z.array(chargesSchedule).min(1) }),
+    then: (reply) => {
+      const line = (entry: number) => reply.data.find((candidate) => candidate.p_entno === entry);
+      expect([line(bagsEntry())?.cart_qty, line(cratesEntry())?.cart_qty]).toEqual([BOUGHT, 1]);
+      expect([line(bagsEntry())?.carry_on, line(cratesEntry())?.carry_on]).toEqual(['BAG', 'CARATE']);
+      expect(Number(line(bagsEntry())?.actual_qty)).toBe(PACKS[0]);
+      // The cart prices a line as the offers screen did: the price of a pack times the packs.
+      expect(Number(line(bagsEntry())?.latest_price)).toBe(120);
+      expect([line(bagsEntry()), line(cratesEntry())].map(photoSlotsTaken)).toEqual(PHOTO_SLOTS_TAKEN);
+      cartSchedule.set(readChargesSchedule(reply.charges[0])!);
+    },
+  }),
+  operation({
+    name: 'cart.getUserCartCount',
+    as: 'wholesaler',
+    call: (r) => r.cart.getUserCartCount(),
+    read: z.object({ status: z.literal(true), count: wholeNumber }),
+    then: (reply) => expect(reply.count).toBe(cartLength.get()),
+  }),
+  operation({
+    name: 'cart.removeFromCart',
+    as: 'wholesaler',
+    call: (r) => r.cart.removeFromCart({ pEntno: cratesEntry(), qty: 0 }),
+    read: cartChange,
+    then: (reply) => expect(reply.data.cartLength).toBe(cartLength.get() - 1),
+  }),
+  operation({
+    name: 'cart.processCart',
+    as: 'wholesaler',
+    call: (r) => r.cart.processCart(),
+    read: successTrue,
+  }),
+  operation({
+    name: 'shop.fetchorders',
+    as: 'wholesaler',
+    call: (r) => r.shop.fetchorders(),
+    read: successTrue.extend({ data: z.array(orderData) }),
+    then: (reply) => {
+      const newest = reply.data.reduce((a, b) => (b.s_entno > a.s_entno ? b : a));
+      expect(newest.lines.map((line) => [line.item_name, line.sl_qty, line.sl_rate])).toEqual([
+        [item.get().itemName, BOUGHT, 120],
+      ]);
+      // Checkout charges the fees the cart showed for what was left in it.
+      const fees = computeFees(
+        [{ packingSize: item.get().packingSize, quantity: BOUGHT, carryOn: 'BAG' }],
+        BOUGHT * 120,
+        cartSchedule.get(),
+      );
+      expect(newest.s_commison_amt).toBeCloseTo(fees.commission, 2);
+      expect(newest.s_delivery_charge).toBeCloseTo(fees.deliveryCharge, 2);
+      saleNo.set(newest.s_entno);
+    },
+  }),
+  operation({
+    name: 'farm.farmerReceived',
+    as: 'farmer',
+    call: (r) => r.farm.farmerReceived(),
+    read: z.object({
+      success: z.literal(true),
+      orders: z.array(
+        z.object({
+          s_entno: wholeNumber,
+          farm_name: text,
+          item_name: text,
+          sl_qty: decimal,
+          sl_rate: decimal,
+          sl_ntamt: decimal,
+        }),
+      ),
+    }),
+    then: (reply) =>
+      expect(reply.orders.filter((line) => line.s_entno === saleNo.get())).toEqual([
+        expect.objectContaining({
+          farm_name: FARM.farmName,
+          item_name: item.get().itemName,
+          sl_qty: BOUGHT,
+          sl_ntamt: BOUGHT * 120,
+        }),
+      ]),
+  }),
+]);
