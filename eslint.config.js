@@ -65,7 +65,24 @@ module.exports = defineConfig([
     ignores: ['app/src/**/*.test.ts', 'app/src/**/*.test.tsx', 'app/src/test/**'],
     rules: {
       'import/no-restricted-paths': ['error', { basePath: path.join(__dirname, 'app/src'), zones: appZones }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Dimensions', 'useWindowDimensions'],
+              message:
+                'Lay out from useScreenSize / screenSize (@/runtime): in a wide browser the app is a column.',
+            },
+          ],
+        },
+      ],
     },
+  },
+  {
+    files: ['app/src/runtime/screen_size.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // Scripts and benchmarks run in Node.

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
-import { Platform } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,7 +10,8 @@ import { SessionStore } from './data/session/session_store';
 import AppIcons from './res/app_icons';
 import { GestureRoot } from './platform/gesture_root';
 import { appTheme } from './res/theme';
-import { navigation, NavigatorHost, NoticeHost, registry } from './runtime';
+import { AppColors } from './res/colors';
+import { APP_COLUMN_WIDTH, navigation, NavigatorHost, NoticeHost, registry, useAppColumn } from './runtime';
 import { SCREEN_TABLE } from './routes';
 import { SplashScreen } from './splash_screen';
 import { CartController } from './view_model/cart/CartController';
@@ -33,21 +34,42 @@ function defineRoutes(): void {
   navigation.start(<SplashScreen />);
 }
 
+/**
+ * In a wide browser window the app stands in a centred column on its green, full height; everything
+ * it draws (screens, dialogs, notices, menus) stays inside the column.
+ */
+function AppColumn({ children }: { children: ReactNode }) {
+  const column = useAppColumn();
+  if (!column) return <>{children}</>;
+  return (
+    <View style={styles.desk}>
+      <View style={styles.column}>{children}</View>
+    </View>
+  );
+}
+
 /** The application frame: title, theme, locale, and the splash as the first screen. */
 export function MyApp() {
   useState(defineRoutes);
   return (
     <GestureRoot>
-      <SafeAreaProvider>
-        <PaperProvider theme={appTheme}>
-          <StatusBar style="light" />
-          <NavigatorHost title={APP_TITLE} />
-          <NoticeHost />
-        </PaperProvider>
-      </SafeAreaProvider>
+      <AppColumn>
+        <SafeAreaProvider>
+          <PaperProvider theme={appTheme}>
+            <StatusBar style="light" />
+            <NavigatorHost title={APP_TITLE} />
+            <NoticeHost />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </AppColumn>
     </GestureRoot>
   );
 }
+
+const styles = StyleSheet.create({
+  desk: { flex: 1, alignItems: 'center', backgroundColor: AppColors.brandGreen },
+  column: { flex: 1, width: APP_COLUMN_WIDTH, overflow: 'hidden', backgroundColor: AppColors.white },
+});
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
   document.documentElement.lang = 'en-US';

@@ -8,5 +8,12 @@ export { NOTICE_DEFAULTS, type NoticeOptions, type NoticePosition, notices, show
 export { Obx, useObx } from './obx';
 export { registry, type PutOptions } from './registry';
 export { Observable, Rx, RxList, RxMap, untracked } from './rx';
-export { screenSize, type ScreenSize, useScreenSize } from './screen_size';
+export {
+  APP_COLUMN_WIDTH,
+  frameSize,
+  screenSize,
+  type ScreenSize,
+  useAppColumn,
+  useScreenSize,
+} from './screen_size';
 export { useController } from './use_controller';

@@ -20,7 +20,6 @@ import {
   Text,
   TextInput,
   View,
-  useWindowDimensions,
   type LayoutChangeEvent,
   type StyleProp,
   type TextProps,
@@ -31,6 +30,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useHardwareBack } from '@/platform/hardware_back';
 import { AppColors } from '@/res/colors';
+import { useScreenSize } from '@/runtime';
 import { useControllerValue, useFieldFocus } from './form/field_hooks';
 import type { Focusable, FocusNode } from './form/focus_node';
 import { useFormField, type Validator } from './form/form_field';
@@ -381,7 +381,7 @@ function DropDownMenu({
   matches,
 }: DropDownMenuProps) {
   const insets = useContext(SafeAreaInsetsContext) ?? ZERO_INSETS;
-  const window = useWindowDimensions();
+  const window = useScreenSize();
   const overlay = useRef<View>(null);
   const searchInput = useRef<TextInput>(null);
   const [overlayHeight, setOverlayHeight] = useState<number | null>(null);
