@@ -1,5 +1,6 @@
 import type { PickedPhoto } from '@/platform/image_picker';
 import type { ScreenTable } from '@/runtime';
+import { BankView } from '@/view/bank/bank_view';
 import { CropScreen } from '@/view/crop/crop_screen';
 import { DrawerView } from '@/view/drawer/drawer_view';
 import { ForgotPasswordView } from '@/view/login/forgot_password_view';
@@ -21,6 +22,8 @@ declare module '@/runtime/navigation' {
     '/TermsAndConditionsPage': undefined;
     /** Settles with the crop screen's outcome (see `openCropScreen`). */
     '/CropScreen': { readonly photo: PickedPhoto };
+    /** The bank account form; its view model is put by the list before it opens. */
+    '/BankView': undefined;
   }
 }
 
@@ -34,4 +37,5 @@ export const SCREEN_TABLE: ScreenTable = {
   '/RegisterView': ({ mobile }) => <RegisterView mobile={mobile} />,
   '/TermsAndConditionsPage': () => <TermsAndConditionsPage />,
   '/CropScreen': ({ photo }) => <CropScreen photo={photo} />,
+  '/BankView': () => <BankView />,
 };

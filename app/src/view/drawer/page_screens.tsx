@@ -7,6 +7,7 @@ import { FarmorderFetchController } from '@/view_model/module/farmer/view/farmor
 import { FarmOrderController } from '@/view_model/module/farmer/view/farmorder/FarmOrderController';
 import { ShopController } from '@/view_model/module/wholesaler/shop_controller';
 import { ShopOrderFetchController } from '@/view_model/module/wholesaler/ShopOrderController';
+import { BankListScreen } from '@/view/bank/bank_list_screen';
 import { PagePlaceholder } from './page_placeholder';
 
 /** A screen the home shell shows as a page. */
@@ -40,7 +41,7 @@ function placeholder(name: string, controller?: new () => Controller): PageScree
 export const PageScreens = {
   farmOrderList: placeholder('FarmOrderListScreen', FarmorderFetchController),
   farmList: placeholder('FarmListScreen', FarmController),
-  bankList: placeholder('BankListScreen', BankController),
+  bankList: { name: 'BankListScreen', resetFirst: BankController, build: () => <BankListScreen /> },
   addFarmOrder: placeholder('AddFarmOrderHeaderEntryView', FarmOrderController),
   farmerOrderReceived: placeholder('FarmerOrderReceivedScreen'),
   shopOrderList: placeholder('ShopOrderListScreen', ShopOrderFetchController),

@@ -20,6 +20,7 @@ import {
   Rx,
   showNotice,
 } from '@/runtime';
+import { BankViewModel } from '@/view_model/bank/BankViewModel';
 import { CartController } from '@/view_model/cart/CartController';
 import { openCropScreen } from '@/view_model/crop/open_crop_screen';
 
@@ -120,11 +121,15 @@ export class DrawerViewModel extends Controller {
     this.closed = true;
   }
 
-  /** Logout: the session store is erased (token and photo path) and the shared cart emptied. */
+  /**
+   * Logout: the session store is erased (token and photo path), the shared cart emptied, and the
+   * bank form's view model, which outlives its screen, deleted with the account numbers typed in it.
+   */
   getclear(): void {
     this.storage.erase();
     this.profileImagePath.value = '';
     if (registry.isRegistered(CartController)) registry.find(CartController).clearForLogout();
+    registry.delete(BankViewModel);
   }
 
   /** The drawer's logout: the session is cleared and the login screen takes the shell's place. */

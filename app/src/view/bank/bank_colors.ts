@@ -1,0 +1,10 @@
+/** The colours of the bank account screens. */
+export const BankColors = {
+  /** The form's bar, the primary account's name and mark, the radio buttons. */
+  forestGreen: '#1F6130',
+  blueAccent: '#448AFF',
+  blue: '#2196F3',
+  teal: '#009688',
+  teal800: '#00695C',
+  grey700: '#616161',
+} as const;

@@ -1,0 +1,196 @@
+import { useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FAB, RadioButton } from 'react-native-paper';
+
+import type { Bankdata } from '@/model/bank/bankdata';
+import { AppColors } from '@/res/colors';
+import { registry, useController, useObx } from '@/runtime';
+import { BankController } from '@/view_model/bank/BankController';
+import { openBankForm } from '@/view_model/bank/BankViewModel';
+import { DetailRow, SectionCard } from '@/widget/detail_rows';
+import { AppIcon } from '@/widget/form/icon';
+import { BankColors } from './bank_colors';
+
+/** The account's state in one line: verified or not, approved or not. */
+export function bankSubtitle(bank: Bankdata): string {
+  const verified = bank.verified === true ? '✅ Verified' : '❌ Not Verified';
+  const approved = bank.active === true ? '🟢 Approved' : '🔴 Not Approved';
+  return `${verified}  •  ${approved}`;
+}
+
+const yesNo = (flag: boolean | undefined) => (flag === true ? 'Yes' : 'No');
+
+interface AccountTileProps {
+  bank: Bankdata;
+  /** Its place in the list, from 1. */
+  number: number;
+  selected: boolean;
+  onSelect: (bankId: number) => void;
+}
+
+/** One account: the primary radio, its number and name, its state, and its details when expanded. */
+function AccountTile({ bank, number, selected, onSelect }: AccountTileProps) {
+  const [expanded, setExpanded] = useState(false);
+  const title = `${number}. ${bank.bankName ?? 'No Name'}`;
+  const primary = bank.primary === true;
+  const { bankId } = bank;
+  return (
+    <View style={styles.tile}>
+      <View style={styles.tileRow}>
+        <RadioButton.Android
+          value={String(bankId ?? '')}
+          status={selected ? 'checked' : 'unchecked'}
+          color={BankColors.forestGreen}
+          // Without an id there is nothing to send: such an account cannot be made primary.
+          disabled={bankId === undefined}
+          onPress={() => {
+            if (bankId !== undefined && !selected) onSelect(bankId);
+          }}
+          accessibilityLabel={`Primary account: ${title}`}
+        />
+        <Pressable
+          style={styles.tileHead}
+          accessibilityRole="button"
+          accessibilityState={{ expanded }}
+          onPress={() => setExpanded((open) => !open)}
+        >
+          <View style={styles.tileTexts}>
+            <Text style={[styles.title, { color: primary ? BankColors.forestGreen : AppColors.black }]}>
+              {title}
+            </Text>
+            <Text style={styles.subtitle} numberOfLines={1}>
+              {bankSubtitle(bank)}
+            </Text>
+          </View>
+          {primary ? (
+            <Text style={styles.primaryMark}>Primary</Text>
+          ) : (
+            <AppIcon icon={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={AppColors.darkGrey} />
+          )}
+        </Pressable>
+      </View>
+      {expanded ? (
+        <View style={styles.tileBody}>
+          <SectionCard title="Account Info">
+            <DetailRow label="Holder Name" value={bank.accountHolderName} />
+            <DetailRow label="Account No" value={bank.accountNumber} />
+            <DetailRow label="IFSC Code" value={bank.ifscCode} />
+            <DetailRow label="Branch Name" value={bank.branchName} />
+          </SectionCard>
+          <SectionCard title="Status Info">
+            <DetailRow label="Verified" value={yesNo(bank.verified)} />
+            <DetailRow label="Active" value={yesNo(bank.active)} />
+          </SectionCard>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function ListHeader() {
+  return (
+    <View style={styles.header}>
+      <AppIcon icon="bank" size={24} color={BankColors.teal} />
+      <Text style={styles.headerText} accessibilityRole="header">
+        Bank List
+      </Text>
+    </View>
+  );
+}
+
+function BankListBody({ controller }: { controller: BankController }) {
+  const { isLoading, banks, primaryBankId } = useObx(() => ({
+    isLoading: controller.isLoading.value,
+    banks: controller.banks.value,
+    primaryBankId: controller.primaryBankId.value,
+  }));
+  if (isLoading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  if (banks.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.empty}>No bank accounts found</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={banks}
+      keyExtractor={(bank, index) => (bank.bankId === undefined ? `at-${index}` : String(bank.bankId))}
+      ListHeaderComponent={ListHeader}
+      contentContainerStyle={styles.list}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void controller.fetchBanks()} />}
+      renderItem={({ item, index }) => (
+        <AccountTile
+          bank={item}
+          number={index + 1}
+          selected={item.bankId !== undefined && item.bankId === primaryBankId}
+          onSelect={(bankId) => void controller.setPrimaryBank(bankId)}
+        />
+      )}
+    />
+  );
+}
+
+/** The user's bank accounts, the primary one marked, and the button that adds one. */
+export function BankListScreen() {
+  const controller = useController(() => registry.put(new BankController()));
+  return (
+    <View style={styles.screen}>
+      <BankListBody controller={controller} />
+      <FAB
+        icon="plus"
+        accessibilityLabel="Add bank account"
+        color={AppColors.white}
+        style={styles.fab}
+        customSize={56}
+        onPress={openBankForm}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  empty: { fontSize: 16, color: AppColors.nearBlack, textAlign: 'center' },
+  list: { padding: 12, paddingBottom: 96 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginBottom: 8 },
+  headerText: { fontSize: 20, fontWeight: '600', color: BankColors.teal800 },
+  tile: {
+    backgroundColor: AppColors.white,
+    borderRadius: 10,
+    marginVertical: 6,
+    elevation: 2,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  tileRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4 },
+  tileHead: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingRight: 12,
+    gap: 8,
+  },
+  tileTexts: { flex: 1 },
+  title: { fontSize: 18, fontWeight: '700' },
+  subtitle: { fontSize: 14, fontWeight: '500', color: BankColors.grey700, marginTop: 2 },
+  primaryMark: { color: BankColors.forestGreen, fontWeight: '700', fontSize: 14 },
+  tileBody: { paddingHorizontal: 12, paddingBottom: 10 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    backgroundColor: BankColors.blueAccent,
+    borderRadius: 28,
+  },
+});

@@ -1,0 +1,182 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { UpperCaseTextFormatter } from '@/res/function/uppercase_function';
+import { AppColors } from '@/res/colors';
+import { navigation, Obx, registry, useController } from '@/runtime';
+import { BankViewModel, IFSC_LENGTH, required } from '@/view_model/bank/BankViewModel';
+import { digitsOnly, Form } from '@/widget/form';
+import { ScreenAppBar } from '@/widget/screen_app_bar';
+import { TextFormFieldWgt } from '@/widget/text_form_field_wgt';
+import { BankColors } from './bank_colors';
+
+const UPPER_CASE = [new UpperCaseTextFormatter()];
+const DIGITS = [digitsOnly()];
+const ACCOUNT_NUMBER_LENGTH = 18;
+
+const checks = {
+  ifsc: required('IFSC Code is required'),
+  bankName: required('Bank Name is required'),
+  branchName: required('Branch Name is required'),
+  holder: required('Account Holder Name is required'),
+  accountNumber: required('Account Number is required'),
+};
+
+/** "Bank Master": a new bank account, with the bank and branch looked up from the IFSC code. */
+export function BankView() {
+  // The list's add button has put the view model already; the registered one is reused.
+  const vm = useController(() => registry.put(new BankViewModel()));
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={styles.screen}>
+      <ScreenAppBar
+        title="Bank Master"
+        backgroundColor={BankColors.forestGreen}
+        onBack={() => navigation.back()}
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Form formKey={vm.formKey}>
+          <View style={styles.card}>
+            <Text style={styles.cardTitle} accessibilityRole="header">
+              Bank Information
+            </Text>
+            <View style={styles.cardGap} />
+            <Obx>
+              {() => (
+                <TextFormFieldWgt
+                  controller={vm.ifscCodeText}
+                  label="IFSC Code"
+                  prxicon="code-tags"
+                  maxlen={IFSC_LENGTH}
+                  inputFormatters={UPPER_CASE}
+                  // The search icon follows the text: shown while it holds a whole code.
+                  sfxicon={vm.ifscComplete.value ? 'magnify' : undefined}
+                  sfxiconLabel="Look up IFSC Code"
+                  onSficonTap={() => void vm.fetchBankDetails(vm.ifscCodeText.text)}
+                  onChanged={(text) => vm.onIfscChanged(text)}
+                  focusNode={vm.ifscFocus}
+                  validator={checks.ifsc}
+                  onfieldsubmit={() => vm.bankNameFocus.requestFocus()}
+                />
+              )}
+            </Obx>
+            <View style={styles.fieldGap} />
+            <TextFormFieldWgt
+              controller={vm.bankNameText}
+              label="Bank Name"
+              prxicon="bank"
+              maxlen={50}
+              focusNode={vm.bankNameFocus}
+              validator={checks.bankName}
+              onfieldsubmit={() => vm.branchNameFocus.requestFocus()}
+            />
+            <View style={styles.fieldGap} />
+            <TextFormFieldWgt
+              controller={vm.branchNameText}
+              label="Branch Name"
+              prxicon="map-marker-outline"
+              maxlen={60}
+              focusNode={vm.branchNameFocus}
+              validator={checks.branchName}
+              onfieldsubmit={() => vm.accountHolderNameFocus.requestFocus()}
+            />
+            <View style={styles.fieldGap} />
+            <TextFormFieldWgt
+              controller={vm.accountHolderNameText}
+              label="Account Holder Name"
+              prxicon="account"
+              maxlen={100}
+              focusNode={vm.accountHolderNameFocus}
+              validator={checks.holder}
+              onfieldsubmit={() => vm.accountNumberFocus.requestFocus()}
+            />
+            <View style={styles.fieldGap} />
+            <TextFormFieldWgt
+              controller={vm.accountNumberText}
+              label="Account Number"
+              prxicon="numeric"
+              maxlen={ACCOUNT_NUMBER_LENGTH}
+              maxline={1}
+              obstxt
+              inptype="number"
+              inputFormatters={DIGITS}
+              focusNode={vm.accountNumberFocus}
+              validator={checks.accountNumber}
+              onfieldsubmit={() => vm.confirmAccountNumberFocus.requestFocus()}
+            />
+            <View style={styles.fieldGap} />
+            <TextFormFieldWgt
+              controller={vm.confirmAccountNumberText}
+              label="Confirm Account Number"
+              prxicon="numeric"
+              maxlen={ACCOUNT_NUMBER_LENGTH}
+              maxline={1}
+              inptype="number"
+              inputFormatters={DIGITS}
+              focusNode={vm.confirmAccountNumberFocus}
+              validator={vm.validateConfirmAccountNumber}
+              onfieldsubmit={() => vm.submitBankForm()}
+            />
+          </View>
+        </Form>
+      </ScrollView>
+      <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
+        <Button
+          mode="outlined"
+          style={[styles.action, styles.reset]}
+          textColor={AppColors.red}
+          onPress={() => vm.resetForm()}
+        >
+          Reset
+        </Button>
+        <View style={styles.actionGap} />
+        <Obx>
+          {() => (
+            <Button
+              mode="contained"
+              style={styles.action}
+              buttonColor={BankColors.blue}
+              textColor={AppColors.white}
+              loading={vm.isLoading.value}
+              disabled={vm.isLoading.value}
+              onPress={() => vm.submitBankForm()}
+            >
+              Save
+            </Button>
+          )}
+        </Obx>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  content: { padding: 16 },
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 12,
+    padding: 16,
+    elevation: 2,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  cardTitle: { fontSize: 18, fontWeight: '700', color: AppColors.black },
+  cardGap: { height: 16 },
+  fieldGap: { height: 12 },
+  bottomBar: {
+    flexDirection: 'row',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: AppColors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.lightGrey,
+  },
+  action: { flex: 1, borderRadius: 8 },
+  reset: { borderColor: AppColors.red, borderWidth: 1 },
+  actionGap: { width: 12 },
+});

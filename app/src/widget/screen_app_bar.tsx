@@ -1,0 +1,41 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/res/colors';
+import { AppIcon } from './form/icon';
+
+const BAR_HEIGHT = 56;
+
+export interface ScreenAppBarProps {
+  /** Centred, in white. */
+  title: string;
+  backgroundColor: string;
+  /** The back arrow at the start of the bar; none when absent. */
+  onBack?: () => void;
+}
+
+/** The title bar of a screen opened over the home shell, with its back arrow. */
+export function ScreenAppBar({ title, backgroundColor, onBack }: ScreenAppBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { backgroundColor, paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
+      <View style={styles.side}>
+        {onBack ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={onBack}>
+            <AppIcon icon="arrow-left" size={24} color={AppColors.white} />
+          </Pressable>
+        ) : null}
+      </View>
+      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        {title}
+      </Text>
+      <View style={styles.side} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  side: { width: 40, alignItems: 'center' },
+  title: { flex: 1, textAlign: 'center', color: AppColors.white, fontSize: 20, fontWeight: '600' },
+});
