@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, FAB, RadioButton } from 'react-native-paper';
+import { ActivityIndicator, FAB } from 'react-native-paper';
 
 import type { Bankdata } from '@/model/bank/bankdata';
 import { AppColors } from '@/res/colors';
@@ -20,6 +20,34 @@ export function bankSubtitle(bank: Bankdata): string {
 
 const yesNo = (flag: boolean | undefined) => (flag === true ? 'Yes' : 'No');
 
+interface PrimaryRadioProps {
+  label: string;
+  selected: boolean;
+  disabled: boolean;
+  /** Called when an unselected radio is tapped; a tap on the selected one changes nothing. */
+  onSelect: () => void;
+}
+
+/** One radio of the group whose selected value is the primary account. */
+function PrimaryRadio({ label, selected, disabled, onSelect }: PrimaryRadioProps) {
+  const colour = disabled ? AppColors.lightGrey : selected ? BankColors.forestGreen : AppColors.darkGrey;
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected, disabled }}
+      disabled={disabled}
+      hitSlop={6}
+      style={styles.radioTarget}
+      onPress={selected ? undefined : onSelect}
+    >
+      <View style={[styles.radioRing, { borderColor: colour }]}>
+        {selected ? <View style={[styles.radioDot, { backgroundColor: colour }]} /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
 interface AccountTileProps {
   bank: Bankdata;
   /** Its place in the list, from 1. */
@@ -37,16 +65,14 @@ function AccountTile({ bank, number, selected, onSelect }: AccountTileProps) {
   return (
     <View style={styles.tile}>
       <View style={styles.tileRow}>
-        <RadioButton.Android
-          value={String(bankId ?? '')}
-          status={selected ? 'checked' : 'unchecked'}
-          color={BankColors.forestGreen}
+        <PrimaryRadio
+          label={`Primary account: ${title}`}
+          selected={selected}
           // Without an id there is nothing to send: such an account cannot be made primary.
           disabled={bankId === undefined}
-          onPress={() => {
-            if (bankId !== undefined && !selected) onSelect(bankId);
+          onSelect={() => {
+            if (bankId !== undefined) onSelect(bankId);
           }}
-          accessibilityLabel={`Primary account: ${title}`}
         />
         <Pressable
           style={styles.tileHead}
@@ -173,6 +199,16 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   tileRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 4 },
+  radioTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  radioRing: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioDot: { width: 10, height: 10, borderRadius: 5 },
   tileHead: {
     flex: 1,
     flexDirection: 'row',

@@ -18,11 +18,16 @@ import {
 } from '@/test/shell_harness';
 
 const COUNT = 'GET hv/api/wholesaler/cart/count';
+/** What the bank page shows for a user without accounts. */
+const BANK_PAGE = 'No bank accounts found';
 let backend: ScriptedFetch;
 
 beforeAll(loadIconFonts);
 beforeEach(() => {
-  backend = installScriptedFetch({ [COUNT]: { json: { status: true, count: 0 } } });
+  backend = installScriptedFetch({
+    [COUNT]: { json: { status: true, count: 0 } },
+    'GET hv/api/user/banks': { json: { status: true, message: 'No bank accounts yet', data: [] } },
+  });
 });
 afterEach(() => {
   backend.restore();
@@ -41,7 +46,7 @@ describe('each role gets its pages, bottom bar and drawer cards', () => {
       first: 'FarmOrderListScreen',
       tiles: [
         ['Farm Entry', 'Farm Details', 'FarmListScreen'],
-        ['Farm Entry', 'Bank Details', 'BankListScreen'],
+        ['Farm Entry', 'Bank Details', BANK_PAGE],
         ['Order Entry', 'Add order', 'AddFarmOrderHeaderEntryView'],
         ['Order Entry', 'View order', 'FarmOrderListScreen'],
       ],
@@ -53,7 +58,7 @@ describe('each role gets its pages, bottom bar and drawer cards', () => {
       first: 'ShopOrderListScreen',
       tiles: [
         ['Shop Entry', 'Shop Details', 'ShopListScreen'],
-        ['Shop Entry', 'Bank Details', 'BankListScreen'],
+        ['Shop Entry', 'Bank Details', BANK_PAGE],
       ],
     },
     {
@@ -63,7 +68,7 @@ describe('each role gets its pages, bottom bar and drawer cards', () => {
       cards: CARDS,
       first: 'Welcome! Please choose your role.',
       tiles: [
-        ['Farm Entry', 'Farm Details', 'BankListScreen'],
+        ['Farm Entry', 'Farm Details', BANK_PAGE],
         ['Order Entry', 'Add order', 'FarmListScreen'],
         ['Shop Entry', 'Bank Details', 'ShopListScreen'],
         ['Order Entry', 'View order', 'Welcome! Please choose your role.'],
@@ -125,7 +130,7 @@ test('"Bank Entry" tapped twice builds the bank page once; away and back builds 
   const bank = await screen.findByRole('tab', { name: 'Bank Entry' });
 
   fireEvent.press(bank);
-  expect(await screen.findByText('BankListScreen')).toBeTruthy();
+  expect(await screen.findByText(BANK_PAGE)).toBeTruthy();
   const first = registry.find(BankController);
   fireEvent.press(screen.getByRole('tab', { name: 'Bank Entry' }));
   expect(onInit).toHaveBeenCalledTimes(1);
@@ -134,7 +139,7 @@ test('"Bank Entry" tapped twice builds the bank page once; away and back builds 
   fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
   expect(await screen.findByText('FarmOrderListScreen')).toBeTruthy();
   fireEvent.press(screen.getByRole('tab', { name: 'Bank Entry' }));
-  expect(await screen.findByText('BankListScreen')).toBeTruthy();
+  expect(await screen.findByText(BANK_PAGE)).toBeTruthy();
   expect(onInit).toHaveBeenCalledTimes(2);
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(registry.find(BankController)).not.toBe(first);
