@@ -35,7 +35,9 @@ function PrimaryRadio({ label, selected, disabled, onSelect }: PrimaryRadioProps
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected, disabled }}
+      // aria-* rather than accessibilityState: the phones read both, the browser only these.
+      aria-checked={selected}
+      aria-disabled={disabled}
       disabled={disabled}
       hitSlop={6}
       style={styles.radioTarget}
@@ -77,7 +79,7 @@ function AccountTile({ bank, number, selected, onSelect }: AccountTileProps) {
         <Pressable
           style={styles.tileHead}
           accessibilityRole="button"
-          accessibilityState={{ expanded }}
+          aria-expanded={expanded}
           onPress={() => setExpanded((open) => !open)}
         >
           <View style={styles.tileTexts}>
