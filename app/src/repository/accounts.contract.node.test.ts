@@ -1,6 +1,8 @@
 import { z } from 'zod';
 
 import { decodeJWT } from '@/function/token_decryption';
+import { BankModel } from '@/model/bank/bank_model';
+import { Bankdata } from '@/model/bank/bankdata';
 import {
   flag,
   operation,
@@ -106,7 +108,7 @@ testOperations(
 
 // ---- bank accounts: each user adds one, lists it and makes it the primary ----
 
-const bankdata = z.object({
+const storedBank = z.object({
   bankId: wholeNumber,
   userId: wholeNumber,
   ifscCode: text,
@@ -119,10 +121,24 @@ const bankdata = z.object({
   primary: flag,
   createdAt: text,
 });
-const bankList = statusTrue.extend({ data: z.array(bankdata) });
+type StoredBank = z.infer<typeof storedBank>;
+
+// Read by the records, as the screens read them; every field the list shows must be there.
+const readStored = (bank: Bankdata): StoredBank => storedBank.parse(bank.toJson());
+
+function readBankList(json: unknown): { data: StoredBank[] } {
+  const envelope = BankModel.fromListResponse(json);
+  expect(envelope.status).toBe(true);
+  return { data: (envelope.banks ?? []).map(readStored) };
+}
+
+function readInserted(json: unknown): { data: StoredBank } {
+  const reply = statusTrue.extend({ data: z.unknown() }).parse(json);
+  return { data: readStored(Bankdata.fromJson(reply.data)) };
+}
 
 function bankRoad(role: DemoRole, account: Record<string, string>) {
-  const holdsSent = (bank?: z.infer<typeof bankdata>) =>
+  const holdsSent = (bank?: StoredBank) =>
     expect(bank && picked(bank, Object.keys(account))).toEqual(account);
   return recordsRoad({
     as: role,
@@ -132,10 +148,10 @@ function bankRoad(role: DemoRole, account: Record<string, string>) {
     insert: {
       name: 'bank.userBankInsertApi',
       call: (r) => r.bank.userBankInsertApi(account),
-      read: statusTrue.extend({ data: bankdata }),
+      read: readInserted,
       then: (reply) => holdsSent(reply.data),
     },
-    list: { name: 'bank.userBankApi', call: (r) => r.bank.userBankApi(), read: bankList },
+    list: { name: 'bank.userBankApi', call: (r) => r.bank.userBankApi(), read: readBankList },
     setPrimary: {
       name: 'bank.userBankPrimaryApi',
       call: (r, id) => r.bank.userBankPrimaryApi(id),

@@ -18,6 +18,12 @@ export class BankModel {
     );
   }
 
+  /** The list endpoint's reply, which carries the accounts under "data": they move under "bankdata". */
+  static fromListResponse(value: unknown): BankModel {
+    const reply = jsonObject(value, 'The bank list reply');
+    return BankModel.fromJson({ bankdata: reply.data, message: reply.message, status: reply.status });
+  }
+
   /** "bankdata" is left out when there is no list. */
   toJson(): Record<string, unknown> {
     return {

@@ -1,5 +1,4 @@
 import { describeFailure } from '@/data/app_exception';
-import { isJsonObject } from '@/data/json';
 import { BankModel } from '@/model/bank/bank_model';
 import type { Bankdata } from '@/model/bank/bankdata';
 import { NoticeStyles } from '@/res/notice_styles';
@@ -39,13 +38,7 @@ export class BankController extends Controller {
     try {
       const reply = await this.bankRepository.userBankApi();
       if (this.closed) return;
-      if (!isJsonObject(reply)) throw new TypeError(`The bank list reply is not a JSON object`);
-      // The list comes under "data"; the envelope reads it under "bankdata".
-      const envelope = BankModel.fromJson({
-        bankdata: reply.data,
-        message: reply.message,
-        status: reply.status,
-      });
+      const envelope = BankModel.fromListResponse(reply);
       if (envelope.status === true && envelope.banks !== undefined) {
         this.banks.assignAll(envelope.banks);
         this.primaryBankId.value = envelope.banks.find((bank) => bank.primary === true)?.bankId ?? null;
