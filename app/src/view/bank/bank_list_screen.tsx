@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, FAB } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import type { Bankdata } from '@/model/bank/bankdata';
 import { AppColors } from '@/res/colors';
@@ -171,14 +171,14 @@ export function BankListScreen() {
   return (
     <View style={styles.screen}>
       <BankListBody controller={controller} />
-      <FAB
-        icon="plus"
+      <Pressable
+        accessibilityRole="button"
         accessibilityLabel="Add bank account"
-        color={AppColors.white}
-        style={styles.fab}
-        customSize={56}
+        style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
         onPress={openBankForm}
-      />
+      >
+        <AppIcon icon="plus" size={28} color={AppColors.white} />
+      </Pressable>
     </View>
   );
 }
@@ -228,7 +228,17 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 16,
     bottom: 16,
-    backgroundColor: BankColors.blueAccent,
+    width: 56,
+    height: 56,
     borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: BankColors.blueAccent,
+    elevation: 6,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 3 },
   },
+  fabPressed: { opacity: 0.85 },
 });

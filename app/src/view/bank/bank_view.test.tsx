@@ -57,6 +57,7 @@ afterEach(() => {
 const field = (label: Field) => screen.getByLabelText(label);
 const textOf = (label: Field) => field(label).props.value as string;
 const type = (label: Field, text: string) => fireEvent.changeText(field(label), text);
+const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save' }));
 const messages = () =>
   screen
     .queryAllByText(/ is required$|^Account numbers do not match$/)
@@ -132,7 +133,7 @@ describe('the IFSC field', () => {
   test('erasing the code empties it and the names, hides every message and keeps the rest', async () => {
     await openForm();
     await fill({ ...VALID, 'Confirm Account Number': '' });
-    fireEvent.press(screen.getByText('Save'));
+    save();
     expect(messages()).toEqual(['Confirm Account Number is required']);
 
     type('IFSC Code', '');
@@ -193,7 +194,7 @@ describe('the checks on Save', () => {
   ])('%s', async (_label, values, expected) => {
     await openForm();
     await fill(values);
-    fireEvent.press(screen.getByText('Save'));
+    save();
     await settle();
     expect(messages()).toEqual(expected);
     expect(backend.requestsTo(INSERT)).toEqual([]);
@@ -266,8 +267,8 @@ describe('saving', () => {
     const vm = await openForm();
     await fill(VALID);
 
-    fireEvent.press(screen.getByText('Save'));
-    fireEvent.press(screen.getByText('Save'));
+    save();
+    save();
     fireEvent(field('Confirm Account Number'), 'submitEditing', { nativeEvent: { text: '' } });
     expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
     await act(async () => {
@@ -313,7 +314,7 @@ describe('saving', () => {
     });
     await openForm();
     await fill(VALID);
-    fireEvent.press(screen.getByText('Save'));
+    save();
     act(() => navigation.back());
     await screen.findByText('Bank List');
 
@@ -346,7 +347,7 @@ describe('saving', () => {
     backend.script(INSERT, reply);
     await openForm();
     await fill(VALID);
-    fireEvent.press(screen.getByText('Save'));
+    save();
     await settle();
 
     expect(shown).toEqual([{ title: 'Error', message, style: NoticeStyles.error }]);
@@ -360,7 +361,7 @@ describe('saving', () => {
 test('Reset empties every field and hides the messages', async () => {
   await openForm();
   await fill({ ...VALID, 'Confirm Account Number': '1' });
-  fireEvent.press(screen.getByText('Save'));
+  save();
   expect(messages()).toEqual(['Account numbers do not match']);
 
   fireEvent.press(screen.getByText('Reset'));

@@ -1,5 +1,5 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UpperCaseTextFormatter } from '@/res/function/uppercase_function';
@@ -123,29 +123,35 @@ export function BankView() {
         </Form>
       </ScrollView>
       <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
-        <Button
-          mode="outlined"
-          style={[styles.action, styles.reset]}
-          textColor={AppColors.red}
+        <Pressable
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.action, styles.reset, pressed && styles.pressed]}
           onPress={() => vm.resetForm()}
         >
-          Reset
-        </Button>
+          <Text style={styles.resetText}>Reset</Text>
+        </Pressable>
         <View style={styles.actionGap} />
         <Obx>
-          {() => (
-            <Button
-              mode="contained"
-              style={styles.action}
-              buttonColor={BankColors.blue}
-              textColor={AppColors.white}
-              loading={vm.isLoading.value}
-              disabled={vm.isLoading.value}
-              onPress={() => vm.submitBankForm()}
-            >
-              Save
-            </Button>
-          )}
+          {() => {
+            const busy = vm.isLoading.value;
+            return (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Save"
+                aria-disabled={busy}
+                aria-busy={busy}
+                disabled={busy}
+                style={({ pressed }) => [styles.action, styles.save, pressed && styles.pressed]}
+                onPress={() => vm.submitBankForm()}
+              >
+                {busy ? (
+                  <ActivityIndicator size={20} color={AppColors.white} />
+                ) : (
+                  <Text style={styles.saveText}>Save</Text>
+                )}
+              </Pressable>
+            );
+          }}
         </Obx>
       </View>
     </View>
@@ -176,7 +182,11 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppColors.lightGrey,
   },
-  action: { flex: 1, borderRadius: 8 },
-  reset: { borderColor: AppColors.red, borderWidth: 1 },
+  action: { flex: 1, minHeight: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  reset: { borderColor: AppColors.red, borderWidth: 1, backgroundColor: AppColors.white },
+  resetText: { color: AppColors.red, fontSize: 15, fontWeight: '600' },
+  save: { backgroundColor: BankColors.blue },
+  saveText: { color: AppColors.white, fontSize: 15, fontWeight: '600' },
+  pressed: { opacity: 0.8 },
   actionGap: { width: 12 },
 });
