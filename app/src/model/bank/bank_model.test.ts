@@ -1,19 +1,9 @@
+import { ANAND_ACCOUNT } from '@/test/bank_fixtures';
 import { BankModel } from './bank_model';
 import { Bankdata } from './bankdata';
 
-const ACCOUNT = {
-  bankId: 3,
-  userId: 1,
-  ifscCode: 'SABR0000102',
-  bankName: 'Sabarmati Kisan Bank',
-  accountHolderName: 'Ramesh Patel',
-  accountNumber: '120045678901',
-  branchName: 'Anand Main',
-  active: true,
-  verified: false,
-  primary: true,
-  createdAt: '2025-01-10T08:00:00.000Z',
-};
+// Verified false: every flag reads back as given, not as a default.
+const ACCOUNT = { ...ANAND_ACCOUNT, verified: false };
 
 test('an account reads and writes the same 11 keys, in order', () => {
   const json = Bankdata.fromJson(ACCOUNT).toJson();
@@ -41,7 +31,7 @@ test.each([
 
 test('the envelope reads its accounts under "bankdata" and leaves the key out without a list', () => {
   const envelope = BankModel.fromJson({ bankdata: [ACCOUNT], message: 'found', status: true });
-  expect(envelope.banks?.map((bank) => bank.bankId)).toEqual([3]);
+  expect(envelope.banks?.map((bank) => bank.bankId)).toEqual([11]);
   expect(envelope.toJson()).toEqual({ bankdata: [ACCOUNT], message: 'found', status: true });
   expect(BankModel.fromJson({ status: false }).toJson()).toEqual({ message: null, status: false });
   expect(() => BankModel.fromJson({ bankdata: { 0: ACCOUNT } })).toThrow(TypeError);

@@ -1,22 +1,7 @@
 import { jsonObject, optionalFlag, optionalInt, optionalText } from '@/model/json_fields';
 
-/** The fields of one bank account; every one may be absent. */
-export interface BankdataFields {
-  readonly bankId?: number;
-  readonly userId?: number;
-  readonly ifscCode?: string;
-  readonly bankName?: string;
-  readonly accountHolderName?: string;
-  readonly accountNumber?: string;
-  readonly branchName?: string;
-  readonly active?: boolean;
-  readonly verified?: boolean;
-  readonly primary?: boolean;
-  readonly createdAt?: string;
-}
-
 /** One bank account of the user, as the backend gives it. */
-export class Bankdata implements BankdataFields {
+export class Bankdata {
   readonly bankId?: number;
   readonly userId?: number;
   readonly ifscCode?: string;
@@ -73,3 +58,10 @@ export class Bankdata implements BankdataFields {
     return new Bankdata({ ...this, ...changes });
   }
 }
+
+/** The fields of an account (all but its methods), each of which may be absent. */
+export type BankdataFields = {
+  readonly [
+    K in keyof Bankdata as Bankdata[K] extends (...args: never[]) => unknown ? never : K
+  ]?: Bankdata[K];
+};

@@ -2,7 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { NoticeStyles } from '@/res/notice_styles';
-import { notices, registry } from '@/runtime';
+import { registry } from '@/runtime';
+import { ANAND_ACCOUNT } from '@/test/bank_fixtures';
+import { type LoggedNotice, logNotices } from '@/test/notice_log';
 import { renderApp, resetApp } from '@/test/render_app';
 import { loadIconFonts } from '@/test/render_with_paper';
 import { installScriptedFetch, type ScriptedFetch, type ScriptedReply } from '@/test/scripted_fetch';
@@ -14,19 +16,7 @@ import { BankListScreen } from './bank_list_screen';
 const LIST = 'GET hv/api/user/banks';
 const primaryOf = (bankId: number) => `PUT hv/api/user/banks/${bankId}/primary`;
 
-const ANAND = {
-  bankId: 11,
-  userId: 1,
-  ifscCode: 'SABR0000102',
-  bankName: 'Sabarmati Kisan Bank',
-  accountHolderName: 'Ramesh Patel',
-  accountNumber: '120045678901',
-  branchName: 'Anand Main',
-  active: true,
-  verified: true,
-  primary: true,
-  createdAt: '2025-01-10T08:00:00.000Z',
-};
+const ANAND = ANAND_ACCOUNT;
 const NADIAD = {
   ...ANAND,
   bankId: 12,
@@ -41,15 +31,12 @@ const NADIAD = {
 const listed = (...data: object[]): ScriptedReply => ({ json: { status: true, message: 'found', data } });
 
 let backend: ScriptedFetch;
-let shown: { title: string; message: string; style: unknown }[];
+let shown: LoggedNotice[];
 
 beforeAll(loadIconFonts);
 beforeEach(() => {
   resetApp();
-  shown = [];
-  jest.spyOn(notices, 'show').mockImplementation((title, message, style) => {
-    shown.push({ title, message, style });
-  });
+  shown = logNotices();
   backend = installScriptedFetch({ [LIST]: listed(ANAND, NADIAD) });
 });
 afterEach(() => {
@@ -67,7 +54,7 @@ const titles = () => screen.queryAllByText(/^\d+\. /).map((title) => title.props
 const tileOf = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
 
 describe('a fetch of the list', () => {
-  test.each<[string, ScriptedReply, string[], { title: string; message: string; style: unknown } | null]>([
+  test.each<[string, ScriptedReply, string[], LoggedNotice | null]>([
     ['an empty list', listed(), [], null],
     [
       '"status" false',
@@ -191,7 +178,7 @@ describe('choosing the primary account', () => {
     ]);
   });
 
-  test.each<[string, ScriptedReply, { title: string; message: string; style: unknown }]>([
+  test.each<[string, ScriptedReply, LoggedNotice]>([
     [
       'success without a message',
       { json: { status: true } },

@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ifscLookupAddress } from '@/data/network/outside_services';
 import { NoticeStyles } from '@/res/notice_styles';
-import { navigation, notices, registry } from '@/runtime';
+import { navigation, registry } from '@/runtime';
+import { type LoggedNotice, logNotices } from '@/test/notice_log';
+import { ANAND_ACCOUNT } from '@/test/bank_fixtures';
 import { renderApp, resetApp } from '@/test/render_app';
 import { loadIconFonts } from '@/test/render_with_paper';
 import { installScriptedFetch, type ScriptedFetch, type ScriptedReply } from '@/test/scripted_fetch';
@@ -16,14 +18,7 @@ const LIST = 'GET hv/api/user/banks';
 const INSERT = 'POST hv/api/user/banks';
 const lookup = (code: string) => `GET ${ifscLookupAddress(code)}`;
 const BRANCH = { BANK: 'Tapi Sahakari Bank', BRANCH: 'Bardoli', IFSC: 'TAPI0000502', CITY: 'Bardoli' };
-const SEEDED = {
-  bankId: 11,
-  bankName: 'Sabarmati Kisan Bank',
-  accountNumber: '120045678901',
-  verified: true,
-  active: true,
-  primary: true,
-};
+const SEEDED = ANAND_ACCOUNT;
 const FIELDS = [
   'IFSC Code',
   'Bank Name',
@@ -35,15 +30,12 @@ const FIELDS = [
 type Field = (typeof FIELDS)[number];
 
 let backend: ScriptedFetch;
-let shown: { title: string; message: string; style: unknown }[];
+let shown: LoggedNotice[];
 
 beforeAll(loadIconFonts);
 beforeEach(() => {
   resetApp();
-  shown = [];
-  jest.spyOn(notices, 'show').mockImplementation((title, message, style) => {
-    shown.push({ title, message, style });
-  });
+  shown = logNotices();
   backend = installScriptedFetch({
     [LIST]: { json: { status: true, data: [SEEDED] } },
     [lookup('TAPI0000502')]: { json: BRANCH },
