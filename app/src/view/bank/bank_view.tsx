@@ -26,7 +26,9 @@ const checks = {
 /** "Bank Master": a new bank account, with the bank and branch looked up from the IFSC code. */
 export function BankView() {
   // The list's add button has put the view model already; the registered one is reused.
-  const vm = useController(() => registry.put(new BankViewModel()));
+  const vm = useController(() =>
+    registry.isRegistered(BankViewModel) ? registry.find(BankViewModel) : registry.put(new BankViewModel()),
+  );
   const insets = useSafeAreaInsets();
 
   return (

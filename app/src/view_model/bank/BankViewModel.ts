@@ -187,6 +187,6 @@ export class BankViewModel extends Controller {
  * shell rather than to the form and is reused at the next opening.
  */
 export function openBankForm(): void {
-  registry.put(new BankViewModel());
+  if (!registry.isRegistered(BankViewModel)) registry.put(new BankViewModel());
   void navigation.toNamed(BANK_FORM_ROUTE);
 }
