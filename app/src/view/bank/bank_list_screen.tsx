@@ -12,7 +12,7 @@ import { AppIcon } from '@/widget/form/icon';
 import { BankColors } from './bank_colors';
 
 /** The account's state in one line: verified or not, approved or not. */
-export function bankSubtitle(bank: Bankdata): string {
+function bankSubtitle(bank: Bankdata): string {
   const verified = bank.verified === true ? '✅ Verified' : '❌ Not Verified';
   const approved = bank.active === true ? '🟢 Approved' : '🔴 Not Approved';
   return `${verified}  •  ${approved}`;
