@@ -18,16 +18,24 @@ function routeFromSplash(): void {
   navigation.replaceNamed(token ? '/DrawerView' : '/LoginView');
 }
 
+/** One run of the splash's 3 s animation from 0 to 1 through `easing`, on the phone's UI thread where there is one. */
+function run(value: Animated.Value, easing: (t: number) => number): Animated.CompositeAnimation {
+  return Animated.timing(value, {
+    toValue: 1,
+    duration: SPLASH_ANIMATION_MS,
+    easing,
+    useNativeDriver: Platform.OS !== 'web',
+  });
+}
+
 export function SplashScreen() {
+  // Two values over the same 3 s: the colour runs linear, the card's fade eases in. The native driver
+  // takes an easing on a timing but not on an interpolation, so the fade gets a timing of its own.
   const [progress] = useState(() => new Animated.Value(0));
+  const [fade] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration: SPLASH_ANIMATION_MS,
-      easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
-    });
+    const animation = Animated.parallel([run(progress, Easing.linear), run(fade, easeIn)]);
     animation.start();
     // The timer is not tied to the animation: it fires at two thirds of it.
     const timer = setTimeout(routeFromSplash, SPLASH_DELAY_MS);
@@ -35,9 +43,7 @@ export function SplashScreen() {
       clearTimeout(timer);
       animation.stop();
     };
-  }, [progress]);
-
-  const fade = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: easeIn });
+  }, [progress, fade]);
 
   return (
     <View style={styles.screen} testID="splash">

@@ -8,9 +8,23 @@ export const DEMO = {
   admin: { mobile: '9876500003', password: 'Admin@123', role: 'ADMIN' },
 } as const;
 
+/**
+ * Console errors of the browser or a library that say nothing about the app, each with its reason
+ * ({ pattern, reason }); none so far. Any other console error, and any error the page throws, fails
+ * the test, unless the test expects it (pageConsole.expectError).
+ */
+const BROWSER_NOISE: readonly { pattern: RegExp; reason: string }[] = [];
+
+interface PageConsole {
+  /** An error line this test provokes on purpose, such as the browser's line for a refused request. */
+  expectError(pattern: RegExp): void;
+}
+
 interface Fixtures {
   /** A fresh server with an empty data folder (demo data seeded at its start). */
   server: RunningServer;
+  /** Holds every test to the page's console (see BROWSER_NOISE). */
+  pageConsole: PageConsole;
 }
 
 export const test = base.extend<Fixtures>({
@@ -19,6 +33,24 @@ export const test = base.extend<Fixtures>({
     await use(server);
     await server.stop();
   },
+  pageConsole: [
+    async ({ page }, use) => {
+      const expected: RegExp[] = [];
+      const printed: string[] = [];
+      page.on('pageerror', (error) => printed.push(`page error: ${error.stack ?? error.message}`));
+      page.on('console', (message) => {
+        if (message.type() !== 'error') return;
+        const { url, lineNumber } = message.location();
+        printed.push(`console error: ${message.text()}${url ? ` (${url}:${lineNumber})` : ''}`);
+      });
+      await use({ expectError: (pattern) => void expected.push(pattern) });
+      const unexpected = printed.filter(
+        (line) => ![...BROWSER_NOISE.map(({ pattern }) => pattern), ...expected].some((p) => p.test(line)),
+      );
+      expect(unexpected, 'the page printed no console error and threw nothing').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 /** Opens the app and waits past the splash to the login screen. */

@@ -54,7 +54,9 @@ test('the demo farmer logs in, lands on the home shell and stays there after a r
 test('with the server stopped, login shows "Error" with "No Internet Connection"', async ({
   page,
   server,
+  pageConsole,
 }) => {
+  pageConsole.expectError(/net::ERR_CONNECTION_REFUSED/);
   await openLogin(page, server);
   await server.stop();
   await logIn(page, DEMO.farmer.mobile, DEMO.farmer.password);
