@@ -7,3 +7,6 @@ jest.mock('expo-secure-store', () => ({
   setItemAsync: jest.fn(async () => undefined),
   deleteItemAsync: jest.fn(async () => undefined),
 }));
+// Controller and screen tests script the backend through fetch (src/test/scripted_fetch.ts), so they
+// send over the browser's transport; the phone's own, over XMLHttpRequest, has a test of its own.
+jest.mock('./src/platform/http_send', () => jest.requireActual('./src/platform/http_send.web'));

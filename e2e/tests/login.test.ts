@@ -1,3 +1,4 @@
+import { startBreakingProxy } from '../support/breaking_proxy';
 import { DEMO, expect, logIn, openLogin, test } from '../support/fixtures';
 
 test('the splash shows first, then the login screen', async ({ page, server }) => {
@@ -63,4 +64,23 @@ test('with the server stopped, login shows "Error" with "No Internet Connection"
   const notice = page.getByRole('alert');
   await expect(notice.getByText('Error')).toBeVisible();
   await expect(notice.getByText('No Internet Connection')).toBeVisible();
+});
+
+test('a login reply that breaks off after its headers shows "Error" with "Invalid HTTP Response"', async ({
+  page,
+  server,
+  pageConsole,
+}) => {
+  pageConsole.expectError(/Failed to load resource: net::ERR_/);
+  const proxy = await startBreakingProxy(server, 'POST /harviosp/hv/api/auth/login');
+  try {
+    await openLogin(page, proxy);
+    await logIn(page, DEMO.farmer.mobile, DEMO.farmer.password);
+    const notice = page.getByRole('alert');
+    await expect(notice.getByText('Error')).toBeVisible();
+    await expect(notice.getByText('Invalid HTTP Response')).toBeVisible();
+    await expect(page.getByLabel('Mobile Number')).toHaveValue(DEMO.farmer.mobile);
+  } finally {
+    await proxy.stop();
+  }
 });

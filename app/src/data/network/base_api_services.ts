@@ -1,14 +1,10 @@
+import type { HttpReply } from '@/platform/http_reply';
 import { UploadFile } from '@/platform/upload_file_name';
+
+export type { HttpReply };
 
 /** JSON body of a request: a map, or nothing (sent as the JSON literal null). */
 export type JsonBody = Record<string, unknown> | null | undefined;
-
-/** A reply as read off the wire: status, reason phrase and the body as text. */
-export interface HttpReply {
-  readonly status: number;
-  readonly reasonPhrase: string;
-  readonly body: string;
-}
 
 /** The client of the backend. Every operation takes a full address (server root + path). */
 export interface BaseApiServices {

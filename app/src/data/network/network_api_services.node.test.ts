@@ -49,6 +49,7 @@ let server: LocalServer;
 let hanging: LocalServer;
 let notHttp: LocalServer;
 let hangsUp: LocalServer;
+let breaksOff: LocalServer;
 let refusedRoot: string;
 
 // Generous time-outs where the peer answers, so a loaded machine cannot fake a time-out;
@@ -75,11 +76,15 @@ beforeAll(async () => {
   hanging = await startHttpServer(() => 'hang');
   notHttp = await startRawServer('hello, this is not HTTP\r\n\r\n');
   hangsUp = await startRawServer(null);
+  // The status line and headers promise 100 bytes; the connection closes after 12.
+  breaksOff = await startRawServer(
+    'HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"status":tr',
+  );
   refusedRoot = await closedPortRoot();
 });
 
 afterAll(async () => {
-  await Promise.all([server, hanging, notHttp, hangsUp].map((s) => s.close()));
+  await Promise.all([server, hanging, notHttp, hangsUp, breaksOff].map((s) => s.close()));
 });
 
 beforeEach(() => {
@@ -209,6 +214,17 @@ describe('failure table', () => {
     [
       'connection closed before a reply',
       () => hangsUp.root,
+      [
+        fail('FetchDataException', 'Invalid HTTP Response'),
+        fail('FetchDataException', 'Invalid HTTP Response'),
+        fail('FetchDataException', 'Invalid HTTP Response'),
+        upload('Invalid HTTP Response'),
+        put('Invalid HTTP Response'),
+      ],
+    ],
+    [
+      'body breaks off after the headers',
+      () => breaksOff.root,
       [
         fail('FetchDataException', 'Invalid HTTP Response'),
         fail('FetchDataException', 'Invalid HTTP Response'),

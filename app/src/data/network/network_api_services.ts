@@ -1,4 +1,6 @@
 import { AppConfig } from '@/config';
+import { BrokenReply, type HttpRequest } from '@/platform/http_reply';
+import { sendRequest } from '@/platform/http_send';
 import { randomUuid } from '@/platform/random_uuid';
 import { appendUploadFile } from '@/platform/upload_file';
 import {
@@ -219,8 +221,12 @@ export class NetworkServices implements BaseApiServices {
     return this.returnResponse(reply);
   }
 
-  /** One request, the body read as text, all within the time-out; a failed fetch becomes a TransportFailure. */
-  private async exchange(url: string, init: RequestInit, timeoutMs: number | null): Promise<HttpReply> {
+  /** One request, the body read as text, all within the time-out; a failed one becomes a TransportFailure. */
+  private async exchange(
+    url: string,
+    init: Omit<HttpRequest, 'signal'>,
+    timeoutMs: number | null,
+  ): Promise<HttpReply> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The race makes the time-out hold even where a fetch ignores the abort signal.
@@ -234,12 +240,11 @@ export class NetworkServices implements BaseApiServices {
             }, timeoutMs);
           });
     const attempt = (async (): Promise<HttpReply> => {
-      let response: Response;
       try {
-        response = await globalThis.fetch(url, { ...init, signal: controller.signal });
-        const body = await response.text();
-        return { status: response.status, reasonPhrase: response.statusText ?? '', body };
+        return await sendRequest(url, { ...init, signal: controller.signal });
       } catch (failure) {
+        // Headers that came without their body: the peer answered, but not with a whole reply.
+        if (failure instanceof BrokenReply) throw new TransportFailure('protocol');
         const kind = classifyFetchError(failure);
         throw kind === null ? failure : new TransportFailure(kind);
       }

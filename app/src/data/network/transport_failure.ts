@@ -61,8 +61,9 @@ function codesOf(error: unknown): string[] {
 }
 
 /**
- * What a rejected fetch means. Phones and browsers report every transport failure as a bare
- * TypeError ("Network request failed", "Failed to fetch"): that is treated as no connection.
+ * What a failed request means. Phones and browsers report a request that reached no one as a bare
+ * TypeError ("Network request failed", "Failed to fetch"): that is treated as no connection (a
+ * reply that broke off after its headers comes as a BrokenReply instead, see platform/http_send).
  * Node's fetch names the cause, which tells a protocol failure from an unreachable peer.
  */
 export function classifyFetchError(error: unknown): TransportFailureKind | null {
