@@ -64,7 +64,12 @@ test('a new farmer signs up with the OTP, registers and logs in to the farmer sh
   await typeOtp(page, otp.slice(0, 3));
   await expectDigits(page, otp.slice(0, 3));
   await expect(page.getByLabel('OTP digit 4')).toBeFocused();
-  await page.keyboard.type(otp.slice(3));
+  // One Backspace deletes the third digit and leaves the focus in its box, ready for the right one.
+  await page.keyboard.press('Backspace');
+  await expect(page.getByLabel('OTP digit 3')).toBeFocused();
+  await expect(page.getByLabel('OTP digit 3')).toHaveValue('');
+  await expectDigits(page, otp.slice(0, 2));
+  await page.keyboard.type(otp.slice(2), { delay: 50 });
 
   await expect(page.getByText('Complete Registration')).toBeVisible();
   await page.getByLabel('Full Name').fill(NEW_FARMER.name);

@@ -82,6 +82,19 @@ test('deleting a digit hands the focus back and cancels the pending submit', asy
   expect(backend.requests).toHaveLength(0);
 });
 
+test('Backspace in the empty box after three digits deletes the third and leaves the focus there', () => {
+  for (const [n, digit] of [...'482'].entries()) fireEvent.changeText(box(n + 1), digit);
+  const focus = vm.otpFocusNodes.map((node) => jest.spyOn(node, 'requestFocus'));
+  const preventDefault = jest.fn();
+
+  fireEvent(box(4), 'keyPress', { nativeEvent: { key: 'Backspace' }, preventDefault });
+
+  expect([1, 2, 3, 4].map((n) => box(n).props.value)).toEqual(['4', '8', '', '']);
+  expect(focus.map((spy) => spy.mock.calls.length)).toEqual([0, 0, 1, 0]);
+  // The browser must not apply the same key again in the box that now has the focus.
+  expect(preventDefault).toHaveBeenCalled();
+});
+
 test.each([
   ['a letter', 'a', ''],
   ['a second digit', '45', '4'],

@@ -48,8 +48,11 @@ export function OtpBox({ index, controller, focusNode, onChanged, onBackspaceOnE
       // The phone offers the code from the SMS on the first box.
       textContentType={acceptsWholeCode ? 'oneTimeCode' : 'none'}
       autoComplete={acceptsWholeCode ? Platform.select({ web: 'one-time-code', default: 'sms-otp' }) : 'off'}
-      onKeyPress={({ nativeEvent }) => {
-        if (nativeEvent.key === 'Backspace' && controller.text === '') onBackspaceOnEmpty();
+      onKeyPress={(event) => {
+        if (event.nativeEvent.key !== 'Backspace' || controller.text !== '') return;
+        // In a browser the key would go on to delete in the box the focus moves to as well.
+        event.preventDefault();
+        onBackspaceOnEmpty();
       }}
       style={[styles.box, { borderColor, borderWidth: focused ? 2 : 1 }]}
     />

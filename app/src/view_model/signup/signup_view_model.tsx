@@ -204,9 +204,16 @@ export class SignupViewModel extends Controller {
     }
   }
 
-  /** Backspace in an empty box goes back to the box before it. */
+  /**
+   * Backspace in an empty box deletes the digit before it: the box before is emptied and takes the
+   * focus, so each Backspace removes one digit and the focus lands in the box it emptied.
+   */
   otpBackspaceOnEmpty(index: number): void {
-    if (index > 0 && this.otpControllers[index]?.text === '') this.otpFocusNodes[index - 1]?.requestFocus();
+    if (index < 1 || this.otpControllers[index]?.text !== '') return;
+    this.otpControllers[index - 1]?.clear();
+    this.otpFocusNodes[index - 1]?.requestFocus();
+    this.updateOtpValue();
+    this.cancelAutoSubmit();
   }
 
   /** "Verify OTP" and the automatic submit: validates the OTP form and, when it passes, verifies. */
