@@ -115,6 +115,24 @@ test('a whole code pasted into the first box fills the four boxes and is verifie
   expect(backend.requestsTo(VERIFY)[0]?.body).toEqual({ mobile: MOBILE, otp: '4821' });
 });
 
+test.each([
+  { where: 'after the digit of the first box', typed: '1', box: 1, caret: 1, edit: '15678' },
+  { where: 'before the digit of the first box', typed: '1', box: 1, caret: 0, edit: '56781' },
+  { where: 'into the third box while it holds a digit', typed: '412', box: 3, caret: 1, edit: '25678' },
+])('a whole code pasted $where replaces all four boxes', async ({ typed, box: n, caret, edit }) => {
+  for (const [k, digit] of [...typed].entries()) fireEvent.changeText(box(k + 1), digit);
+  fireEvent(box(n), 'selectionChange', { nativeEvent: { selection: { start: caret, end: caret } } });
+
+  fireEvent.changeText(box(n), edit);
+
+  expect([1, 2, 3, 4].map((k) => box(k).props.value)).toEqual(['5', '6', '7', '8']);
+  act(() => jest.advanceTimersByTime(200));
+  await settle();
+  expect(backend.requestsTo(VERIFY).map((request) => request.body)).toEqual([
+    { mobile: MOBILE, otp: '5678' },
+  ]);
+});
+
 test('"Resend OTP" is inert while "Wait …s" counts down, and comes alive one tick after 0', () => {
   const resend = screen.getByRole('button', { name: 'Resend OTP' });
   expect(screen.getByText('Wait 300s')).toBeTruthy();

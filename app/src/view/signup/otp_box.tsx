@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { Platform, StyleSheet, TextInput } from 'react-native';
 
 import { AppColors } from '@/res/colors';
+import { WholeCodeFormatter } from '@/res/function/whole_code_formatter';
 import { validateOtpDigit } from '@/view_model/signup/signup_validators';
 import { OTP_LENGTH } from '@/view_model/signup/signup_view_model';
 import { digitsOnly, type FocusNode, type TextEditingController, useTextFieldBinding } from '@/widget/form';
@@ -19,14 +20,17 @@ const BOX_SIZE = 60;
 
 /** One digit of the OTP, on the same form semantics as the shared text field. */
 export function OtpBox({ index, controller, focusNode, onChanged, onBackspaceOnEmpty }: OtpBoxProps) {
-  // The first box takes a whole code, so that a pasted or autofilled OTP can be spread over the
-  // boxes; the others hold one digit.
+  // Every box takes a whole pasted code, which replaces all four. The first also takes part of
+  // one (the phone's autofill may deliver the digits as they come), to be spread over the boxes;
+  // the others hold one digit.
   const acceptsWholeCode = index === 0;
-  const inputFormatters = useMemo(() => [digitsOnly()], []);
+  const inputFormatters = useMemo(
+    () => [digitsOnly(), new WholeCodeFormatter(OTP_LENGTH, acceptsWholeCode ? OTP_LENGTH : 1)],
+    [acceptsWholeCode],
+  );
   const { inputProps, errorText, focused } = useTextFieldBinding({
     controller,
     inputFormatters,
-    maxLength: acceptsWholeCode ? OTP_LENGTH : 1,
     focusNode,
     validator: validateOtpDigit,
     onChanged,

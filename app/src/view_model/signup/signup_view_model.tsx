@@ -177,17 +177,19 @@ export class SignupViewModel extends Controller {
 
   /**
    * The user changed box `index`. A box holding its digit passes the focus on, an emptied box hands
-   * it back, and a complete code is verified 200 ms after its last digit. A whole code pasted or
-   * filled in by the phone's autofill is spread over the boxes.
+   * it back, and a complete code is verified 200 ms after its last digit. Several digits (a paste,
+   * the phone's autofill) are spread over the boxes from this one on; a whole code, in whichever
+   * box it lands, replaces all four.
    */
   otpBoxChanged(index: number, mobile: string): void {
     const box = this.otpControllers[index];
     if (!box) return;
     const text = box.text;
     if (text.length > 1) {
-      const digits = text.replace(/\D/g, '').slice(0, OTP_LENGTH - index);
-      for (let k = 0; k < digits.length; k++) this.otpControllers[index + k]?.setText(digits.charAt(k));
-      const last = Math.min(index + digits.length, OTP_LENGTH - 1);
+      const from = text.length >= OTP_LENGTH ? 0 : index;
+      const digits = text.replace(/\D/g, '').slice(0, OTP_LENGTH - from);
+      for (let k = 0; k < digits.length; k++) this.otpControllers[from + k]?.setText(digits.charAt(k));
+      const last = Math.min(from + digits.length, OTP_LENGTH - 1);
       this.otpFocusNodes[last]?.requestFocus();
     } else if (text.length === 1 && index < OTP_LENGTH - 1) {
       this.otpFocusNodes[index + 1]?.requestFocus();
