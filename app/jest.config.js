@@ -10,7 +10,7 @@ const expoPreset = {
   preset: 'jest-expo',
   displayName: 'app',
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-  testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
+  testPathIgnorePatterns: ['/node_modules/', '\\.(node|build)\\.test\\.ts$'],
   setupFiles: ['<rootDir>/jest.mocks.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
   transformIgnorePatterns: [
@@ -31,8 +31,16 @@ const nodeProject = {
   transformIgnorePatterns: ['node_modules/(?!(@material/material-color-utilities|expo/virtual)/)'],
 };
 
-/** Every unit and integration test of the client. */
+// Real builds through the bundler (*.build.test.ts). `npm run test:builds` runs them on their own,
+// after the unit tests, so the bundler's workers do not crowd the tests that keep time.
+const buildProject = {
+  ...nodeProject,
+  displayName: 'build',
+  testMatch: ['<rootDir>/src/**/*.build.test.ts'],
+};
+
+/** Every unit and integration test of the client; `npm test` runs the first two projects. */
 module.exports = {
   watchman: false,
-  projects: [expoPreset, nodeProject],
+  projects: [expoPreset, nodeProject, buildProject],
 };

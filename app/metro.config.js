@@ -1,5 +1,7 @@
 // The bundler's settings: Expo's, with the component library's icon set replaced by the app's own
-// cut-down one (src/res/app_icons.tsx), so no bundle carries the full glyph map or font.
+// cut-down one (src/res/app_icons.tsx), so no bundle carries the full glyph map or font, and the
+// transform cache keyed by the build's EXPO_PUBLIC_ settings.
+const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
@@ -17,5 +19,20 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (REPLACED.has(moduleName)) return { type: 'sourceFile', filePath: APP_ICONS };
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+/** A digest of every EXPO_PUBLIC_ variable the build sees (the .env files are loaded by then). */
+function publicSettingsDigest(env) {
+  const settings = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${env[name]}`);
+  return createHash('sha256').update(settings.join('\n')).digest('hex').slice(0, 16);
+}
+
+// A production build writes the settings' values into the code it transforms (config.ts), and Metro
+// keeps a transformed file under its content, not the environment: a changed setting shipped the
+// value of an earlier build. Each set of settings now has cache entries of its own, so a build with
+// new values transforms afresh and a repeated one stays fast.
+config.cacheVersion = `${config.cacheVersion}+settings-${publicSettingsDigest(process.env)}`;
 
 module.exports = config;
