@@ -42,5 +42,8 @@ const buildProject = {
 /** Every unit and integration test of the client; `npm test` runs the first two projects. */
 module.exports = {
   watchman: false,
+  // A screen test's first render compiles the component library on a cold cache; on a loaded or
+  // small machine that alone can pass Jest's 5 s default. No test waits on time for its verdict.
+  testTimeout: 30_000,
   projects: [expoPreset, nodeProject, buildProject],
 };
