@@ -9,7 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { type Clock, systemClock } from './clock';
 import type { AppContext } from './context';
-import { type Db, openDatabase } from './db';
+import { type Db, openDatabase, statement } from './db';
 import { type AuthUser, errorBody, HttpError } from './http';
 import { IdempotencyGuard } from './idempotency';
 import { MAX_IMAGE_BYTES } from './images';
@@ -94,7 +94,7 @@ export async function buildApp(settings: Settings): Promise<HarvioServer> {
     otpKey: subKey(secret, 'otp'),
     otpBook: settings.testHooks ? new Map() : null,
   };
-  const empty = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
+  const empty = (statement(db, 'SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
   if (empty) await seedDemoData(db, settings.dataDir, clock);
 
   const app = Fastify({
@@ -152,9 +152,10 @@ export async function buildApp(settings: Settings): Promise<HarvioServer> {
         const claims = await ctx.tokens.verify(match[1]!);
         if (!claims)
           throw new HttpError(401, 'Your session has expired or is not valid. Please log in again.');
-        const row = db
-          .prepare('SELECT id, mobile, role, name, email, image_path AS imagePath FROM users WHERE id = ?')
-          .get(claims.userId) as AuthUser | undefined;
+        const row = statement(
+          db,
+          'SELECT id, mobile, role, name, email, image_path AS imagePath FROM users WHERE id = ?',
+        ).get(claims.userId) as AuthUser | undefined;
         if (!row || row.mobile !== claims.mobile) {
           throw new HttpError(401, 'Your session is no longer valid. Please log in again.');
         }

@@ -1,5 +1,5 @@
 import { indiaDate } from './context';
-import type { Db } from './db';
+import { type Db, statement } from './db';
 import type { ChargesSchedule } from './fees';
 
 /** The packing sizes of an item's list ("5, 10, 20"), without blanks, empties and zeros. */
@@ -11,7 +11,7 @@ export function packingSizes(list: string): string[] {
 }
 
 export function chargesSchedule(db: Db): ChargesSchedule {
-  const rows = db.prepare('SELECT key, value FROM charges ORDER BY key').all() as {
+  const rows = statement(db, 'SELECT key, value FROM charges ORDER BY key').all() as {
     key: string;
     value: number;
   }[];

@@ -224,27 +224,30 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
-  cacheStatements(db);
   return db;
 }
 
+const statementCaches = new WeakMap<Db, Map<string, Database.Statement>>();
+
 /**
- * Keeps each prepared statement for reuse: compiling the SQL again on every request costs more than
- * running most of it. A statement handed out again starts in the plain mode (no pluck, raw or expand).
+ * The prepared statement of `sql` on `db`, compiled once and kept for reuse: compiling the SQL again on
+ * every request costs more than running most of it. Handlers run their SQL through this; a statement
+ * handed out again starts in the plain mode (no pluck, raw or expand).
  */
-function cacheStatements(db: Db): void {
-  const compile = db.prepare.bind(db);
-  const cache = new Map<string, ReturnType<typeof compile>>();
-  db.prepare = ((sql: string) => {
-    let statement = cache.get(sql);
-    if (!statement) {
-      statement = compile(sql);
-      cache.set(sql, statement);
-    } else if (statement.reader) {
-      statement.pluck(false).raw(false).expand(false);
-    }
-    return statement;
-  }) as typeof db.prepare;
+export function statement(db: Db, sql: string): Database.Statement {
+  let cache = statementCaches.get(db);
+  if (!cache) {
+    cache = new Map();
+    statementCaches.set(db, cache);
+  }
+  let prepared = cache.get(sql);
+  if (!prepared) {
+    prepared = db.prepare(sql);
+    cache.set(sql, prepared);
+  } else if (prepared.reader) {
+    prepared.pluck(false).raw(false).expand(false);
+  }
+  return prepared;
 }
 
 export function migrate(db: Db): void {

@@ -3,7 +3,7 @@ import { createHmac } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Clock } from './clock';
-import type { Db } from './db';
+import { type Db, statement } from './db';
 import { errorBody, HttpError, sendReplay } from './http';
 
 export const IDEMPOTENCY_RETENTION_MS = 24 * 60 * 60 * 1000;
@@ -136,12 +136,11 @@ export class IdempotencyGuard {
       return;
     }
     this.purgeDb();
-    this.db
-      .prepare(
-        `INSERT OR REPLACE INTO idempotency (scope, fingerprint, status_code, content_type, body, created_at)
+    statement(
+      this.db,
+      `INSERT OR REPLACE INTO idempotency (scope, fingerprint, status_code, content_type, body, created_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(slot.scope, entry.fingerprint, entry.statusCode, entry.contentType, entry.body, entry.createdAt);
+    ).run(slot.scope, entry.fingerprint, entry.statusCode, entry.contentType, entry.body, entry.createdAt);
   }
 
   private lookup(scope: string, mode: 'db' | 'memory'): StoredReply | undefined {
@@ -150,19 +149,18 @@ export class IdempotencyGuard {
       const found = this.memory.get(scope);
       return found && found.createdAt > oldest ? found : undefined;
     }
-    return this.db
-      .prepare(
-        `SELECT fingerprint, status_code AS statusCode, content_type AS contentType, body, created_at AS createdAt
+    return statement(
+      this.db,
+      `SELECT fingerprint, status_code AS statusCode, content_type AS contentType, body, created_at AS createdAt
          FROM idempotency WHERE scope = ? AND created_at > ?`,
-      )
-      .get(scope, oldest) as StoredReply | undefined;
+    ).get(scope, oldest) as StoredReply | undefined;
   }
 
   private purgeDb(): void {
     const now = this.clock.now();
     if (now - this.lastPurge < 10 * 60 * 1000) return;
     this.lastPurge = now;
-    this.db.prepare('DELETE FROM idempotency WHERE created_at <= ?').run(now - IDEMPOTENCY_RETENTION_MS);
+    statement(this.db, 'DELETE FROM idempotency WHERE created_at <= ?').run(now - IDEMPOTENCY_RETENTION_MS);
     this.purgeMemory(false);
   }
 

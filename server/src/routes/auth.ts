@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
+import { statement } from '../db';
 import { parseBody, text } from '../http';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../passwords';
 import type { Role, TokenUser } from '../tokens';
@@ -74,13 +75,14 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // Counts the try before the slow hash check so parallel guesses cannot slip past the limit.
   const reserveLoginTry = db.transaction((mobile: string, now: number): number | null => {
-    db.prepare('DELETE FROM login_failures WHERE failed_at <= ?').run(now - LOGIN_WINDOW_MS);
-    const { count } = db
-      .prepare('SELECT COUNT(*) AS count FROM login_failures WHERE mobile = ? AND failed_at > ?')
-      .get(mobile, now - LOGIN_WINDOW_MS) as { count: number };
+    statement(db, 'DELETE FROM login_failures WHERE failed_at <= ?').run(now - LOGIN_WINDOW_MS);
+    const { count } = statement(
+      db,
+      'SELECT COUNT(*) AS count FROM login_failures WHERE mobile = ? AND failed_at > ?',
+    ).get(mobile, now - LOGIN_WINDOW_MS) as { count: number };
     if (count >= LOGIN_MAX_FAILURES) return null;
     return Number(
-      db.prepare('INSERT INTO login_failures (mobile, failed_at) VALUES (?, ?)').run(mobile, now)
+      statement(db, 'INSERT INTO login_failures (mobile, failed_at) VALUES (?, ?)').run(mobile, now)
         .lastInsertRowid,
     );
   });
@@ -92,15 +94,14 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (reserved === null) {
       return { status: false, message: 'Too many failed attempts. Please try again in 15 minutes.' };
     }
-    const user = db
-      .prepare(
-        `SELECT id, mobile, name, email, role, image_path AS imagePath, password_hash AS passwordHash
+    const user = statement(
+      db,
+      `SELECT id, mobile, name, email, role, image_path AS imagePath, password_hash AS passwordHash
          FROM users WHERE mobile = ?`,
-      )
-      .get(body.mobile) as (TokenUser & { passwordHash: string }) | undefined;
+    ).get(body.mobile) as (TokenUser & { passwordHash: string }) | undefined;
     const matches = await verifyPassword(body.password, user?.passwordHash ?? (await decoyPasswordHash()));
     if (!user || !matches) return { status: false, message: REFUSED_LOGIN };
-    db.prepare('DELETE FROM login_failures WHERE mobile = ?').run(body.mobile);
+    statement(db, 'DELETE FROM login_failures WHERE mobile = ?').run(body.mobile);
     const token = await ctx.tokens.issue(user);
     return { status: true, message: 'Login successful', token };
   });
@@ -108,14 +109,15 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/registration/send-otp', { config: { public: true } }, async (request) => {
     const { mobile } = parseBody(sendOtpBody, request.body);
     const now = clock.now();
-    const previous = db.prepare('SELECT created_at FROM otps WHERE mobile = ?').get(mobile) as
+    const previous = statement(db, 'SELECT created_at FROM otps WHERE mobile = ?').get(mobile) as
       { created_at: number } | undefined;
     if (previous && now - previous.created_at < OTP_RESEND_MS) {
       const wait = Math.ceil((OTP_RESEND_MS - (now - previous.created_at)) / 1000);
       return { success: false, message: `Please wait ${wait} seconds before asking for a new OTP` };
     }
     const code = String(randomInt(0, 10000)).padStart(4, '0');
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO otps (mobile, code_hash, created_at, expires_at, failed_tries, verified_at)
        VALUES (?, ?, ?, ?, 0, NULL)
        ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, created_at = excluded.created_at,
@@ -130,11 +132,10 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/registration/verify-otp', { config: { public: true } }, async (request) => {
     const { mobile, otp } = parseBody(verifyOtpBody, request.body);
     const now = clock.now();
-    const row = db
-      .prepare(
-        'SELECT code_hash, created_at, expires_at, failed_tries, verified_at FROM otps WHERE mobile = ?',
-      )
-      .get(mobile) as OtpRow | undefined;
+    const row = statement(
+      db,
+      'SELECT code_hash, created_at, expires_at, failed_tries, verified_at FROM otps WHERE mobile = ?',
+    ).get(mobile) as OtpRow | undefined;
     if (!row) return { success: false, message: 'No OTP was sent to this number. Please ask for a new OTP.' };
     if (row.verified_at === null && now > row.expires_at) {
       return { success: false, message: 'This OTP has expired. Please ask for a new OTP.' };
@@ -145,7 +146,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const expected = Buffer.from(row.code_hash);
     const actual = Buffer.from(otpHash(ctx.otpKey, mobile, otp));
     if (expected.length !== actual.length || !timingSafeEqual(expected, actual)) {
-      db.prepare('UPDATE otps SET failed_tries = failed_tries + 1 WHERE mobile = ?').run(mobile);
+      statement(db, 'UPDATE otps SET failed_tries = failed_tries + 1 WHERE mobile = ?').run(mobile);
       const left = OTP_MAX_WRONG - row.failed_tries - 1;
       return {
         success: false,
@@ -156,23 +157,24 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       };
     }
     if (row.verified_at === null)
-      db.prepare('UPDATE otps SET verified_at = ? WHERE mobile = ?').run(now, mobile);
+      statement(db, 'UPDATE otps SET verified_at = ? WHERE mobile = ?').run(now, mobile);
     return { success: true, message: 'OTP verified successfully' };
   });
 
   const createUser = db.transaction(
     (input: { name: string; mobile: string; email: string; role: Role; hash: string }, now: number) => {
-      const otp = db.prepare('SELECT verified_at FROM otps WHERE mobile = ?').get(input.mobile) as
+      const otp = statement(db, 'SELECT verified_at FROM otps WHERE mobile = ?').get(input.mobile) as
         { verified_at: number | null } | undefined;
       if (!otp || otp.verified_at === null || now - otp.verified_at > OTP_VERIFIED_FOR_MS) {
         return 'Please verify your mobile number with an OTP first.';
       }
-      const taken = db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(input.mobile);
+      const taken = statement(db, 'SELECT 1 FROM users WHERE mobile = ?').get(input.mobile);
       if (taken) return 'This mobile number is already registered. Please log in.';
-      db.prepare(
+      statement(
+        db,
         'INSERT INTO users (mobile, name, email, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(input.mobile, input.name, input.email, input.role, input.hash, new Date(now).toISOString());
-      db.prepare('DELETE FROM otps WHERE mobile = ?').run(input.mobile);
+      statement(db, 'DELETE FROM otps WHERE mobile = ?').run(input.mobile);
       return null;
     },
   );

@@ -7,6 +7,7 @@ import { z } from 'zod';
 import { chargesSchedule, orderNumber, packingSizes } from '../catalogue';
 import type { AppContext } from '../context';
 import { isoNow } from '../context';
+import { statement } from '../db';
 import { computeFees } from '../fees';
 import type { AuthUser } from '../http';
 import {
@@ -81,10 +82,10 @@ export function farmerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/farmer/farms/farms-and-items', async (request) => {
     const user = requireRole(request, 'FARMER', 'ADMIN');
-    const farms = db.prepare('SELECT * FROM farms WHERE user_id = ? ORDER BY id').all(user.id) as Parameters<
-      typeof farmJson
-    >[0][];
-    const items = db.prepare(`${itemSql} ORDER BY c.name, p.name, i.name`).all() as ItemRow[];
+    const farms = statement(db, 'SELECT * FROM farms WHERE user_id = ? ORDER BY id').all(
+      user.id,
+    ) as Parameters<typeof farmJson>[0][];
+    const items = statement(db, `${itemSql} ORDER BY c.name, p.name, i.name`).all() as ItemRow[];
     return {
       status: true,
       message: 'Farms and items',
@@ -116,7 +117,7 @@ export function farmerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/farmer/orders/getChargesData', async (request) => {
     const user = requireRole(request, 'FARMER', 'ADMIN');
     const farmId = idParam((request.query as { farmId?: unknown }).farmId, 'farmId');
-    const farm = db.prepare('SELECT 1 FROM farms WHERE id = ? AND user_id = ?').get(farmId, user.id);
+    const farm = statement(db, 'SELECT 1 FROM farms WHERE id = ? AND user_id = ?').get(farmId, user.id);
     if (!farm) throw new HttpError(404, 'Farm not found');
     return { success: true, message: 'Charges', charges: chargesSchedule(db) };
   });
@@ -203,10 +204,10 @@ export function farmerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
     const farmIds = new Set(payload.items.map((line) => line.farmId));
     if (farmIds.size !== 1) throw new Refusal('All lines of an order must be for the same farm');
     const farmId = payload.items[0]!.farmId;
-    const farm = db.prepare('SELECT id FROM farms WHERE id = ? AND user_id = ?').get(farmId, user.id);
+    const farm = statement(db, 'SELECT id FROM farms WHERE id = ? AND user_id = ?').get(farmId, user.id);
     if (!farm) throw new Refusal('Farm not found');
     const lines = payload.items.map((line, index) => {
-      const item = db.prepare(`${itemSql} WHERE i.id = ?`).get(line.itemId) as ItemRow | undefined;
+      const item = statement(db, `${itemSql} WHERE i.id = ?`).get(line.itemId) as ItemRow | undefined;
       if (!item) throw new Refusal(`Line ${index + 1}: item not found`);
       const size = line.packingSize.trim();
       const sizes = packingSizes(item.packing_sizes);
@@ -257,27 +258,27 @@ export function farmerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
     return db
       .transaction(() => {
         const headerId = Number(
-          db
-            .prepare(
-              `INSERT INTO farm_orders (order_no, user_id, farm_id, remarks, self_transport, goods_total,
+          statement(
+            db,
+            `INSERT INTO farm_orders (order_no, user_id, farm_id, remarks, self_transport, goods_total,
                commission_amt, delivery_charge, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              `pending-${images.length}-${clock.now()}-${Math.random()}`,
-              user.id,
-              farmId,
-              (payload.remarks ?? '').trim(),
-              payload.selfTransport === true ? 1 : 0,
-              goodsTotal,
-              fees.commission,
-              fees.deliveryCharge,
-              now,
-            ).lastInsertRowid,
+          ).run(
+            `pending-${images.length}-${clock.now()}-${Math.random()}`,
+            user.id,
+            farmId,
+            (payload.remarks ?? '').trim(),
+            payload.selfTransport === true ? 1 : 0,
+            goodsTotal,
+            fees.commission,
+            fees.deliveryCharge,
+            now,
+          ).lastInsertRowid,
         );
         const orderNo = orderNumber(clock.now(), headerId);
-        db.prepare('UPDATE farm_orders SET order_no = ? WHERE id = ?').run(orderNo, headerId);
-        const insert = db.prepare(
+        statement(db, 'UPDATE farm_orders SET order_no = ? WHERE id = ?').run(orderNo, headerId);
+        const insert = statement(
+          db,
           `INSERT INTO offers (order_id, item_id, description, packing_size, unit_id, qty, stock, rate_entered,
            rate_unit, pack_price, unit_price, line_total, sold_to_mkt, carry_on, img1, img2, img3, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -328,17 +329,16 @@ export function farmerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/farmer/orders/getPurchaseData', async (request) => {
     const user = requireRole(request, 'FARMER', 'ADMIN');
     const { where, args } = ownerWhere(user, 'h.user_id');
-    const rows = db
-      .prepare(
-        `SELECT o.*, h.order_no, h.user_id, h.farm_id, h.self_transport, h.goods_total, h.commission_amt,
+    const rows = statement(
+      db,
+      `SELECT o.*, h.order_no, h.user_id, h.farm_id, h.self_transport, h.goods_total, h.commission_amt,
                 h.delivery_charge, f.farm_name, i.name AS item_name, u.code AS unit_code, p.image_path,
                 (o.qty - o.stock) AS sold
          FROM offers o JOIN farm_orders h ON h.id = o.order_id JOIN farms f ON f.id = h.farm_id
          JOIN items i ON i.id = o.item_id JOIN products p ON p.id = i.product_id JOIN units u ON u.id = o.unit_id
          WHERE ${where}
          ORDER BY h.id DESC, o.id`,
-      )
-      .all(...args) as PurchaseRow[];
+    ).all(...args) as PurchaseRow[];
     return {
       success: true,
       message: rows.length ? 'Orders found' : 'No orders yet',
@@ -349,9 +349,9 @@ export function farmerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/farmer/orders/getOrderDetails', async (request) => {
     const user = requireRole(request, 'FARMER', 'ADMIN');
     const { where, args } = ownerWhere(user, 'h.user_id');
-    const rows = db
-      .prepare(
-        `SELECT l.id AS sl_id, l.sale_id AS s_entno, s.sale_date AS s_date, f.farm_name, i.name AS item_name,
+    const rows = statement(
+      db,
+      `SELECT l.id AS sl_id, l.sale_id AS s_entno, s.sale_date AS s_date, f.farm_name, i.name AS item_name,
                 l.qty AS sl_qty, l.rate AS sl_rate, l.amount AS sl_ntamt, l.status AS is_delivred, o.id AS p_entno,
                 u.code AS unit_code, o.packing_size AS p_packing_size
          FROM sale_lines l JOIN sales s ON s.id = l.sale_id JOIN offers o ON o.id = l.offer_id
@@ -359,8 +359,7 @@ export function farmerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
          JOIN units u ON u.id = o.unit_id
          WHERE ${where}
          ORDER BY s.id DESC, l.id`,
-      )
-      .all(...args);
+    ).all(...args);
     return { success: true, message: rows.length ? 'Orders found' : 'No orders yet', orders: rows };
   });
 }

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { chargesSchedule, farmAliasName } from '../catalogue';
 import type { AppContext } from '../context';
 import { indiaDate, isoNow } from '../context';
+import { statement } from '../db';
 import { computeFees } from '../fees';
 import { currentUser, HttpError, idParam, intLike, money, ownerWhere, parseBody, requireRole } from '../http';
 
@@ -68,21 +69,20 @@ export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, clock } = ctx;
 
   const cartLength = (userId: number): number =>
-    (db.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE user_id = ?').get(userId) as { n: number }).n;
+    (statement(db, 'SELECT COUNT(*) AS n FROM cart_lines WHERE user_id = ?').get(userId) as { n: number }).n;
 
   // The products farmers offer, with the units still on offer (packs left × units in a pack).
   app.get('/wholesaler/shops/getSaleData', async (request) => {
     currentUser(request);
-    const rows = db
-      .prepare(
-        `SELECT p.id AS product_id, p.name AS product_name, p.image_path AS product_image,
+    const rows = statement(
+      db,
+      `SELECT p.id AS product_id, p.name AS product_name, p.image_path AS product_image,
                 COALESCE(SUM(o.stock * CAST(o.packing_size AS REAL)), 0) AS product_stock,
                 MIN(u.code) AS unit_code
          FROM offers o JOIN items i ON i.id = o.item_id JOIN products p ON p.id = i.product_id
          JOIN units u ON u.id = o.unit_id
          GROUP BY p.id ORDER BY p.name`,
-      )
-      .all() as {
+    ).all() as {
       product_id: number;
       product_name: string;
       product_image: string;
@@ -99,9 +99,9 @@ export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/wholesaler/shops/byProduct/:id', async (request) => {
     currentUser(request);
     const productId = idParam((request.params as { id?: unknown }).id, 'product id');
-    const offers = db
-      .prepare(`${offerSql} WHERE i.product_id = ? AND o.stock > 0 ORDER BY o.id DESC`)
-      .all(productId) as OfferRow[];
+    const offers = statement(db, `${offerSql} WHERE i.product_id = ? AND o.stock > 0 ORDER BY o.id DESC`).all(
+      productId,
+    ) as OfferRow[];
     const productStock = money(
       offers.reduce((sum, offer) => sum + offer.stock * Number(offer.packing_size), 0),
     );
@@ -135,13 +135,12 @@ export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/wholesaler/cart', async (request) => {
     const user = requireRole(request, 'WHOLESALER');
-    const rows = db
-      .prepare(
-        `SELECT c.qty AS cart_qty, c.stored_price, x.* FROM cart_lines c
+    const rows = statement(
+      db,
+      `SELECT c.qty AS cart_qty, c.stored_price, x.* FROM cart_lines c
          JOIN (${offerSql}) x ON x.id = c.offer_id
          WHERE c.user_id = ? ORDER BY c.rowid`,
-      )
-      .all(user.id) as CartRow[];
+    ).all(user.id) as CartRow[];
     return {
       status: true,
       message: rows.length ? 'Cart items' : 'Your cart is empty',
@@ -175,11 +174,11 @@ export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   const setCartLine = db.transaction((userId: number, offerId: number, qty: number) => {
-    const offer = db.prepare('SELECT stock, pack_price FROM offers WHERE id = ?').get(offerId) as
+    const offer = statement(db, 'SELECT stock, pack_price FROM offers WHERE id = ?').get(offerId) as
       { stock: number; pack_price: number } | undefined;
     if (!offer) return { status: false, message: 'This offer is no longer available. Available: 0' };
     if (qty === 0) {
-      db.prepare('DELETE FROM cart_lines WHERE user_id = ? AND offer_id = ?').run(userId, offerId);
+      statement(db, 'DELETE FROM cart_lines WHERE user_id = ? AND offer_id = ?').run(userId, offerId);
       return { status: true, message: 'Item removed from cart' };
     }
     if (qty > offer.stock) {
@@ -191,13 +190,15 @@ export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
             : `Not enough stock for ${qty} packs. Available: ${offer.stock}`,
       };
     }
-    const existing = db
-      .prepare('SELECT 1 FROM cart_lines WHERE user_id = ? AND offer_id = ?')
-      .get(userId, offerId);
+    const existing = statement(db, 'SELECT 1 FROM cart_lines WHERE user_id = ? AND offer_id = ?').get(
+      userId,
+      offerId,
+    );
     if (!existing && cartLength(userId) >= MAX_CART_LINES) {
       return { status: false, message: `A cart holds at most ${MAX_CART_LINES} lines` };
     }
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO cart_lines (user_id, offer_id, qty, stored_price, added_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (user_id, offer_id) DO UPDATE SET qty = excluded.qty, stored_price = excluded.stored_price`,
     ).run(userId, offerId, qty, offer.pack_price, isoNow(clock));
@@ -214,9 +215,10 @@ export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/wholesaler/cart/remove', async (request) => {
     const user = requireRole(request, 'WHOLESALER');
     const body = parseBody(removeBody, request.body);
-    const removed = db
-      .prepare('DELETE FROM cart_lines WHERE user_id = ? AND offer_id = ?')
-      .run(user.id, body.pEntno);
+    const removed = statement(db, 'DELETE FROM cart_lines WHERE user_id = ? AND offer_id = ?').run(
+      user.id,
+      body.pEntno,
+    );
     const data = { cartLength: cartLength(user.id) };
     if (removed.changes === 0) return { status: false, message: 'This item is not in your cart', data };
     return { status: true, message: 'Item removed from cart', data };
@@ -224,12 +226,11 @@ export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // Checkout in one immediate transaction: stock is checked and taken for every line, or for none.
   const checkout = db.transaction((userId: number) => {
-    const lines = db
-      .prepare(
-        `SELECT c.offer_id, c.qty, o.stock, o.pack_price, o.packing_size, o.carry_on
+    const lines = statement(
+      db,
+      `SELECT c.offer_id, c.qty, o.stock, o.pack_price, o.packing_size, o.carry_on
          FROM cart_lines c JOIN offers o ON o.id = c.offer_id WHERE c.user_id = ? ORDER BY c.rowid`,
-      )
-      .all(userId) as {
+    ).all(userId) as {
       offer_id: number;
       qty: number;
       stock: number;
@@ -252,28 +253,29 @@ export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
       goodsTotal,
       chargesSchedule(db),
     );
-    const shop = db
-      .prepare('SELECT id FROM shops WHERE user_id = ? ORDER BY is_primary DESC, id LIMIT 1')
-      .get(userId) as { id: number } | undefined;
+    const shop = statement(
+      db,
+      'SELECT id FROM shops WHERE user_id = ? ORDER BY is_primary DESC, id LIMIT 1',
+    ).get(userId) as { id: number } | undefined;
     const now = clock.now();
     const saleId = Number(
-      db
-        .prepare(
-          `INSERT INTO sales (user_id, shop_id, sale_date, goods_total, commission_amt, delivery_charge, created_at)
+      statement(
+        db,
+        `INSERT INTO sales (user_id, shop_id, sale_date, goods_total, commission_amt, delivery_charge, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          userId,
-          shop?.id ?? null,
-          indiaDate(now),
-          goodsTotal,
-          fees.commission,
-          fees.deliveryCharge,
-          new Date(now).toISOString(),
-        ).lastInsertRowid,
+      ).run(
+        userId,
+        shop?.id ?? null,
+        indiaDate(now),
+        goodsTotal,
+        fees.commission,
+        fees.deliveryCharge,
+        new Date(now).toISOString(),
+      ).lastInsertRowid,
     );
-    const take = db.prepare('UPDATE offers SET stock = stock - ? WHERE id = ? AND stock >= ?');
-    const addLine = db.prepare(
+    const take = statement(db, 'UPDATE offers SET stock = stock - ? WHERE id = ? AND stock >= ?');
+    const addLine = statement(
+      db,
       `INSERT INTO sale_lines (sale_id, offer_id, qty, rate, amount, status, updated_at)
        VALUES (?, ?, ?, ?, ?, 'PENDING', ?)`,
     );
@@ -289,7 +291,7 @@ export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
         new Date(now).toISOString(),
       );
     }
-    db.prepare('DELETE FROM cart_lines WHERE user_id = ?').run(userId);
+    statement(db, 'DELETE FROM cart_lines WHERE user_id = ?').run(userId);
     return { success: true, message: 'Your order has been placed', data: { s_entno: saleId } };
   });
 
@@ -301,23 +303,21 @@ export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/wholesaler/shops/getOrderData', async (request) => {
     const user = requireRole(request, 'WHOLESALER', 'ADMIN');
     const filter = ownerWhere(user, 's.user_id');
-    const sales = db
-      .prepare(
-        `SELECT s.id AS s_entno, s.sale_date AS s_date, s.goods_total AS s_ntamt, s.commission_amt AS s_commison_amt,
+    const sales = statement(
+      db,
+      `SELECT s.id AS s_entno, s.sale_date AS s_date, s.goods_total AS s_ntamt, s.commission_amt AS s_commison_amt,
                 s.delivery_charge AS s_delivery_charge, s.created_at
          FROM sales s WHERE ${filter.where} ORDER BY s.id DESC`,
-      )
-      .all(...filter.args) as { s_entno: number }[];
-    const lines = db
-      .prepare(
-        `SELECT l.id AS sl_id, l.sale_id, l.offer_id AS p_entno, i.name AS item_name, p.name AS product_name,
+    ).all(...filter.args) as { s_entno: number }[];
+    const lines = statement(
+      db,
+      `SELECT l.id AS sl_id, l.sale_id, l.offer_id AS p_entno, i.name AS item_name, p.name AS product_name,
                 u.code AS unit_code, o.packing_size AS p_packing_size, l.qty AS sl_qty, l.rate AS sl_rate,
                 l.amount AS sl_ntamt, l.status AS is_delivred
          FROM sale_lines l JOIN sales s ON s.id = l.sale_id JOIN offers o ON o.id = l.offer_id
          JOIN items i ON i.id = o.item_id JOIN products p ON p.id = i.product_id JOIN units u ON u.id = o.unit_id
          WHERE ${filter.where} ORDER BY l.id`,
-      )
-      .all(...filter.args) as SaleLineRow[];
+    ).all(...filter.args) as SaleLineRow[];
     const bySale = new Map<number, Omit<SaleLineRow, 'sale_id'>[]>();
     for (const { sale_id: saleId, ...line } of lines) {
       const list = bySale.get(saleId) ?? [];
@@ -335,9 +335,11 @@ export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
     requireRole(request, 'ADMIN');
     const id = idParam((request.params as { id?: unknown }).id, 'sale line id');
     const { status } = parseBody(statusBody, request.body);
-    const changed = db
-      .prepare('UPDATE sale_lines SET status = ?, updated_at = ? WHERE id = ?')
-      .run(status, isoNow(clock), id).changes;
+    const changed = statement(db, 'UPDATE sale_lines SET status = ?, updated_at = ? WHERE id = ?').run(
+      status,
+      isoNow(clock),
+      id,
+    ).changes;
     if (changed === 0) throw new HttpError(404, 'Sale line not found');
     return {
       status: true,

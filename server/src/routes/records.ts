@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import type { AppContext } from '../context';
 import { isoNow } from '../context';
+import { type Db, statement } from '../db';
 import {
   currentUser,
   flagLike,
@@ -15,7 +16,6 @@ import {
   requireRole,
   text,
 } from '../http';
-import type { Db } from '../db';
 
 const flag = (value: number): boolean => value === 1;
 
@@ -40,12 +40,12 @@ type OwnedTable = 'banks' | 'farms' | 'shops';
 function setPrimary(db: Db, table: OwnedTable, userId: number, id: number): boolean {
   return db
     .transaction(() => {
-      const owned = db.prepare(`SELECT 1 FROM ${table} WHERE id = ? AND user_id = ?`).get(id, userId);
+      const owned = statement(db, `SELECT 1 FROM ${table} WHERE id = ? AND user_id = ?`).get(id, userId);
       if (!owned) return false;
-      db.prepare(`UPDATE ${table} SET is_primary = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ?`).run(
-        id,
-        userId,
-      );
+      statement(
+        db,
+        `UPDATE ${table} SET is_primary = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ?`,
+      ).run(id, userId);
       return true;
     })
     .immediate();
@@ -69,7 +69,7 @@ function insertOwned<Row>(
   return db
     .transaction(() => {
       check();
-      const isPrimary = db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ?`).get(userId) ? 0 : 1;
+      const isPrimary = statement(db, `SELECT 1 FROM ${table} WHERE user_id = ?`).get(userId) ? 0 : 1;
       const values: Record<string, Column> = {
         user_id: userId,
         ...columns,
@@ -77,10 +77,11 @@ function insertOwned<Row>(
         created_at: createdAt,
       };
       const names = Object.keys(values);
-      const id = db
-        .prepare(`INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`)
-        .run(...Object.values(values)).lastInsertRowid;
-      return db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as Row;
+      const id = statement(
+        db,
+        `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+      ).run(...Object.values(values)).lastInsertRowid;
+      return statement(db, `SELECT * FROM ${table} WHERE id = ?`).get(id) as Row;
     })
     .immediate();
 }
@@ -304,7 +305,7 @@ export function recordRoutes(app: FastifyInstance, ctx: AppContext): void {
   ) =>
     app.get(path, async (request) => {
       const { where, args } = ownerWhere(currentUser(request));
-      const rows = db.prepare(`SELECT * FROM ${table} WHERE ${where} ORDER BY id`).all(...args) as Row[];
+      const rows = statement(db, `SELECT * FROM ${table} WHERE ${where} ORDER BY id`).all(...args) as Row[];
       return { status: true, message: rows.length ? found : none, data: rows.map(json) };
     });
 
@@ -344,9 +345,10 @@ export function recordRoutes(app: FastifyInstance, ctx: AppContext): void {
         },
         isoNow(clock),
         () => {
-          const duplicate = db
-            .prepare('SELECT 1 FROM banks WHERE user_id = ? AND ifsc_code = ? AND account_number = ?')
-            .get(user.id, ifsc, accountNumber);
+          const duplicate = statement(
+            db,
+            'SELECT 1 FROM banks WHERE user_id = ? AND ifsc_code = ? AND account_number = ?',
+          ).get(user.id, ifsc, accountNumber);
           if (duplicate) throw new Refusal('This bank account is already saved');
         },
       );

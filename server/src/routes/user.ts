@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
+import { statement } from '../db';
 import { currentUser, HttpError } from '../http';
 import { MAX_IMAGE_BYTES, sniffImage, storeImage } from '../images';
 
@@ -28,7 +29,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     const kind = sniffImage(photo);
     if (!kind) throw new HttpError(400, 'Invalid request: the file is not a JPEG, PNG, WebP or GIF picture');
     const imagePath = storeImage(settings.dataDir, 'users', photo, kind);
-    db.prepare('UPDATE users SET image_path = ? WHERE id = ?').run(imagePath, user.id);
+    statement(db, 'UPDATE users SET image_path = ? WHERE id = ?').run(imagePath, user.id);
     return { success: true, message: 'Photo uploaded', imagePath };
   });
 }
