@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { z } from 'zod';
+
 import { DEMO_CHARGES } from '../src/seed';
 import {
   ADMIN,
@@ -17,54 +19,57 @@ import {
   PNG_BYTES,
   record,
   type RequestOptions,
-  type Shape,
-  shapeErrors,
   startServer,
   type TestServer,
   WHOLESALER,
 } from './helpers';
 
-const text = 'string';
-const chargesShape: Shape = Object.fromEntries(Object.keys(DEMO_CHARGES).map((key) => [key, 'number']));
-const bank: Shape = {
-  bankId: 'integer',
-  userId: 'integer',
+const text = z.string();
+const integer = z.number().int();
+const number = z.number();
+const boolean = z.boolean();
+const numberOrNull = z.number().nullable();
+const chargesShape = z.object(Object.fromEntries(Object.keys(DEMO_CHARGES).map((key) => [key, number])));
+const bank = z.object({
+  bankId: integer,
+  userId: integer,
   ifscCode: text,
   bankName: text,
   accountHolderName: text,
   accountNumber: text,
   branchName: text,
-  active: 'boolean',
-  verified: 'boolean',
-  primary: 'boolean',
+  active: boolean,
+  verified: boolean,
+  primary: boolean,
   createdAt: text,
-};
-const farm = {
+});
+const farmFields = {
   pincode: text,
   farmDescription: text,
-  active: 'boolean',
-  primary: 'boolean',
+  active: boolean,
+  primary: boolean,
   address2: text,
   city: text,
   address1: text,
   farmSize: text,
-  latitude: 'number|null',
+  latitude: numberOrNull,
   createdAt: text,
   farmContactNumber: text,
   farmType: text,
-  userId: 'integer',
+  userId: integer,
   district: text,
   taluka: text,
   farmContactPersorn: text,
   state: text,
-  farmId: 'integer',
+  farmId: integer,
   farmName: text,
-  longitude: 'number|null',
-} satisfies Shape;
-const shop: Shape = {
-  shopId: 'integer',
-  userId: 'integer',
-  rootId: 'integer',
+  longitude: numberOrNull,
+};
+const farm = z.object(farmFields);
+const shop = z.object({
+  shopId: integer,
+  userId: integer,
+  rootId: integer,
   shopName: text,
   shopContactNumber: text,
   shopContactPersorn: text,
@@ -78,15 +83,25 @@ const shop: Shape = {
   address2: text,
   address3: text,
   country: text,
-  latitude: 'number|null',
-  longitude: 'number|null',
+  latitude: numberOrNull,
+  longitude: numberOrNull,
   shopKm: text,
   shopArea: text,
   createdAt: text,
-  active: 'boolean',
-  primary: 'boolean',
+  active: boolean,
+  primary: boolean,
+});
+const photos = {
+  imgurl1: z.string().nullable(),
+  imgurl2: z.string().nullable(),
+  imgurl3: z.string().nullable(),
 };
-const photos = { imgurl1: 'string|null', imgurl2: 'string|null', imgurl3: 'string|null' };
+
+/** Fails naming every place where a reply does not have the fields and JSON types of its schema. */
+function assertShape(value: unknown, schema: z.ZodType): void {
+  const result = schema.safeParse(value);
+  if (!result.success) assert.fail(z.prettifyError(result.error));
+}
 
 interface Row {
   name: string;
@@ -95,7 +110,7 @@ interface Row {
   as: 'farmer' | 'wholesaler' | 'admin' | 'none';
   body?: (s: TestServer) => unknown;
   form?: (s: TestServer) => FormData;
-  shape: Shape;
+  shape: z.ZodType;
   /** List fields that must not be empty, so their elements are checked too. */
   filled?: string[];
   check?: (reply: Record<string, unknown>) => void;
@@ -122,21 +137,21 @@ const rows: Row[] = [
     path: () => api('auth/login'),
     as: 'none',
     body: () => WHOLESALER,
-    shape: { status: 'boolean', token: text, message: text },
+    shape: z.object({ status: boolean, token: text, message: text }),
     check: (reply) => {
       const claims = claimsOf(String(reply.token));
-      assert.deepEqual(
-        shapeErrors(claims, {
+      assertShape(
+        claims,
+        z.object({
           sub: text,
-          userId: 'integer',
+          userId: integer,
           role: text,
           name: text,
           email: text,
           imagePath: text,
-          iat: 'integer',
-          exp: 'integer',
+          iat: integer,
+          exp: integer,
         }),
-        [],
       );
       assert.equal(claims.sub, WHOLESALER.mobile);
       assert.equal(claims.role, 'WHOLESALER');
@@ -149,7 +164,7 @@ const rows: Row[] = [
     path: () => api('registration/send-otp'),
     as: 'none',
     body: () => ({ mobile: NEW_MOBILE }),
-    shape: { success: 'boolean', message: text },
+    shape: z.object({ success: boolean, message: text }),
   },
   {
     name: 'POST registration/verify-otp',
@@ -157,7 +172,7 @@ const rows: Row[] = [
     path: () => api('registration/verify-otp'),
     as: 'none',
     body: (s) => ({ mobile: NEW_MOBILE, otp: otpOf(s, NEW_MOBILE) }),
-    shape: { success: 'boolean', message: text },
+    shape: z.object({ success: boolean, message: text }),
   },
   {
     name: 'POST registration/register',
@@ -171,7 +186,7 @@ const rows: Row[] = [
       password: 'Nita@123',
       type: 'farmer',
     }),
-    shape: { success: 'boolean', message: text },
+    shape: z.object({ success: boolean, message: text }),
   },
   {
     name: 'POST user/details/upload-photo',
@@ -179,7 +194,7 @@ const rows: Row[] = [
     path: () => api('user/details/upload-photo'),
     as: 'farmer',
     form: () => photoForm('file', PNG_BYTES),
-    shape: { success: 'boolean', imagePath: text, message: text },
+    shape: z.object({ success: boolean, imagePath: text, message: text }),
   },
   {
     name: 'POST user/banks',
@@ -193,14 +208,14 @@ const rows: Row[] = [
       accountHolderName: 'Mahesh Shah',
       accountNumber: '778899001122',
     }),
-    shape: { status: 'boolean', message: text, data: bank },
+    shape: z.object({ status: boolean, message: text, data: bank }),
   },
   {
     name: 'GET user/banks',
     method: 'GET',
     path: () => api('user/banks'),
     as: 'wholesaler',
-    shape: { status: 'boolean', message: text, data: [bank] },
+    shape: z.object({ status: boolean, message: text, data: z.array(bank) }),
     filled: ['data'],
   },
   {
@@ -208,7 +223,7 @@ const rows: Row[] = [
     method: 'PUT',
     path: (s) => api(`user/banks/${idOf(s, "SELECT id FROM banks WHERE ifsc_code = 'TAPI0000501'")}/primary`),
     as: 'wholesaler',
-    shape: { status: 'boolean', message: text },
+    shape: z.object({ status: boolean, message: text }),
   },
   {
     name: 'POST farmer/farms',
@@ -234,14 +249,18 @@ const rows: Row[] = [
       isPrimary: false,
       isActive: false,
     }),
-    shape: { status: 'boolean', message: text, data: { ...farm, isPrimary: 'boolean', isActive: 'boolean' } },
+    shape: z.object({
+      status: boolean,
+      message: text,
+      data: z.object({ ...farmFields, isPrimary: boolean, isActive: boolean }),
+    }),
   },
   {
     name: 'GET farmer/farms',
     method: 'GET',
     path: () => api('farmer/farms'),
     as: 'farmer',
-    shape: { status: 'boolean', message: text, data: [farm] },
+    shape: z.object({ status: boolean, message: text, data: z.array(farm) }),
     filled: ['data'],
   },
   {
@@ -249,25 +268,32 @@ const rows: Row[] = [
     method: 'PUT',
     path: (s) => api(`farmer/farms/${farmIdOf(s, 'Patel Farm')}/primary`),
     as: 'farmer',
-    shape: { status: 'boolean', message: text },
+    shape: z.object({ status: boolean, message: text }),
   },
   {
     name: 'GET farmer/farms/farms-and-items',
     method: 'GET',
     path: () => api('farmer/farms/farms-and-items'),
     as: 'farmer',
-    shape: {
-      status: 'boolean',
+    shape: z.object({
+      status: boolean,
       message: text,
-      farms: [
-        { ...farm, rootId: 'integer', address3: text, farmArea: text, country: text, farmKm: 'number' },
-      ],
-      items: [
-        {
-          itemId: 'integer',
-          categoryId: 'integer',
-          productId: 'integer',
-          unitId: 'integer',
+      farms: z.array(
+        z.object({
+          ...farmFields,
+          rootId: integer,
+          address3: text,
+          farmArea: text,
+          country: text,
+          farmKm: number,
+        }),
+      ),
+      items: z.array(
+        z.object({
+          itemId: integer,
+          categoryId: integer,
+          productId: integer,
+          unitId: integer,
           itemName: text,
           packingSize: text,
           createdAt: text,
@@ -276,9 +302,9 @@ const rows: Row[] = [
           unitName: text,
           unitCode: text,
           productImage: text,
-        },
-      ],
-    },
+        }),
+      ),
+    }),
     filled: ['farms', 'items'],
   },
   {
@@ -286,7 +312,7 @@ const rows: Row[] = [
     method: 'GET',
     path: (s) => api(`farmer/orders/getChargesData?farmId=${farmIdOf(s, 'Patel Farm')}`),
     as: 'farmer',
-    shape: { success: 'boolean', charges: chargesShape },
+    shape: z.object({ success: boolean, charges: chargesShape }),
   },
   {
     name: 'POST farmer/orders/submit1',
@@ -295,7 +321,7 @@ const rows: Row[] = [
     as: 'farmer',
     form: (s) =>
       offerForm([cabbageLine(s, { qty: '12', rate: '250.00', packingSize: '20' })], [1], [PNG_BYTES]),
-    shape: { success: 'boolean', message: text },
+    shape: z.object({ success: boolean, message: text }),
     check: (reply) => assert.equal(reply.success, true, String(reply.message)),
   },
   {
@@ -303,44 +329,44 @@ const rows: Row[] = [
     method: 'GET',
     path: () => api('farmer/orders/getPurchaseData'),
     as: 'farmer',
-    shape: {
-      success: 'boolean',
+    shape: z.object({
+      success: boolean,
       message: text,
-      data: [
-        {
+      data: z.array(
+        z.object({
           farm_name: text,
           item_name: text,
           unit_code: text,
           p_description: text,
-          p_qty: 'number',
-          p_rate: 'number',
+          p_qty: number,
+          p_rate: number,
           p_packing_size: text,
-          p_unitrate: 'number',
-          stock: 'number',
+          p_unitrate: number,
+          stock: number,
           per_unit_rate: text,
           per_packing_rate: text,
           created_at: text,
           order_no: text,
-          p_entno: 'integer',
+          p_entno: integer,
           carry_on: text,
-          sold_to_mkt: 'boolean',
+          sold_to_mkt: boolean,
           product_image: text,
           imgurl1: text,
           imgurl2: text,
           imgurl3: text,
-          selfTransport: 'boolean',
-          p_ord_qty: 'number',
-          p_commision_amt: 'number',
-          p_delivery_charge: 'number',
-          p_ntamt: 'number',
-          p_entono_h: 'integer',
-          user_id: 'integer',
-          farm_id: 'integer',
-          item_id: 'integer',
-          p_unit_id: 'integer',
-        },
-      ],
-    },
+          selfTransport: boolean,
+          p_ord_qty: number,
+          p_commision_amt: number,
+          p_delivery_charge: number,
+          p_ntamt: number,
+          p_entono_h: integer,
+          user_id: integer,
+          farm_id: integer,
+          item_id: integer,
+          p_unit_id: integer,
+        }),
+      ),
+    }),
     filled: ['data'],
   },
   {
@@ -363,14 +389,14 @@ const rows: Row[] = [
       latitude: '23.5',
       longitude: '72.5',
     }),
-    shape: { status: 'boolean', message: text, data: { shopId: 'integer' } },
+    shape: z.object({ status: boolean, message: text, data: z.object({ shopId: integer }) }),
   },
   {
     name: 'GET wholesaler/shops',
     method: 'GET',
     path: () => api('wholesaler/shops'),
     as: 'wholesaler',
-    shape: { status: 'boolean', message: text, data: [shop] },
+    shape: z.object({ status: boolean, message: text, data: z.array(shop) }),
     filled: ['data'],
   },
   {
@@ -379,25 +405,25 @@ const rows: Row[] = [
     path: (s) =>
       api(`wholesaler/shops/${idOf(s, "SELECT id FROM shops WHERE shop_name = 'Shah Traders'")}/primary`),
     as: 'wholesaler',
-    shape: { status: 'boolean', message: text },
+    shape: z.object({ status: boolean, message: text }),
   },
   {
     name: 'GET wholesaler/shops/getSaleData',
     method: 'GET',
     path: () => api('wholesaler/shops/getSaleData'),
     as: 'wholesaler',
-    shape: {
-      success: 'boolean',
-      data: [
-        {
-          product_id: 'integer',
-          product_stock: 'number',
+    shape: z.object({
+      success: boolean,
+      data: z.array(
+        z.object({
+          product_id: integer,
+          product_stock: number,
           product_name: text,
           product_image: text,
           unit_code: text,
-        },
-      ],
-    },
+        }),
+      ),
+    }),
     filled: ['data'],
   },
   {
@@ -405,28 +431,28 @@ const rows: Row[] = [
     method: 'GET',
     path: (s) => api(`wholesaler/shops/byProduct/${idOf(s, "SELECT id FROM products WHERE name = 'Onion'")}`),
     as: 'wholesaler',
-    shape: {
-      status: 'boolean',
-      data: [
-        {
-          item_id: 'integer',
-          product_id: 'integer',
-          p_entno: 'integer',
+    shape: z.object({
+      status: boolean,
+      data: z.array(
+        z.object({
+          item_id: integer,
+          product_id: integer,
+          p_entno: integer,
           item_name: text,
           farm_alias_name: text,
           p_packing_size: text,
-          p_rate: 'number',
-          p_qty: 'number',
-          p_unitrate: 'number',
-          per_unit_rate: 'number',
-          product_stock: 'number',
+          p_rate: number,
+          p_qty: number,
+          p_unitrate: number,
+          per_unit_rate: number,
+          product_stock: number,
           product_image: text,
           unit_name: text,
           unit_code: text,
           ...photos,
-        },
-      ],
-    },
+        }),
+      ),
+    }),
     filled: ['data'],
   },
   {
@@ -435,7 +461,7 @@ const rows: Row[] = [
     path: () => api('wholesaler/cart/add'),
     as: 'wholesaler',
     body: (s) => ({ pEntno: offerIdOf(s, 'Kesar Mango'), qty: 2 }),
-    shape: { status: 'boolean', message: text, data: { cartLength: 'integer' } },
+    shape: z.object({ status: boolean, message: text, data: z.object({ cartLength: integer }) }),
     check: (reply) => assert.equal(reply.status, true),
   },
   {
@@ -443,29 +469,29 @@ const rows: Row[] = [
     method: 'GET',
     path: () => api('wholesaler/cart'),
     as: 'wholesaler',
-    shape: {
-      status: 'boolean',
-      data: [
-        {
-          p_entno: 'integer',
-          product_id: 'integer',
-          item_id: 'integer',
+    shape: z.object({
+      status: boolean,
+      data: z.array(
+        z.object({
+          p_entno: integer,
+          product_id: integer,
+          item_id: integer,
           item_name: text,
           product_name: text,
           product_image: text,
           unit_code: text,
           unit_name: text,
-          latest_price: 'number',
-          stored_price: 'number',
+          latest_price: number,
+          stored_price: number,
           p_packing_size: text,
-          actual_qty: 'number',
-          cart_qty: 'number',
+          actual_qty: number,
+          cart_qty: number,
           carry_on: text,
           ...photos,
-        },
-      ],
-      charges: [chargesShape],
-    },
+        }),
+      ),
+      charges: z.array(chargesShape),
+    }),
     filled: ['data', 'charges'],
   },
   {
@@ -473,7 +499,7 @@ const rows: Row[] = [
     method: 'GET',
     path: () => api('wholesaler/cart/count'),
     as: 'wholesaler',
-    shape: { status: 'boolean', count: 'integer' },
+    shape: z.object({ status: boolean, count: integer }),
   },
   {
     name: 'POST wholesaler/cart/remove',
@@ -481,7 +507,7 @@ const rows: Row[] = [
     path: () => api('wholesaler/cart/remove'),
     as: 'wholesaler',
     body: (s) => ({ pEntno: offerIdOf(s, 'Kesar Mango'), qty: 0 }),
-    shape: { status: 'boolean', message: text, data: { cartLength: 'integer' } },
+    shape: z.object({ status: boolean, message: text, data: z.object({ cartLength: integer }) }),
   },
   {
     name: 'POST wholesaler/orders/process-cart',
@@ -489,36 +515,36 @@ const rows: Row[] = [
     path: () => api('wholesaler/orders/process-cart'),
     as: 'wholesaler',
     body: () => null,
-    shape: { success: 'boolean', message: text },
+    shape: z.object({ success: boolean, message: text }),
   },
   {
     name: 'GET wholesaler/shops/getOrderData',
     method: 'GET',
     path: () => api('wholesaler/shops/getOrderData'),
     as: 'wholesaler',
-    shape: {
-      success: 'boolean',
-      data: [
-        {
-          s_entno: 'integer',
+    shape: z.object({
+      success: boolean,
+      data: z.array(
+        z.object({
+          s_entno: integer,
           s_date: text,
-          s_ntamt: 'number',
-          s_commison_amt: 'number',
-          s_delivery_charge: 'number',
+          s_ntamt: number,
+          s_commison_amt: number,
+          s_delivery_charge: number,
           created_at: text,
-          lines: [
-            {
-              sl_id: 'integer',
+          lines: z.array(
+            z.object({
+              sl_id: integer,
               item_name: text,
-              sl_qty: 'number',
-              sl_rate: 'number',
-              sl_ntamt: 'number',
+              sl_qty: number,
+              sl_rate: number,
+              sl_ntamt: number,
               is_delivred: text,
-            },
-          ],
-        },
-      ],
-    },
+            }),
+          ),
+        }),
+      ),
+    }),
     filled: ['data'],
   },
   {
@@ -526,19 +552,19 @@ const rows: Row[] = [
     method: 'GET',
     path: () => api('farmer/orders/getOrderDetails'),
     as: 'farmer',
-    shape: {
-      success: 'boolean',
-      orders: [
-        {
-          s_entno: 'integer',
+    shape: z.object({
+      success: boolean,
+      orders: z.array(
+        z.object({
+          s_entno: integer,
           farm_name: text,
           item_name: text,
-          sl_qty: 'number',
-          sl_rate: 'number',
-          sl_ntamt: 'number',
-        },
-      ],
-    },
+          sl_qty: number,
+          sl_rate: number,
+          sl_ntamt: number,
+        }),
+      ),
+    }),
     filled: ['orders'],
   },
   {
@@ -547,7 +573,11 @@ const rows: Row[] = [
     path: () => api('admin/sale-lines/3/status'),
     as: 'admin',
     body: () => ({ status: 'IN-PROCESS' }),
-    shape: { status: 'boolean', message: text, data: { sl_id: 'integer', is_delivred: text } },
+    shape: z.object({
+      status: boolean,
+      message: text,
+      data: z.object({ sl_id: integer, is_delivred: text }),
+    }),
   },
 ];
 
@@ -562,7 +592,7 @@ test('every endpoint answers 200 with the fields and JSON types the app reads', 
       const answer = await server.request(row.method, row.path(server), options);
       assert.equal(answer.status, 200, answer.text);
       const reply = record(answer.json);
-      assert.deepEqual(shapeErrors(reply, row.shape), []);
+      assertShape(reply, row.shape);
       for (const key of row.filled ?? []) assert.ok((reply[key] as unknown[]).length > 0, `${key} is empty`);
       row.check?.(reply);
     });

@@ -125,45 +125,6 @@ export function list(value: unknown): unknown[] {
   return value;
 }
 
-/**
- * A description of JSON types: 'string', 'number', 'integer', 'boolean', 'null', unions such as
- * 'string|null', a one-element list for "a list of", and an object for "an object with at least".
- */
-export type Shape = string | [Shape] | { [key: string]: Shape };
-
-/** The places where a value does not have the shape; empty when it does. */
-export function shapeErrors(value: unknown, shape: Shape, where = '$'): string[] {
-  if (typeof shape === 'string') {
-    const ok = shape.split('|').some((kind) => {
-      switch (kind) {
-        case 'string':
-          return typeof value === 'string';
-        case 'number':
-          return typeof value === 'number';
-        case 'integer':
-          return typeof value === 'number' && Number.isInteger(value);
-        case 'boolean':
-          return typeof value === 'boolean';
-        case 'null':
-          return value === null;
-        default:
-          throw new Error(`unknown kind ${kind}`);
-      }
-    });
-    return ok ? [] : [`${where} should be ${shape}, is ${JSON.stringify(value)}`];
-  }
-  if (Array.isArray(shape)) {
-    if (!Array.isArray(value)) return [`${where} should be a list`];
-    return value.flatMap((element, index) => shapeErrors(element, shape[0], `${where}[${index}]`));
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    return [`${where} should be an object`];
-  const object = value as Record<string, unknown>;
-  return Object.entries(shape).flatMap(([key, inner]) =>
-    key in object ? shapeErrors(object[key], inner, `${where}.${key}`) : [`${where}.${key} is missing`],
-  );
-}
-
 /** A tiny valid PNG (1 × 1). */
 export const PNG_BYTES = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
