@@ -70,7 +70,31 @@ interface BadCase {
 const huge = 'x'.repeat(200 * 1024);
 const notAPicture = Buffer.from('%PDF-1.4\n% not a picture at all, whatever its name says\n');
 
+/** A form whose photo part ends before its closing boundary: the upload broke off. */
+const CUT_SHORT_FORM =
+  '--cut\r\nContent-Disposition: form-data; name="images"; filename="p.png"\r\n' +
+  `Content-Type: image/png\r\n\r\n${PNG_BYTES.toString('latin1')}`;
+const unreadableForms: BadCase[] = ['user/details/upload-photo', 'farmer/orders/submit1'].flatMap((path) => [
+  {
+    name: `${path}: a multipart form without a boundary`,
+    as: 'farmer' as const,
+    method: 'POST' as const,
+    path: api(path),
+    raw: { text: 'x', type: 'multipart/form-data' },
+    outcome: 'client' as const,
+  },
+  {
+    name: `${path}: a multipart form cut short`,
+    as: 'farmer' as const,
+    method: 'POST' as const,
+    path: api(path),
+    raw: { text: Buffer.from(CUT_SHORT_FORM, 'latin1'), type: 'multipart/form-data; boundary=cut' },
+    outcome: 'client' as const,
+  },
+]);
+
 const cases: BadCase[] = [
+  ...unreadableForms,
   {
     name: 'login without a password',
     as: 'none',

@@ -24,6 +24,7 @@ import {
   twoDecimals,
 } from '../http';
 import { MAX_IMAGE_BYTES, sniffImage, storeImage } from '../images';
+import { readForm } from '../multipart';
 import { farmJson } from './records';
 
 export const MAX_ORDER_LINES = 20;
@@ -142,31 +143,28 @@ export function farmerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
     try {
       let payloadText: string | undefined;
-      const parts = request.parts({
-        limits: {
-          fileSize: MAX_IMAGE_BYTES,
-          files: MAX_ORDER_LINES * MAX_IMAGES_PER_LINE,
-          fields: 5,
-          fieldSize: 100 * 1024,
-        },
-      });
-      for await (const part of parts) {
-        if (part.type === 'file') {
-          const bytes = await part.toBuffer();
-          if (part.fieldname !== 'images')
+      const limits = {
+        fileSize: MAX_IMAGE_BYTES,
+        files: MAX_ORDER_LINES * MAX_IMAGES_PER_LINE,
+        fields: 5,
+        fieldSize: 100 * 1024,
+      };
+      await readForm(request, limits, (part) => {
+        if (part.kind === 'file') {
+          if (part.field !== 'images')
             throw new HttpError(400, 'Invalid request: photos go in parts named "images"');
-          const kind = sniffImage(bytes);
+          const kind = sniffImage(part.bytes);
           if (!kind)
             throw new HttpError(
               400,
               `Invalid request: image ${stored.length + 1} is not a JPEG, PNG, WebP or GIF picture`,
             );
           // Written at once under a made-up name, so at most one photo is held in memory.
-          stored.push(storeImage(settings.dataDir, 'orders', bytes, kind));
-        } else if (part.fieldname === 'payload') {
-          payloadText = String(part.value);
+          stored.push(storeImage(settings.dataDir, 'orders', part.bytes, kind));
+        } else if (part.field === 'payload') {
+          payloadText = part.value;
         }
-      }
+      });
       if (payloadText === undefined)
         throw new HttpError(400, 'Invalid request: the "payload" part is missing');
       let decoded: unknown;

@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import { statement } from '../db';
 import { currentUser, HttpError } from '../http';
 import { MAX_IMAGE_BYTES, sniffImage, storeImage } from '../images';
+import { readForm } from '../multipart';
 
 export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, settings } = ctx;
@@ -17,14 +18,9 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
     }
     let photo: Buffer | undefined;
-    const parts = request.parts({
-      limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 5, fieldSize: 1024 },
+    await readForm(request, { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 5, fieldSize: 1024 }, (part) => {
+      if (part.kind === 'file' && part.field === 'file') photo = part.bytes;
     });
-    for await (const part of parts) {
-      if (part.type !== 'file') continue;
-      const bytes = await part.toBuffer();
-      if (part.fieldname === 'file') photo = bytes;
-    }
     if (!photo) throw new HttpError(400, 'Invalid request: the part "file" with the photo is missing');
     const kind = sniffImage(photo);
     if (!kind) throw new HttpError(400, 'Invalid request: the file is not a JPEG, PNG, WebP or GIF picture');
