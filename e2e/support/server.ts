@@ -9,6 +9,10 @@ const repoRoot = resolve(dirname(__filename), '..', '..');
 export interface RunningServer {
   /** The address of the web app, ending with "/". */
   url: string;
+  /** Resolves once the server has printed a line that matches. */
+  printed(pattern: RegExp): Promise<void>;
+  /** Sends the server a signal; resolves with how it ended once it has exited. */
+  kill(signal: NodeJS.Signals): Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
   stop(): Promise<void>;
 }
 
@@ -17,6 +21,10 @@ export interface ServerOptions {
   testHooks?: boolean;
   /** The web build it serves; the app's own by default. */
   webDir?: string;
+  /** The data folder, kept when the server stops; by default a fresh one, removed when it stops. */
+  dataDir?: string;
+  /** More environment variables for the server. */
+  env?: Record<string, string>;
 }
 
 /**
@@ -24,7 +32,7 @@ export interface ServerOptions {
  * The browser tests, the benchmarks and the client's contract tests start it the same way.
  */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'harvio-e2e-'));
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'harvio-e2e-'));
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', join(repoRoot, 'server', 'src', 'main.ts')],
@@ -37,11 +45,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         HARVIO_DATA_DIR: dataDir,
         HARVIO_WEB_DIR: options.webDir ?? join(repoRoot, 'app', 'dist'),
         HARVIO_TEST_HOOKS: options.testHooks === false ? '0' : '1',
+        ...options.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
   let output = '';
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolveExit) =>
+    child.once('exit', (code, signal) => resolveExit({ code, signal })),
+  );
   const url = await new Promise<string>((resolveUrl, reject) => {
     const timer = setTimeout(() => reject(new Error(`The server did not start:\n${output}`)), 30_000);
     const onData = (chunk: Buffer) => {
@@ -60,18 +72,28 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     });
   });
   let stopped = false;
+  const kill = (signal: NodeJS.Signals) => {
+    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+    return exited;
+  };
   return {
     url,
+    printed: (pattern) =>
+      new Promise<void>((resolvePrinted) => {
+        if (pattern.test(output)) return resolvePrinted();
+        const onData = () => {
+          if (!pattern.test(output)) return;
+          child.stdout?.off('data', onData);
+          resolvePrinted();
+        };
+        child.stdout?.on('data', onData);
+      }),
+    kill,
     async stop() {
       if (stopped) return;
       stopped = true;
-      if (child.exitCode === null) {
-        await new Promise<void>((done) => {
-          child.once('exit', () => done());
-          child.kill('SIGTERM');
-        });
-      }
-      rmSync(dataDir, { recursive: true, force: true });
+      await kill('SIGTERM');
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

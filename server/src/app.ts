@@ -93,6 +93,9 @@ export async function buildApp(settings: Settings): Promise<HarvioServer> {
     tokens: new TokenService(secret, clock),
     otpKey: subKey(secret, 'otp'),
     otpBook: settings.testHooks ? new Map() : null,
+    idempotency: new IdempotencyGuard(db, clock, subKey(secret, 'idempotency'), {
+      holdReplyMs: settings.testHooks ? settings.holdReplyMs : 0,
+    }),
   };
   const empty = (statement(db, 'SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
   if (empty) await seedDemoData(db, settings.dataDir, clock);
@@ -135,8 +138,6 @@ export async function buildApp(settings: Settings): Promise<HarvioServer> {
     },
   });
 
-  const guard = new IdempotencyGuard(db, clock, subKey(secret, 'idempotency'));
-
   await app.register(
     async (api) => {
       await api.register(fastifyCors, {
@@ -165,7 +166,7 @@ export async function buildApp(settings: Settings): Promise<HarvioServer> {
         reply.header('cache-control', 'no-store');
         return payload;
       });
-      guard.install(api);
+      ctx.idempotency.install(api);
       authRoutes(api, ctx);
       userRoutes(api, ctx);
       recordRoutes(api, ctx);

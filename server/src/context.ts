@@ -1,9 +1,10 @@
 import type { Clock } from './clock';
 import type { Db } from './db';
+import type { IdempotencyGuard } from './idempotency';
 import type { Settings } from './settings';
 import type { TokenService } from './tokens';
 
-/** What every route module is given: the database, the clock, the token service and the settings. */
+/** What every route module is given: the database, the clock, the token service, the settings and the idempotency guard. */
 export interface AppContext {
   db: Db;
   clock: Clock;
@@ -13,6 +14,8 @@ export interface AppContext {
   otpKey: Buffer;
   /** The newest plain OTP of each number, kept in memory only while the test hooks are on. */
   otpBook: Map<string, string> | null;
+  /** Keeps the answers of writes sent with an Idempotency-Key; writes run through its `commit`. */
+  idempotency: IdempotencyGuard;
 }
 
 export function isoNow(clock: Clock): string {

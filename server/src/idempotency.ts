@@ -9,6 +9,7 @@ import { errorBody, HttpError, sendReplay } from './http';
 export const IDEMPOTENCY_RETENTION_MS = 24 * 60 * 60 * 1000;
 const WAIT_FOR_FIRST_MS = 60_000;
 const MEMORY_LIMIT = 10_000;
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 interface StoredReply {
   fingerprint: string;
@@ -22,6 +23,8 @@ interface Slot {
   scope: string;
   fingerprint: string;
   mode: 'db' | 'memory';
+  /** Set once the answer has been kept. */
+  kept: boolean;
   release: () => void;
 }
 
@@ -31,9 +34,19 @@ declare module 'fastify' {
   }
 }
 
+export interface IdempotencyOptions {
+  /**
+   * Tests only: after a kept answer the reply waits this long, so that a test can stop the server
+   * between the commit of a write and its reply. 0 (the default) leaves replies alone.
+   */
+  holdReplyMs?: number;
+}
+
 /**
  * Answers a repeated Idempotency-Key with the first answer, so that a POST retried after a time-out has
- * one effect. A repeat that arrives while the first request is still running waits for its answer.
+ * one effect. The answer of a write is kept in the same transaction as its effect (`commit`), so a crash
+ * can never leave the effect without its answer; a request refused before its work ran keeps nothing.
+ * A repeat that arrives while the first request is still running waits for its answer.
  */
 export class IdempotencyGuard {
   private readonly running = new Map<string, Promise<void>>();
@@ -44,21 +57,71 @@ export class IdempotencyGuard {
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly key: Buffer,
+    private readonly options: IdempotencyOptions = {},
   ) {}
 
   /** Adds the hooks to a scope whose routes already have `request.user` set where a token was sent. */
   install(app: FastifyInstance): void {
     app.addHook('preHandler', (request, reply) => this.before(request, reply));
-    app.addHook('onSend', async (request, reply, payload) => {
-      this.record(request, reply, payload);
-      return payload;
-    });
+    const hold = this.options.holdReplyMs ?? 0;
+    if (hold > 0) {
+      app.addHook('onSend', async (request, _reply, payload) => {
+        if (request.idempotencySlot?.kept) {
+          console.log(`answer kept: ${request.method} ${request.url}`);
+          await new Promise((resolve) => setTimeout(resolve, hold));
+        }
+        return payload;
+      });
+    }
     app.addHook('onResponse', async (request) => {
       request.idempotencySlot?.release();
     });
     app.addHook('onRequestAbort', async (request) => {
       request.idempotencySlot?.release();
     });
+  }
+
+  /**
+   * Runs a write in one immediate transaction together with keeping its answer under the request's key
+   * (when it has one). What `work` throws rolls the effect back and keeps nothing.
+   */
+  commit<T extends object>(request: FastifyRequest, work: () => T): T {
+    return this.db
+      .transaction(() => {
+        const answer = work();
+        this.keep(request, answer);
+        return answer;
+      })
+      .immediate();
+  }
+
+  /**
+   * Keeps a 200 answer under the request's key. Answers kept in the database must be kept inside the
+   * transaction of the effect (see `commit`); those kept in memory (they hold a token) anywhere.
+   */
+  keep(request: FastifyRequest, answer: object): void {
+    const slot = request.idempotencySlot;
+    if (!slot) return;
+    const entry: StoredReply = {
+      fingerprint: slot.fingerprint,
+      statusCode: 200,
+      contentType: JSON_TYPE,
+      body: JSON.stringify(answer),
+      createdAt: this.clock.now(),
+    };
+    if (slot.mode === 'memory') {
+      if (this.memory.size >= MEMORY_LIMIT) this.purgeMemory(true);
+      this.memory.set(slot.scope, entry);
+    } else {
+      if (!this.db.inTransaction) throw new Error('an answer kept in the database needs its transaction');
+      this.purgeDb();
+      statement(
+        this.db,
+        `INSERT OR REPLACE INTO idempotency (scope, fingerprint, status_code, content_type, body, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ).run(slot.scope, entry.fingerprint, entry.statusCode, entry.contentType, entry.body, entry.createdAt);
+    }
+    slot.kept = true;
   }
 
   private scopeOf(request: FastifyRequest, key: string): string {
@@ -110,6 +173,7 @@ export class IdempotencyGuard {
       scope,
       fingerprint,
       mode,
+      kept: false,
       // Safe to call twice (the answer sent, then the connection closed): only this request's entry goes.
       release: () => {
         if (this.running.get(scope) === done) this.running.delete(scope);
@@ -117,30 +181,6 @@ export class IdempotencyGuard {
       },
     };
     return undefined;
-  }
-
-  private record(request: FastifyRequest, reply: FastifyReply, payload: unknown): void {
-    const slot = request.idempotencySlot;
-    if (!slot || reply.statusCode >= 500 || typeof payload !== 'string') return;
-    const contentType = String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8');
-    const entry: StoredReply = {
-      fingerprint: slot.fingerprint,
-      statusCode: reply.statusCode,
-      contentType,
-      body: payload,
-      createdAt: this.clock.now(),
-    };
-    if (slot.mode === 'memory') {
-      if (this.memory.size >= MEMORY_LIMIT) this.purgeMemory(true);
-      this.memory.set(slot.scope, entry);
-      return;
-    }
-    this.purgeDb();
-    statement(
-      this.db,
-      `INSERT OR REPLACE INTO idempotency (scope, fingerprint, status_code, content_type, body, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(slot.scope, entry.fingerprint, entry.statusCode, entry.contentType, entry.body, entry.createdAt);
   }
 
   private lookup(scope: string, mode: 'db' | 'memory'): StoredReply | undefined {
@@ -152,7 +192,7 @@ export class IdempotencyGuard {
     return statement(
       this.db,
       `SELECT fingerprint, status_code AS statusCode, content_type AS contentType, body, created_at AS createdAt
-         FROM idempotency WHERE scope = ? AND created_at > ?`,
+       FROM idempotency WHERE scope = ? AND created_at > ?`,
     ).get(scope, oldest) as StoredReply | undefined;
   }
 

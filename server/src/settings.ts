@@ -15,8 +15,13 @@ export interface Settings {
   webDir: string;
   /** HS256 key of the bearer tokens; when absent one is generated and kept in the data folder. */
   jwtSecret?: string;
-  /** Turns on GET /harviosp/hv/test/otp. */
+  /** Turns on GET /harviosp/hv/test/otp and the hold below. */
   testHooks: boolean;
+  /**
+   * With the test hooks on: the reply of a write whose answer was kept under an Idempotency-Key waits
+   * this many milliseconds after the commit, so a test can stop the server in between.
+   */
+  holdReplyMs?: number;
   /** The only key the geocoding stand-in accepts; when absent, any 39-character key is accepted. */
   geocodingKey?: string;
   /** Prints each new OTP to the console (the stand-in for the SMS gateway). */
@@ -47,6 +52,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     webDir: resolve(nonEmpty(env.HARVIO_WEB_DIR) ?? defaultWebDir),
     jwtSecret: nonEmpty(env.HARVIO_JWT_SECRET),
     testHooks: env.HARVIO_TEST_HOOKS === '1',
+    holdReplyMs: Number(nonEmpty(env.HARVIO_TEST_HOLD_REPLY_MS) ?? 0) || 0,
     geocodingKey: nonEmpty(env.HARVIO_GEOCODING_KEY),
     printOtps: true,
     logLevel: 'warn',

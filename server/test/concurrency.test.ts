@@ -172,6 +172,23 @@ test('a key is per user, kept 24 hours, and tied to its request', async () => {
   assert.equal(quantity(), 5);
 });
 
+test('a request refused by its body check keeps nothing: the corrected request with the same key runs', async () => {
+  const token = await server.tokenOf(WHOLESALER.mobile);
+  const banana = offerIdOf(server, 'Robusta Banana');
+  const key = randomUUID();
+  const add = (qty: unknown) =>
+    server.request('POST', api('wholesaler/cart/add'), {
+      token,
+      body: { pEntno: banana, qty },
+      headers: { 'idempotency-key': key },
+    });
+  assert.equal((await add('two')).status, 400);
+  const corrected = await add(2);
+  assert.equal(corrected.headers.get('idempotent-replayed'), null);
+  assert.equal(record(corrected.json).status, true);
+  assert.equal((await add(2)).headers.get('idempotent-replayed'), 'true');
+});
+
 test('sign-up steps replay only the identical request; login answers are never stored on disk', async () => {
   const key = randomUUID();
   const send = (mobile: string) =>

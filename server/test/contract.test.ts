@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { after, before, test } from 'node:test';
 
 import { z } from 'zod';
@@ -581,20 +582,30 @@ const rows: Row[] = [
   },
 ];
 
-test('every endpoint answers 200 with the fields and JSON types the app reads', async (t) => {
+test('every endpoint answers 200 with the fields and JSON types the app reads; a write sent again with its Idempotency-Key gets the same answer', async (t) => {
   for (const row of rows) {
     await t.test(row.name, async () => {
-      const options: RequestOptions = {};
-      if (row.as !== 'none') options.token = tokens[row.as];
-      if (row.form) options.form = row.form(server);
-      else if (row.body) options.body = row.body(server);
-      else if (row.method !== 'GET') options.headers = { 'content-type': 'application/json' };
-      const answer = await server.request(row.method, row.path(server), options);
+      const send = (key: string | undefined) => {
+        const options: RequestOptions = { headers: key ? { 'idempotency-key': key } : {} };
+        if (row.as !== 'none') options.token = tokens[row.as];
+        if (row.form) options.form = row.form(server);
+        else if (row.body) options.body = row.body(server);
+        else if (row.method !== 'GET') options.headers!['content-type'] = 'application/json';
+        return server.request(row.method, row.path(server), options);
+      };
+      const key = row.method === 'GET' ? undefined : randomUUID();
+      const answer = await send(key);
       assert.equal(answer.status, 200, answer.text);
       const reply = record(answer.json);
       assertShape(reply, row.shape);
-      for (const key of row.filled ?? []) assert.ok((reply[key] as unknown[]).length > 0, `${key} is empty`);
+      for (const field of row.filled ?? [])
+        assert.ok((reply[field] as unknown[]).length > 0, `${field} is empty`);
       row.check?.(reply);
+      if (key) {
+        const again = await send(key);
+        assert.equal(again.headers.get('idempotent-replayed'), 'true');
+        assert.equal(again.text, answer.text);
+      }
     });
   }
 });

@@ -100,10 +100,15 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
          FROM users WHERE mobile = ?`,
     ).get(body.mobile) as (TokenUser & { passwordHash: string }) | undefined;
     const matches = await verifyPassword(body.password, user?.passwordHash ?? (await decoyPasswordHash()));
-    if (!user || !matches) return { status: false, message: REFUSED_LOGIN };
+    if (!user || !matches) {
+      const refused = { status: false, message: REFUSED_LOGIN };
+      ctx.idempotency.keep(request, refused);
+      return refused;
+    }
     statement(db, 'DELETE FROM login_failures WHERE mobile = ?').run(body.mobile);
-    const token = await ctx.tokens.issue(user);
-    return { status: true, message: 'Login successful', token };
+    const answer = { status: true, message: 'Login successful', token: await ctx.tokens.issue(user) };
+    ctx.idempotency.keep(request, answer);
+    return answer;
   });
 
   app.post('/registration/send-otp', { config: { public: true } }, async (request) => {
@@ -116,22 +121,28 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       return { success: false, message: `Please wait ${wait} seconds before asking for a new OTP` };
     }
     const code = String(randomInt(0, 10000)).padStart(4, '0');
-    statement(
-      db,
-      `INSERT INTO otps (mobile, code_hash, created_at, expires_at, failed_tries, verified_at)
-       VALUES (?, ?, ?, ?, 0, NULL)
-       ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, created_at = excluded.created_at,
-         expires_at = excluded.expires_at, failed_tries = 0, verified_at = NULL`,
-    ).run(mobile, otpHash(ctx.otpKey, mobile, code), now, now + OTP_LIFETIME_MS);
+    const answer = ctx.idempotency.commit(request, () => {
+      statement(
+        db,
+        `INSERT INTO otps (mobile, code_hash, created_at, expires_at, failed_tries, verified_at)
+         VALUES (?, ?, ?, ?, 0, NULL)
+         ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, created_at = excluded.created_at,
+           expires_at = excluded.expires_at, failed_tries = 0, verified_at = NULL`,
+      ).run(mobile, otpHash(ctx.otpKey, mobile, code), now, now + OTP_LIFETIME_MS);
+      return { success: true, message: 'OTP sent successfully' };
+    });
     ctx.otpBook?.set(mobile, code);
     // Stand-in for the SMS gateway: the code goes to the operator's console, never into a reply.
     if (ctx.settings.printOtps) console.log(`OTP for ${shortNumber(mobile)}: ${code}`);
-    return { success: true, message: 'OTP sent successfully' };
+    return answer;
   });
 
   app.post('/registration/verify-otp', { config: { public: true } }, async (request) => {
     const { mobile, otp } = parseBody(verifyOtpBody, request.body);
-    const now = clock.now();
+    return ctx.idempotency.commit(request, () => checkOtp(mobile, otp, clock.now()));
+  });
+
+  const checkOtp = (mobile: string, otp: string, now: number) => {
     const row = statement(
       db,
       'SELECT code_hash, created_at, expires_at, failed_tries, verified_at FROM otps WHERE mobile = ?',
@@ -159,25 +170,26 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (row.verified_at === null)
       statement(db, 'UPDATE otps SET verified_at = ? WHERE mobile = ?').run(now, mobile);
     return { success: true, message: 'OTP verified successfully' };
-  });
+  };
 
-  const createUser = db.transaction(
-    (input: { name: string; mobile: string; email: string; role: Role; hash: string }, now: number) => {
-      const otp = statement(db, 'SELECT verified_at FROM otps WHERE mobile = ?').get(input.mobile) as
-        { verified_at: number | null } | undefined;
-      if (!otp || otp.verified_at === null || now - otp.verified_at > OTP_VERIFIED_FOR_MS) {
-        return 'Please verify your mobile number with an OTP first.';
-      }
-      const taken = statement(db, 'SELECT 1 FROM users WHERE mobile = ?').get(input.mobile);
-      if (taken) return 'This mobile number is already registered. Please log in.';
-      statement(
-        db,
-        'INSERT INTO users (mobile, name, email, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(input.mobile, input.name, input.email, input.role, input.hash, new Date(now).toISOString());
-      statement(db, 'DELETE FROM otps WHERE mobile = ?').run(input.mobile);
-      return null;
-    },
-  );
+  const createUser = (
+    input: { name: string; mobile: string; email: string; role: Role; hash: string },
+    now: number,
+  ): string | null => {
+    const otp = statement(db, 'SELECT verified_at FROM otps WHERE mobile = ?').get(input.mobile) as
+      { verified_at: number | null } | undefined;
+    if (!otp || otp.verified_at === null || now - otp.verified_at > OTP_VERIFIED_FOR_MS) {
+      return 'Please verify your mobile number with an OTP first.';
+    }
+    const taken = statement(db, 'SELECT 1 FROM users WHERE mobile = ?').get(input.mobile);
+    if (taken) return 'This mobile number is already registered. Please log in.';
+    statement(
+      db,
+      'INSERT INTO users (mobile, name, email, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(input.mobile, input.name, input.email, input.role, input.hash, new Date(now).toISOString());
+    statement(db, 'DELETE FROM otps WHERE mobile = ?').run(input.mobile);
+    return null;
+  };
 
   app.post('/registration/register', { config: { public: true } }, async (request) => {
     const body = parseBody(registerBody, request.body);
@@ -194,11 +206,13 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       };
     }
     const hash = await hashPassword(body.password);
-    const refusal = createUser(
-      { name: body.name, mobile: body.mobile, email: body.email, role, hash },
-      clock.now(),
-    );
-    if (refusal) return { success: false, message: refusal };
-    return { success: true, message: 'Registration successful. Please log in.' };
+    return ctx.idempotency.commit(request, () => {
+      const refusal = createUser(
+        { name: body.name, mobile: body.mobile, email: body.email, role, hash },
+        clock.now(),
+      );
+      if (refusal) return { success: false, message: refusal };
+      return { success: true, message: 'Registration successful. Please log in.' };
+    });
   });
 }

@@ -1,7 +1,7 @@
 import { unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { chargesSchedule, orderNumber, packingSizes } from '../catalogue';
@@ -184,7 +184,7 @@ export function farmerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (counts.reduce((sum, count) => sum + count, 0) !== stored.length) {
         throw new HttpError(400, 'Invalid request: imageCounts does not match the images sent');
       }
-      const result = saveOrder(user, payload, counts, stored);
+      const result = saveOrder(request, user, payload, counts, stored);
       return result;
     } catch (error) {
       discard();
@@ -194,6 +194,7 @@ export function farmerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   const saveOrder = (
+    request: FastifyRequest,
     user: AuthUser,
     payload: z.infer<typeof orderPayload>,
     counts: number[],
@@ -253,75 +254,73 @@ export function farmerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
       chargesSchedule(db),
     );
     const now = isoNow(clock);
-    return db
-      .transaction(() => {
-        const headerId = Number(
-          statement(
-            db,
-            `INSERT INTO farm_orders (order_no, user_id, farm_id, remarks, self_transport, goods_total,
+    return ctx.idempotency.commit(request, () => {
+      const headerId = Number(
+        statement(
+          db,
+          `INSERT INTO farm_orders (order_no, user_id, farm_id, remarks, self_transport, goods_total,
                commission_amt, delivery_charge, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(
-            `pending-${images.length}-${clock.now()}-${Math.random()}`,
-            user.id,
-            farmId,
-            (payload.remarks ?? '').trim(),
-            payload.selfTransport === true ? 1 : 0,
-            goodsTotal,
-            fees.commission,
-            fees.deliveryCharge,
+        ).run(
+          `pending-${images.length}-${clock.now()}-${Math.random()}`,
+          user.id,
+          farmId,
+          (payload.remarks ?? '').trim(),
+          payload.selfTransport === true ? 1 : 0,
+          goodsTotal,
+          fees.commission,
+          fees.deliveryCharge,
+          now,
+        ).lastInsertRowid,
+      );
+      const orderNo = orderNumber(clock.now(), headerId);
+      statement(db, 'UPDATE farm_orders SET order_no = ? WHERE id = ?').run(orderNo, headerId);
+      const insert = statement(
+        db,
+        `INSERT INTO offers (order_id, item_id, description, packing_size, unit_id, qty, stock, rate_entered,
+           rate_unit, pack_price, unit_price, line_total, sold_to_mkt, carry_on, img1, img2, img3, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      let next = 0;
+      const entryNos = lines.map((line, index) => {
+        const photos = images.slice(next, next + counts[index]!);
+        next += counts[index]!;
+        return Number(
+          insert.run(
+            headerId,
+            line.item.id,
+            line.description,
+            line.size,
+            line.item.unit_id,
+            line.qty,
+            line.qty,
+            line.rate,
+            line.rateUnit,
+            line.packPrice,
+            line.unitPrice,
+            line.total,
+            line.soldToMkt ? 1 : 0,
+            line.carryOn,
+            photos[0] ?? null,
+            photos[1] ?? null,
+            photos[2] ?? null,
             now,
           ).lastInsertRowid,
         );
-        const orderNo = orderNumber(clock.now(), headerId);
-        statement(db, 'UPDATE farm_orders SET order_no = ? WHERE id = ?').run(orderNo, headerId);
-        const insert = statement(
-          db,
-          `INSERT INTO offers (order_id, item_id, description, packing_size, unit_id, qty, stock, rate_entered,
-           rate_unit, pack_price, unit_price, line_total, sold_to_mkt, carry_on, img1, img2, img3, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        );
-        let next = 0;
-        const entryNos = lines.map((line, index) => {
-          const photos = images.slice(next, next + counts[index]!);
-          next += counts[index]!;
-          return Number(
-            insert.run(
-              headerId,
-              line.item.id,
-              line.description,
-              line.size,
-              line.item.unit_id,
-              line.qty,
-              line.qty,
-              line.rate,
-              line.rateUnit,
-              line.packPrice,
-              line.unitPrice,
-              line.total,
-              line.soldToMkt ? 1 : 0,
-              line.carryOn,
-              photos[0] ?? null,
-              photos[1] ?? null,
-              photos[2] ?? null,
-              now,
-            ).lastInsertRowid,
-          );
-        });
-        return {
-          success: true,
-          message: 'Order saved successfully',
-          data: {
-            p_entono_h: headerId,
-            order_no: orderNo,
-            p_entnos: entryNos,
-            p_ntamt: goodsTotal,
-            p_commision_amt: fees.commission,
-            p_delivery_charge: fees.deliveryCharge,
-          },
-        };
-      })
-      .immediate();
+      });
+      return {
+        success: true,
+        message: 'Order saved successfully',
+        data: {
+          p_entono_h: headerId,
+          order_no: orderNo,
+          p_entnos: entryNos,
+          p_ntamt: goodsTotal,
+          p_commision_amt: fees.commission,
+          p_delivery_charge: fees.deliveryCharge,
+        },
+      };
+    });
   };
 
   app.get('/farmer/orders/getPurchaseData', async (request) => {

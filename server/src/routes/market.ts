@@ -173,7 +173,7 @@ export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { status: true, message: 'Cart count', count: cartLength(user.id) };
   });
 
-  const setCartLine = db.transaction((userId: number, offerId: number, qty: number) => {
+  const setCartLine = (userId: number, offerId: number, qty: number) => {
     const offer = statement(db, 'SELECT stock, pack_price FROM offers WHERE id = ?').get(offerId) as
       { stock: number; pack_price: number } | undefined;
     if (!offer) return { status: false, message: 'This offer is no longer available. Available: 0' };
@@ -203,29 +203,33 @@ export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
        ON CONFLICT (user_id, offer_id) DO UPDATE SET qty = excluded.qty, stored_price = excluded.stored_price`,
     ).run(userId, offerId, qty, offer.pack_price, isoNow(clock));
     return { status: true, message: existing ? 'Cart quantity updated' : 'Item added to cart' };
-  });
+  };
 
   app.post('/wholesaler/cart/add', async (request) => {
     const user = requireRole(request, 'WHOLESALER');
     const body = parseBody(addBody, request.body);
-    const result = setCartLine.immediate(user.id, body.pEntno, body.qty);
-    return { ...result, data: { cartLength: cartLength(user.id) } };
+    return ctx.idempotency.commit(request, () => ({
+      ...setCartLine(user.id, body.pEntno, body.qty),
+      data: { cartLength: cartLength(user.id) },
+    }));
   });
 
   app.post('/wholesaler/cart/remove', async (request) => {
     const user = requireRole(request, 'WHOLESALER');
     const body = parseBody(removeBody, request.body);
-    const removed = statement(db, 'DELETE FROM cart_lines WHERE user_id = ? AND offer_id = ?').run(
-      user.id,
-      body.pEntno,
-    );
-    const data = { cartLength: cartLength(user.id) };
-    if (removed.changes === 0) return { status: false, message: 'This item is not in your cart', data };
-    return { status: true, message: 'Item removed from cart', data };
+    return ctx.idempotency.commit(request, () => {
+      const removed = statement(db, 'DELETE FROM cart_lines WHERE user_id = ? AND offer_id = ?').run(
+        user.id,
+        body.pEntno,
+      );
+      const data = { cartLength: cartLength(user.id) };
+      if (removed.changes === 0) return { status: false, message: 'This item is not in your cart', data };
+      return { status: true, message: 'Item removed from cart', data };
+    });
   });
 
   // Checkout in one immediate transaction: stock is checked and taken for every line, or for none.
-  const checkout = db.transaction((userId: number) => {
+  const checkout = (userId: number) => {
     const lines = statement(
       db,
       `SELECT c.offer_id, c.qty, o.stock, o.pack_price, o.packing_size, o.carry_on
@@ -293,11 +297,11 @@ export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     statement(db, 'DELETE FROM cart_lines WHERE user_id = ?').run(userId);
     return { success: true, message: 'Your order has been placed', data: { s_entno: saleId } };
-  });
+  };
 
   app.post('/wholesaler/orders/process-cart', async (request) => {
     const user = requireRole(request, 'WHOLESALER');
-    return checkout.immediate(user.id);
+    return ctx.idempotency.commit(request, () => checkout(user.id));
   });
 
   app.get('/wholesaler/shops/getOrderData', async (request) => {
@@ -335,17 +339,19 @@ export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
     requireRole(request, 'ADMIN');
     const id = idParam((request.params as { id?: unknown }).id, 'sale line id');
     const { status } = parseBody(statusBody, request.body);
-    const changed = statement(db, 'UPDATE sale_lines SET status = ?, updated_at = ? WHERE id = ?').run(
-      status,
-      isoNow(clock),
-      id,
-    ).changes;
-    if (changed === 0) throw new HttpError(404, 'Sale line not found');
-    return {
-      status: true,
-      success: true,
-      message: 'Delivery status updated',
-      data: { sl_id: id, is_delivred: status },
-    };
+    return ctx.idempotency.commit(request, () => {
+      const changed = statement(db, 'UPDATE sale_lines SET status = ?, updated_at = ? WHERE id = ?').run(
+        status,
+        isoNow(clock),
+        id,
+      ).changes;
+      if (changed === 0) throw new HttpError(404, 'Sale line not found');
+      return {
+        status: true,
+        success: true,
+        message: 'Delivery status updated',
+        data: { sl_id: id, is_delivred: status },
+      };
+    });
   });
 }

@@ -36,27 +36,22 @@ function blank(value: string | undefined): boolean {
 
 type OwnedTable = 'banks' | 'farms' | 'shops';
 
-/** Makes one record the user's primary and clears the flag on the user's others, in one transaction. */
+/** Makes one record the user's primary and clears the flag on the user's others; run inside a transaction. */
 function setPrimary(db: Db, table: OwnedTable, userId: number, id: number): boolean {
-  return db
-    .transaction(() => {
-      const owned = statement(db, `SELECT 1 FROM ${table} WHERE id = ? AND user_id = ?`).get(id, userId);
-      if (!owned) return false;
-      statement(
-        db,
-        `UPDATE ${table} SET is_primary = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ?`,
-      ).run(id, userId);
-      return true;
-    })
-    .immediate();
+  const owned = statement(db, `SELECT 1 FROM ${table} WHERE id = ? AND user_id = ?`).get(id, userId);
+  if (!owned) return false;
+  statement(db, `UPDATE ${table} SET is_primary = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ?`).run(
+    id,
+    userId,
+  );
+  return true;
 }
 
 type Column = string | number | null;
 
 /**
  * Stores a record of the user's and answers the stored row; the user's first record becomes the
- * primary. `check` runs first in the same transaction. Table and column names come from this file,
- * never from a request.
+ * primary. Run inside a transaction. Table and column names come from this file, never from a request.
  */
 function insertOwned<Row>(
   db: Db,
@@ -64,26 +59,20 @@ function insertOwned<Row>(
   userId: number,
   columns: Record<string, Column>,
   createdAt: string,
-  check: () => void = () => undefined,
 ): Row {
-  return db
-    .transaction(() => {
-      check();
-      const isPrimary = statement(db, `SELECT 1 FROM ${table} WHERE user_id = ?`).get(userId) ? 0 : 1;
-      const values: Record<string, Column> = {
-        user_id: userId,
-        ...columns,
-        is_primary: isPrimary,
-        created_at: createdAt,
-      };
-      const names = Object.keys(values);
-      const id = statement(
-        db,
-        `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
-      ).run(...Object.values(values)).lastInsertRowid;
-      return statement(db, `SELECT * FROM ${table} WHERE id = ?`).get(id) as Row;
-    })
-    .immediate();
+  const isPrimary = statement(db, `SELECT 1 FROM ${table} WHERE user_id = ?`).get(userId) ? 0 : 1;
+  const values: Record<string, Column> = {
+    user_id: userId,
+    ...columns,
+    is_primary: isPrimary,
+    created_at: createdAt,
+  };
+  const names = Object.keys(values);
+  const id = statement(
+    db,
+    `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+  ).run(...Object.values(values)).lastInsertRowid;
+  return statement(db, `SELECT * FROM ${table} WHERE id = ?`).get(id) as Row;
 }
 
 function refusals<T>(work: () => T): T | { status: false; message: string } {
@@ -313,8 +302,11 @@ export function recordRoutes(app: FastifyInstance, ctx: AppContext): void {
   const primaryRoute = (path: string, table: OwnedTable, label: string) =>
     app.put(path, async (request) => {
       const user = currentUser(request);
-      if (!setPrimary(db, table, user.id, idOf(request))) throw new HttpError(404, `${label} not found`);
-      return { status: true, message: `Primary ${label.toLowerCase()} updated successfully` };
+      const id = idOf(request);
+      return ctx.idempotency.commit(request, () => {
+        if (!setPrimary(db, table, user.id, id)) throw new HttpError(404, `${label} not found`);
+        return { status: true, message: `Primary ${label.toLowerCase()} updated successfully` };
+      });
     });
 
   // ---- bank accounts ----
@@ -332,27 +324,27 @@ export function recordRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (blank(body.branchName)) throw new Refusal('Please enter the branch name');
       if (blank(body.accountHolderName)) throw new Refusal('Please enter the account holder name');
       if (!/^\d{6,18}$/.test(accountNumber)) throw new Refusal('The account number must have 6 to 18 digits');
-      const row = insertOwned<BankRow>(
-        db,
-        'banks',
-        user.id,
-        {
-          ifsc_code: ifsc,
-          bank_name: body.bankName.trim(),
-          branch_name: body.branchName.trim(),
-          account_holder_name: body.accountHolderName.trim(),
-          account_number: accountNumber,
-        },
-        isoNow(clock),
-        () => {
-          const duplicate = statement(
-            db,
-            'SELECT 1 FROM banks WHERE user_id = ? AND ifsc_code = ? AND account_number = ?',
-          ).get(user.id, ifsc, accountNumber);
-          if (duplicate) throw new Refusal('This bank account is already saved');
-        },
-      );
-      return { status: true, message: 'Bank account added successfully', data: bankJson(row) };
+      return ctx.idempotency.commit(request, () => {
+        const duplicate = statement(
+          db,
+          'SELECT 1 FROM banks WHERE user_id = ? AND ifsc_code = ? AND account_number = ?',
+        ).get(user.id, ifsc, accountNumber);
+        if (duplicate) throw new Refusal('This bank account is already saved');
+        const row = insertOwned<BankRow>(
+          db,
+          'banks',
+          user.id,
+          {
+            ifsc_code: ifsc,
+            bank_name: body.bankName.trim(),
+            branch_name: body.branchName.trim(),
+            account_holder_name: body.accountHolderName.trim(),
+            account_number: accountNumber,
+          },
+          isoNow(clock),
+        );
+        return { status: true, message: 'Bank account added successfully', data: bankJson(row) };
+      });
     });
   });
 
@@ -367,26 +359,28 @@ export function recordRoutes(app: FastifyInstance, ctx: AppContext): void {
     return refusals(() => {
       if (blank(body.farmName)) throw new Refusal('Please enter the farm name');
       const site = siteColumns(body.farmContactNumber, body);
-      const row = insertOwned<FarmRow>(
-        db,
-        'farms',
-        user.id,
-        {
-          farm_name: body.farmName.trim(),
-          farm_size: body.farmSize?.trim() ?? '',
-          farm_type: body.farmType?.trim() ?? '',
-          farm_description: body.farmDescription?.trim() ?? '',
-          contact_person: body.farmContactPersorn?.trim() ?? '',
-          ...site,
-        },
-        isoNow(clock),
-      );
-      const data = farmJson(row);
-      return {
-        status: true,
-        message: 'Farm inserted successfully',
-        data: { ...data, isPrimary: data.primary, isActive: data.active },
-      };
+      return ctx.idempotency.commit(request, () => {
+        const row = insertOwned<FarmRow>(
+          db,
+          'farms',
+          user.id,
+          {
+            farm_name: body.farmName.trim(),
+            farm_size: body.farmSize?.trim() ?? '',
+            farm_type: body.farmType?.trim() ?? '',
+            farm_description: body.farmDescription?.trim() ?? '',
+            contact_person: body.farmContactPersorn?.trim() ?? '',
+            ...site,
+          },
+          isoNow(clock),
+        );
+        const data = farmJson(row);
+        return {
+          status: true,
+          message: 'Farm inserted successfully',
+          data: { ...data, isPrimary: data.primary, isActive: data.active },
+        };
+      });
     });
   });
 
@@ -401,19 +395,21 @@ export function recordRoutes(app: FastifyInstance, ctx: AppContext): void {
     return refusals(() => {
       if (blank(body.shopName)) throw new Refusal('Please enter the shop name');
       const site = siteColumns(body.shopContactNumber, body);
-      const row = insertOwned<ShopRow>(
-        db,
-        'shops',
-        user.id,
-        {
-          shop_name: body.shopName.trim(),
-          shop_description: body.shopDescription?.trim() ?? '',
-          contact_person: body.shopContactPersorn?.trim() ?? '',
-          ...site,
-        },
-        isoNow(clock),
-      );
-      return { status: true, message: 'Shop inserted successfully', data: shopJson(row) };
+      return ctx.idempotency.commit(request, () => {
+        const row = insertOwned<ShopRow>(
+          db,
+          'shops',
+          user.id,
+          {
+            shop_name: body.shopName.trim(),
+            shop_description: body.shopDescription?.trim() ?? '',
+            contact_person: body.shopContactPersorn?.trim() ?? '',
+            ...site,
+          },
+          isoNow(clock),
+        );
+        return { status: true, message: 'Shop inserted successfully', data: shopJson(row) };
+      });
     });
   });
 

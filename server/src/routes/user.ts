@@ -25,7 +25,9 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     const kind = sniffImage(photo);
     if (!kind) throw new HttpError(400, 'Invalid request: the file is not a JPEG, PNG, WebP or GIF picture');
     const imagePath = storeImage(settings.dataDir, 'users', photo, kind);
-    statement(db, 'UPDATE users SET image_path = ? WHERE id = ?').run(imagePath, user.id);
-    return { success: true, message: 'Photo uploaded', imagePath };
+    return ctx.idempotency.commit(request, () => {
+      statement(db, 'UPDATE users SET image_path = ? WHERE id = ?').run(imagePath, user.id);
+      return { success: true, message: 'Photo uploaded', imagePath };
+    });
   });
 }

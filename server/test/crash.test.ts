@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { type RunningServer, startServer } from '../../e2e/support/server';
+import { databaseFileName } from '../src/db';
+import { FARMER, offerForm, PNG_BYTES } from './helpers';
+
+// The server runs as a child process here, so that it can be killed as a crash would.
+const noWebBuild = join(tmpdir(), 'harvio-no-web-build');
+
+async function logIn(server: RunningServer): Promise<string> {
+  const answer = await fetch(`${server.url}harviosp/hv/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(FARMER),
+  });
+  return String(((await answer.json()) as { token?: unknown }).token);
+}
+
+function scalar(dataDir: string, sql: string): number {
+  const db = new Database(join(dataDir, databaseFileName), { readonly: true });
+  try {
+    return db.prepare(sql).pluck().get() as number;
+  } finally {
+    db.close();
+  }
+}
+
+test('an offer killed between its commit and its reply is answered from its key after the restart, once', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'harvio-crash-'));
+  try {
+    const first = await startServer({
+      dataDir,
+      webDir: noWebBuild,
+      env: { HARVIO_TEST_HOLD_REPLY_MS: '60000' },
+    });
+    const token = await logIn(first);
+    const offers = scalar(dataDir, 'SELECT COUNT(*) FROM farm_orders');
+    const key = randomUUID();
+    // Patel Farm and cabbage, the first farm and the first item of the demo data.
+    const farmId = scalar(dataDir, "SELECT id FROM farms WHERE farm_name = 'Patel Farm'");
+    const itemId = scalar(dataDir, "SELECT id FROM items WHERE name = 'Cabbage'");
+    const post = (server: RunningServer) =>
+      fetch(`${server.url}harviosp/hv/api/farmer/orders/submit1`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'idempotency-key': key },
+        body: offerForm([{ farmId, itemId, qty: 3, rate: 120, packingSize: '10' }], [1], [PNG_BYTES]),
+      });
+
+    const lost = post(first).then(
+      () => 'answered',
+      () => 'cut off',
+    );
+    await first.printed(/answer kept: POST \/harviosp\/hv\/api\/farmer\/orders\/submit1/);
+    assert.deepEqual(await first.kill('SIGKILL'), { code: null, signal: 'SIGKILL' });
+    assert.equal(await lost, 'cut off');
+    assert.equal(scalar(dataDir, 'SELECT COUNT(*) FROM farm_orders'), offers + 1, 'the offer was committed');
+
+    const second = await startServer({ dataDir, webDir: noWebBuild });
+    try {
+      const retry = await post(second);
+      assert.equal(retry.status, 200);
+      assert.equal(retry.headers.get('idempotent-replayed'), 'true');
+      const answer = (await retry.json()) as { success: boolean; data: { p_entono_h: number } };
+      assert.equal(answer.success, true);
+      assert.equal(scalar(dataDir, 'SELECT MAX(id) FROM farm_orders'), answer.data.p_entono_h);
+    } finally {
+      await second.stop();
+    }
+    assert.equal(scalar(dataDir, 'SELECT COUNT(*) FROM farm_orders'), offers + 1, 'no second offer');
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
