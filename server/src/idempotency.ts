@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from './clock';
 import { type Db, statement } from './db';
 import { errorBody, HttpError, sendReplay } from './http';
+import { ANY_FORM, readForm } from './multipart';
 
 export const IDEMPOTENCY_RETENTION_MS = 24 * 60 * 60 * 1000;
 const WAIT_FOR_FIRST_MS = 60_000;
@@ -21,7 +22,8 @@ interface StoredReply {
 
 interface Slot {
   scope: string;
-  fingerprint: string;
+  /** Method, path and body hash; for a multipart form known once the handler has read it. */
+  fingerprint: string | null;
   mode: 'db' | 'memory';
   /** Set once the answer has been kept. */
   kept: boolean;
@@ -102,8 +104,10 @@ export class IdempotencyGuard {
   keep(request: FastifyRequest, answer: object): void {
     const slot = request.idempotencySlot;
     if (!slot) return;
+    const fingerprint = slot.fingerprint ?? this.fingerprintOf(request);
+    if (fingerprint === null) throw new Error('an answer was kept before its form was read');
     const entry: StoredReply = {
-      fingerprint: slot.fingerprint,
+      fingerprint,
       statusCode: 200,
       contentType: JSON_TYPE,
       body: JSON.stringify(answer),
@@ -122,6 +126,18 @@ export class IdempotencyGuard {
       ).run(slot.scope, entry.fingerprint, entry.statusCode, entry.contentType, entry.body, entry.createdAt);
     }
     slot.kept = true;
+  }
+
+  /**
+   * A keyed hash of method, path and body: the JSON value, or the parts of a multipart form once read
+   * (their names and contents; the boundary and file names differ between two sends of the same form).
+   */
+  private fingerprintOf(request: FastifyRequest): string | null {
+    const body = request.isMultipart() ? request.bodyDigest : JSON.stringify(request.body ?? null);
+    if (body === undefined) return null;
+    return createHmac('sha256', this.key)
+      .update(`${request.method} ${request.url}\n${body}`)
+      .digest('base64url');
   }
 
   private scopeOf(request: FastifyRequest, key: string): string {
@@ -144,13 +160,20 @@ export class IdempotencyGuard {
       throw new HttpError(400, 'Invalid request: Idempotency-Key must be 1 to 200 visible characters');
     }
     const scope = this.scopeOf(request, header);
-    const fingerprint = `${request.method} ${request.url}`;
     for (;;) {
       const stored = this.lookup(scope, mode);
       if (stored) {
-        if (stored.fingerprint !== fingerprint) {
+        // A form is read only to be compared: its files are hashed, not kept.
+        if (request.isMultipart()) await readForm(request, ANY_FORM, () => undefined);
+        if (stored.fingerprint !== this.fingerprintOf(request)) {
           // Returning the reply stops the request here: the handler must not run.
-          return reply.code(422).send(errorBody('This Idempotency-Key was already used for another request'));
+          return reply
+            .code(422)
+            .send(
+              errorBody(
+                'This Idempotency-Key was already used for another request. Send a new request with a new key.',
+              ),
+            );
         }
         return sendReplay(reply, stored.statusCode, stored.contentType, stored.body);
       }
@@ -171,7 +194,7 @@ export class IdempotencyGuard {
     this.running.set(scope, done);
     request.idempotencySlot = {
       scope,
-      fingerprint,
+      fingerprint: this.fingerprintOf(request),
       mode,
       kept: false,
       // Safe to call twice (the answer sent, then the connection closed): only this request's entry goes.

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 import { HttpError } from './http';
+import { MAX_IMAGE_BYTES } from './images';
 
 export interface FormLimits {
   fileSize: number;
@@ -10,6 +11,14 @@ export interface FormLimits {
   fields: number;
   fieldSize: number;
 }
+
+/** Room for every form the API takes (60: the most photos an offer may carry), to read one only to compare it. */
+export const ANY_FORM: FormLimits = {
+  fileSize: MAX_IMAGE_BYTES,
+  files: 60,
+  fields: 5,
+  fieldSize: 100 * 1024,
+};
 
 export type FormPart =
   { kind: 'file'; field: string; bytes: Buffer } | { kind: 'field'; field: string; value: string };

@@ -116,7 +116,7 @@ test('10 parallel checkouts with one Idempotency-Key make one order and get the 
   assert.equal(answers.filter((answer) => answer.headers.get('idempotent-replayed') === 'true').length, 9);
 });
 
-test('10 parallel offer posts with one Idempotency-Key make one offer', async () => {
+test('10 parallel offer posts with one Idempotency-Key make one offer; another form with the key is refused', async () => {
   const token = await server.tokenOf(FARMER.mobile);
   const before = server.db.prepare('SELECT COUNT(*) FROM farm_orders').pluck().get() as number;
   const key = randomUUID();
@@ -131,6 +131,14 @@ test('10 parallel offer posts with one Idempotency-Key make one offer', async ()
   );
   assert.equal(server.db.prepare('SELECT COUNT(*) FROM farm_orders').pluck().get(), before + 1);
   assert.equal(new Set(answers.map((answer) => answer.text)).size, 1);
+  // The same key with another form (one pack more) is refused and makes no offer.
+  const other = await server.request('POST', api('farmer/orders/submit1'), {
+    token,
+    headers: { 'idempotency-key': key },
+    form: offerForm([cabbageLine(server, { qty: 5, rate: 200 })], [0]),
+  });
+  assert.equal(other.status, 422);
+  assert.equal(server.db.prepare('SELECT COUNT(*) FROM farm_orders').pluck().get(), before + 1);
 });
 
 test('a key is per user, kept 24 hours, and tied to its request', async () => {
@@ -145,7 +153,11 @@ test('a key is per user, kept 24 hours, and tied to its request', async () => {
     });
 
   await add(2);
-  await add(5); // a retry of the first call: answered from the record, the line keeps 2 packs
+  assert.equal((await add(2)).headers.get('idempotent-replayed'), 'true');
+  // The same key with another body is another request: refused, the line keeps 2 packs.
+  const reused = await add(5);
+  assert.equal(reused.status, 422);
+  assert.match(String(record(reused.json).message), /already used for another request/);
   const quantity = () =>
     server.db
       .prepare(
@@ -170,6 +182,33 @@ test('a key is per user, kept 24 hours, and tied to its request', async () => {
   server.clock.advance(IDEMPOTENCY_RETENTION_MS + 1000);
   await add(5);
   assert.equal(quantity(), 5);
+});
+
+test('one key sent with 50 different bank accounts at once adds one; the other 49 are refused with 422', async () => {
+  const token = await server.tokenOf(WHOLESALER.mobile);
+  const banks = () => server.db.prepare('SELECT COUNT(*) FROM banks').pluck().get() as number;
+  const before = banks();
+  const key = randomUUID();
+  const answers = await Promise.all(
+    Array.from({ length: 50 }, (_, index) =>
+      server.request('POST', api('user/banks'), {
+        token,
+        headers: { 'idempotency-key': key },
+        body: {
+          ifscCode: 'SABR0000101',
+          bankName: 'Sabar Bank',
+          branchName: 'Himmatnagar',
+          accountHolderName: 'Mahesh Shah',
+          accountNumber: String(700000000 + index),
+        },
+      }),
+    ),
+  );
+  assert.deepEqual(answers.map((answer) => answer.status).sort(), [
+    200,
+    ...Array.from({ length: 49 }, () => 422),
+  ]);
+  assert.equal(banks(), before + 1);
 });
 
 test('a request refused by its body check keeps nothing: the corrected request with the same key runs', async () => {
