@@ -115,6 +115,8 @@ describe('sign-up', () => {
       ['six small letters', { password: 'abcdef' }, /password/i],
       ['no dot after the @', { email: 'a@example' }, /e-mail/],
       ['an unknown type', { type: 'admin' }, /type/],
+      ['the type "__proto__"', { type: '__proto__' }, /type/],
+      ['the type "constructor"', { type: 'constructor' }, /type/],
     ];
     for (const [label, changes, pattern] of cases) {
       await t.test(label, async () => {

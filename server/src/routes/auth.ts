@@ -44,11 +44,12 @@ const registerBody = z.object({
   type: z.string().max(20),
 });
 
-const accountTypes: Record<string, Role> = {
-  farmer: 'FARMER',
-  wholesaler: 'WHOLESALER',
-  delivery: 'DELIVERY',
-};
+// A Map, not a plain object: "__proto__" or "constructor" must not find anything.
+const accountTypes = new Map<string, Role>([
+  ['farmer', 'FARMER'],
+  ['wholesaler', 'WHOLESALER'],
+  ['delivery', 'DELIVERY'],
+]);
 
 const emailPattern = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
 const passwordPattern = /^(?=.*[a-z])(?=.*[A-Z])(?=.*[!@#$&*~]).{6,}$/;
@@ -193,7 +194,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/registration/register', { config: { public: true } }, async (request) => {
     const body = parseBody(registerBody, request.body);
-    const role = accountTypes[body.type.trim().toLowerCase()];
+    const role = accountTypes.get(body.type.trim().toLowerCase());
     if (!role) return { success: false, message: 'Account type must be farmer, wholesaler or delivery.' };
     if (body.name === '') return { success: false, message: 'Please enter your full name.' };
     if (!emailPattern.test(body.email))
