@@ -383,6 +383,22 @@ const cases: BadCase[] = [
     outcome: 'refusal',
   },
   {
+    name: 'an offer at a rate that rounds to a price of 0',
+    as: 'farmer',
+    method: 'POST',
+    path: api('farmer/orders/submit1'),
+    form: () => offerForm([cabbageLine(server, { rate: '0.0001' })], [0]),
+    outcome: 'refusal',
+  },
+  {
+    name: 'an offer at a rate per unit that rounds to a unit price of 0',
+    as: 'farmer',
+    method: 'POST',
+    path: api('farmer/orders/submit1'),
+    form: () => offerForm([cabbageLine(server, { rate: '0.004', unitRate: '1' })], [0]),
+    outcome: 'refusal',
+  },
+  {
     name: 'an offer for a farm that does not exist',
     as: 'farmer',
     method: 'POST',

@@ -233,6 +233,10 @@ export function farmerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
       // A pack's price: the rate as entered for a whole pack, or per unit times the units in a pack.
       const packPrice = money(perNumber === 1 ? line.rate * packing : line.rate);
       const unitPrice = money(packPrice / packing);
+      // Checked once rounded: a rate such as 0.0001 would otherwise be stored as a price of 0.
+      if (unitPrice < 0.01) {
+        throw new Refusal(`Line ${index + 1}: the rate must come to at least 0.01 per ${item.unit_code}`);
+      }
       return {
         item,
         size,
