@@ -101,7 +101,10 @@ export async function buildApp(settings: Settings): Promise<HarvioServer> {
   if (empty) await seedDemoData(db, settings.dataDir, clock);
 
   const app = Fastify({
-    logger: settings.logLevel === false ? false : { level: settings.logLevel },
+    logger:
+      settings.logLevel === false
+        ? false
+        : { level: settings.logLevel, ...(settings.logStream ? { stream: settings.logStream } : {}) },
     bodyLimit: JSON_BODY_LIMIT,
     return503OnClosing: true,
     forceCloseConnections: true,

@@ -28,6 +28,8 @@ export interface Settings {
   printOtps: boolean;
   /** Fastify logger level, or false for none. */
   logLevel: string | false;
+  /** Where log lines go instead of the standard output; for tests. */
+  logStream?: { write(line: string): void };
   clock?: Clock;
 }
 

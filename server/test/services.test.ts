@@ -114,3 +114,21 @@ describe('maps search page', () => {
     assert.ok(!hostile.text.includes('<script>'));
   });
 });
+
+test('a preflight on each stand-in answers 204 and logs nothing', async () => {
+  const lines: string[] = [];
+  const logged = await startServer({ logLevel: 'info', logStream: { write: (line) => lines.push(line) } });
+  try {
+    for (const root of ['pincode', 'geocoding', 'ifsc', 'maps']) {
+      const answer = await logged.request('OPTIONS', `/services/${root}/anything`, {
+        headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' },
+      });
+      assert.equal(answer.status, 204);
+      assert.equal(answer.headers.get('access-control-allow-origin'), '*');
+    }
+  } finally {
+    await logged.close();
+  }
+  const complaints = lines.filter((line) => Number(JSON.parse(line).level) >= 40);
+  assert.deepEqual(complaints, []);
+});

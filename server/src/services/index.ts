@@ -38,7 +38,7 @@ export function serviceRoutes(app: FastifyInstance, options: { geocodingKey?: st
     return payload;
   });
   app.options('/*', async (_request, reply) => {
-    reply
+    return reply
       .header('access-control-allow-methods', 'GET, OPTIONS')
       .header('access-control-allow-headers', 'Content-Type')
       .code(204)
