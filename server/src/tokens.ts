@@ -64,16 +64,16 @@ export class TokenService {
     try {
       const { payload } = await jwtVerify(token, await this.key, {
         algorithms: ['HS256'],
+        // A token without an expiry would be good forever: the server never issues one.
+        requiredClaims: ['exp'],
         currentDate: new Date(this.clock.now()),
       });
       const userId = payload.userId;
       if (typeof userId !== 'number' || !Number.isSafeInteger(userId) || typeof payload.sub !== 'string') {
         return null;
       }
-      if (typeof payload.exp === 'number') {
-        if (this.verified.size >= VERIFIED_LIMIT) this.verified.clear();
-        this.verified.set(token, { userId, mobile: payload.sub, expiresAt: payload.exp });
-      }
+      if (this.verified.size >= VERIFIED_LIMIT) this.verified.clear();
+      this.verified.set(token, { userId, mobile: payload.sub, expiresAt: payload.exp! });
       return { userId, mobile: payload.sub };
     } catch {
       return null;

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { SignJWT } from 'jose';
@@ -89,6 +91,15 @@ describe('without a valid token every endpoint but login and sign-up answers 401
           .setIssuedAt()
           .setExpirationTime('1h')
           .sign(new TextEncoder().encode('some other secret that is long enough')),
+    ],
+    [
+      'a token without an expiry, signed with the server’s own key',
+      async () =>
+        new SignJWT({ userId: 1, role: 'FARMER', name: 'Ramesh Patel', email: '', imagePath: '' })
+          .setProtectedHeader({ alg: 'HS256' })
+          .setSubject(FARMER.mobile)
+          .setIssuedAt()
+          .sign(new TextEncoder().encode(readFileSync(join(server.dataDir, 'jwt-secret'), 'utf8').trim())),
     ],
     [
       'an unsigned token',
