@@ -212,6 +212,11 @@ const migrations: string[] = [
   );
   CREATE INDEX idempotency_by_age ON idempotency (created_at);
   `,
+  // A new OTP no longer clears an earlier verification: whether the current code was used is its own flag.
+  `
+  ALTER TABLE otps ADD COLUMN code_used INTEGER NOT NULL DEFAULT 0;
+  UPDATE otps SET code_used = 1 WHERE verified_at IS NOT NULL;
+  `,
 ];
 
 export const databaseFileName = 'harvio.sqlite';

@@ -96,6 +96,17 @@ describe('sign-up', () => {
     assert.equal((await verify(mobile)).success, true);
   });
 
+  test('a new OTP for a verified number, asked by anyone, leaves the verification until it is verified', async () => {
+    const mobile = freshNumber();
+    await post('registration/send-otp', { mobile });
+    assert.equal((await verify(mobile)).success, true);
+    server.clock.advance(31 * 1000);
+    assert.equal((await post('registration/send-otp', { mobile })).success, true);
+    const body = { name: 'Owner', mobile, email: 'owner@example.com', password: 'Own@123', type: 'farmer' };
+    const registered = await post('registration/register', body);
+    assert.equal(registered.success, true, String(registered.message));
+  });
+
   test('registration needs a verification from the last 15 minutes', async () => {
     const mobile = freshNumber();
     await post('registration/send-otp', { mobile });

@@ -59,7 +59,8 @@ interface OtpRow {
   created_at: number;
   expires_at: number;
   failed_tries: number;
-  verified_at: number | null;
+  /** 1 once the current code has been verified. */
+  code_used: number;
 }
 
 export function otpHash(key: Buffer, mobile: string, code: string): string {
@@ -125,10 +126,12 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const answer = ctx.idempotency.commit(request, () => {
       statement(
         db,
-        `INSERT INTO otps (mobile, code_hash, created_at, expires_at, failed_tries, verified_at)
-         VALUES (?, ?, ?, ?, 0, NULL)
+        // An earlier verification of the number (verified_at) stays until the new code is verified:
+        // someone else asking for an OTP for the number cannot cancel the owner's.
+        `INSERT INTO otps (mobile, code_hash, created_at, expires_at, failed_tries, verified_at, code_used)
+         VALUES (?, ?, ?, ?, 0, NULL, 0)
          ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, created_at = excluded.created_at,
-           expires_at = excluded.expires_at, failed_tries = 0, verified_at = NULL`,
+           expires_at = excluded.expires_at, failed_tries = 0, code_used = 0`,
       ).run(mobile, otpHash(ctx.otpKey, mobile, code), now, now + OTP_LIFETIME_MS);
       return { success: true, message: 'OTP sent successfully' };
     });
@@ -146,10 +149,10 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   const checkOtp = (mobile: string, otp: string, now: number) => {
     const row = statement(
       db,
-      'SELECT code_hash, created_at, expires_at, failed_tries, verified_at FROM otps WHERE mobile = ?',
+      'SELECT code_hash, created_at, expires_at, failed_tries, code_used FROM otps WHERE mobile = ?',
     ).get(mobile) as OtpRow | undefined;
     if (!row) return { success: false, message: 'No OTP was sent to this number. Please ask for a new OTP.' };
-    if (row.verified_at === null && now > row.expires_at) {
+    if (!row.code_used && now > row.expires_at) {
       return { success: false, message: 'This OTP has expired. Please ask for a new OTP.' };
     }
     if (row.failed_tries >= OTP_MAX_WRONG) {
@@ -168,8 +171,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
             : 'Invalid OTP. Please ask for a new OTP.',
       };
     }
-    if (row.verified_at === null)
-      statement(db, 'UPDATE otps SET verified_at = ? WHERE mobile = ?').run(now, mobile);
+    if (!row.code_used)
+      statement(db, 'UPDATE otps SET verified_at = ?, code_used = 1 WHERE mobile = ?').run(now, mobile);
     return { success: true, message: 'OTP verified successfully' };
   };
 
