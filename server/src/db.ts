@@ -217,6 +217,18 @@ const migrations: string[] = [
   ALTER TABLE otps ADD COLUMN code_used INTEGER NOT NULL DEFAULT 0;
   UPDATE otps SET code_used = 1 WHERE verified_at IS NOT NULL;
   `,
+  // Attempts counted against the limits of sign-up and login, per mobile number or client address.
+  `
+  CREATE TABLE attempts (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX attempts_by_subject ON attempts (kind, subject, at);
+  CREATE INDEX attempts_by_age ON attempts (at);
+  DROP TABLE login_failures;
+  `,
 ];
 
 export const databaseFileName = 'harvio.sqlite';

@@ -16,6 +16,19 @@ export class HttpError extends Error {
 /** A refusal the user can act on: answered with 200, the flag false and the message. */
 export class Refusal extends Error {}
 
+/** A refusal's answer: the flag the endpoint is read by ("status" or "success"), false, and the message. */
+export type Refused<F extends 'status' | 'success'> = { [K in F]: false } & { message: string };
+
+/** What `work` answers, or the answer of a Refusal it throws. */
+export function answerRefusals<T, F extends 'status' | 'success'>(flag: F, work: () => T): T | Refused<F> {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof Refusal) return { [flag]: false, message: error.message } as Refused<F>;
+    throw error;
+  }
+}
+
 /**
  * Which rows of a user-owned table the caller reads: an administrator every user's, anyone else
  * their own. The column name comes from our code, never from a request.

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { LOGIN_MAX_FAILURES } from '../src/routes/auth';
+import {
+  LOGIN_FAILURES_PER_ADDRESS,
+  LOGIN_FREE_FAILURES,
+  OTP_PER_ADDRESS_HOUR,
+  OTP_PER_NUMBER_DAY,
+  OTP_PER_NUMBER_HOUR,
+  OTP_WRONG_PER_NUMBER_DAY,
+} from '../src/limits';
 import { api, claimsOf, FARMER, otpOf, record, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -12,6 +19,18 @@ after(() => server.close());
 
 const post = async (path: string, body: unknown) =>
   record((await server.request('POST', api(path), { body })).json);
+/** A POST from another client address (the limits are counted per address). */
+const postFrom = async (address: string, path: string, body: unknown) =>
+  record(
+    (
+      await server.app.inject({
+        method: 'POST',
+        url: api(path),
+        payload: body as object,
+        remoteAddress: address,
+      })
+    ).json(),
+  );
 /** Verifies a number with the OTP it was last sent. */
 const verify = (mobile: string) => post('registration/verify-otp', { mobile, otp: otpOf(server, mobile) });
 const MINUTE = 60 * 1000;
@@ -107,6 +126,59 @@ describe('sign-up', () => {
     assert.equal(registered.success, true, String(registered.message));
   });
 
+  test(`a number gets at most ${OTP_PER_NUMBER_HOUR.max} OTPs an hour and ${OTP_PER_NUMBER_DAY.max} a day`, async () => {
+    const mobile = freshNumber();
+    const send = () => postFrom('198.51.100.1', 'registration/send-otp', { mobile });
+    for (let hour = 0; hour < 3; hour += 1) {
+      const allowed = hour < 2 ? OTP_PER_NUMBER_HOUR.max : 0;
+      for (let sent = 0; sent < allowed; sent += 1) {
+        assert.equal((await send()).success, true, `hour ${hour}, OTP ${sent + 1}`);
+        server.clock.advance(31 * 1000);
+      }
+      const refused = await send();
+      assert.equal(refused.success, false);
+      assert.match(
+        String(refused.message),
+        /^Too many OTPs were asked for this number\. Please try again in \d+ (minutes|hours)\.$/,
+      );
+      server.clock.advance(60 * MINUTE);
+    }
+  });
+
+  test(`wrong OTPs of a number are capped at ${OTP_WRONG_PER_NUMBER_DAY.max} a day, over all its codes`, async () => {
+    const mobile = freshNumber();
+    for (let code = 0; code < 2; code += 1) {
+      await postFrom('198.51.100.2', 'registration/send-otp', { mobile });
+      for (let attempt = 0; attempt < 5; attempt += 1) {
+        await post('registration/verify-otp', { mobile, otp: wrongOtp(mobile) });
+      }
+      server.clock.advance(31 * 1000);
+    }
+    assert.equal((await postFrom('198.51.100.2', 'registration/send-otp', { mobile })).success, true);
+    const refused = await verify(mobile);
+    assert.equal(refused.success, false);
+    assert.match(
+      String(refused.message),
+      /^Too many wrong OTPs for this number\. Please try again in \d+ hours\.$/,
+    );
+    server.clock.advance(24 * 60 * MINUTE);
+    await postFrom('198.51.100.2', 'registration/send-otp', { mobile });
+    assert.equal((await verify(mobile)).success, true);
+  });
+
+  test(`one client address gets ${OTP_PER_ADDRESS_HOUR.max} OTPs an hour, over any numbers`, async () => {
+    const numbers = Array.from({ length: OTP_PER_ADDRESS_HOUR.max + 1 }, freshNumber);
+    for (const mobile of numbers.slice(0, -1)) {
+      assert.equal((await postFrom('198.51.100.3', 'registration/send-otp', { mobile })).success, true);
+    }
+    const refused = await postFrom('198.51.100.3', 'registration/send-otp', { mobile: numbers.at(-1) });
+    assert.match(String(refused.message), /^Too many OTPs were asked from this network\./);
+    assert.equal(
+      (await postFrom('198.51.100.4', 'registration/send-otp', { mobile: numbers.at(-1) })).success,
+      true,
+    );
+  });
+
   test('registration needs a verification from the last 15 minutes', async () => {
     const mobile = freshNumber();
     await post('registration/send-otp', { mobile });
@@ -176,19 +248,64 @@ describe('login', () => {
     assert.equal((await post('auth/login', { mobile: '9876500005', password: 'Farmer@123' })).status, true);
   });
 
-  test(`after ${LOGIN_MAX_FAILURES} failed tries in 15 minutes a number is refused, even with the right password`, async () => {
+  test('15 logins with the right password at once all succeed', async () => {
+    const answers = await Promise.all(Array.from({ length: 15 }, () => post('auth/login', FARMER)));
+    assert.deepEqual(
+      answers.map((answer) => answer.status),
+      answers.map(() => true),
+    );
+  });
+
+  test(`after ${LOGIN_FREE_FAILURES.max} failures a number waits before each try, 1 s doubling, even with the right password`, async () => {
     const mobile = '9876500006';
+    const right = { mobile, password: 'Farmer@123' };
+    // Tries at once are checked one after another: the first 5 fail, the others wait without counting.
     const answers = await Promise.all(
-      Array.from({ length: LOGIN_MAX_FAILURES + 3 }, () =>
-        post('auth/login', { mobile, password: 'Wrong@123' }),
+      Array.from({ length: 13 }, () => post('auth/login', { mobile, password: 'Wrong@123' })),
+    );
+    assert.equal(
+      answers.filter((answer) => answer.message === 'Invalid mobile number or password').length,
+      5,
+    );
+    const waiting = answers.filter((answer) => answer.message !== 'Invalid mobile number or password');
+    for (const answer of [...waiting, await post('auth/login', right)]) {
+      assert.equal(answer.status, false);
+      assert.equal(answer.message, 'Too many failed attempts. Please try again in 1 second.');
+    }
+    server.clock.advance(1000);
+    assert.equal((await post('auth/login', { mobile, password: 'Wrong@123' })).status, false);
+    server.clock.advance(1000);
+    assert.match(String((await post('auth/login', right)).message), /try again in 1 second/);
+    server.clock.advance(1000);
+    assert.equal((await post('auth/login', right)).status, true);
+    // A success clears the count.
+    assert.equal(
+      (await post('auth/login', { mobile, password: 'Wrong@123' })).message,
+      'Invalid mobile number or password',
+    );
+  });
+
+  test(`one client address gets ${LOGIN_FAILURES_PER_ADDRESS.max} failed logins an hour, over any numbers`, async () => {
+    const address = '203.0.113.5';
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, index) =>
+        postFrom(address, 'auth/login', {
+          mobile: `90000${String(index).padStart(5, '0')}`,
+          password: 'Spray@123',
+        }),
       ),
     );
-    assert.ok(answers.every((answer) => answer.status === false));
-    const blocked = await post('auth/login', { mobile, password: 'Farmer@123' });
-    assert.equal(blocked.status, false);
-    assert.match(String(blocked.message), /Too many/);
-    server.clock.advance(15 * MINUTE + 1);
-    assert.equal((await post('auth/login', { mobile, password: 'Farmer@123' })).status, true);
+    const checked = answers.filter((answer) => answer.message === 'Invalid mobile number or password');
+    assert.equal(checked.length, LOGIN_FAILURES_PER_ADDRESS.max);
+    const refused = await postFrom(address, 'auth/login', FARMER);
+    assert.equal(refused.status, false);
+    assert.match(
+      String(refused.message),
+      /^Too many failed logins from this network\. Please try again in 60 minutes\.$/,
+    );
+    assert.equal((await postFrom('203.0.113.6', 'auth/login', FARMER)).status, true);
+    server.clock.advance(LOGIN_FAILURES_PER_ADDRESS.windowMs);
+    assert.equal((await postFrom(address, 'auth/login', FARMER)).status, true);
   });
 
   test('passwords are kept as scrypt hashes', () => {

@@ -1,16 +1,27 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { AppContext } from '../context';
 import { statement } from '../db';
-import { parseBody, text } from '../http';
+import { answerRefusals, parseBody, Refusal, text } from '../http';
+import {
+  Attempts,
+  KeyedQueue,
+  LOGIN_FAILURES_PER_ADDRESS,
+  LOGIN_FREE_FAILURES,
+  LOGIN_LONGEST_WAIT_MS,
+  OTP_PER_ADDRESS_HOUR,
+  OTP_PER_NUMBER_DAY,
+  OTP_PER_NUMBER_HOUR,
+  OTP_WRONG_PER_NUMBER_DAY,
+  SECOND,
+  waitText,
+} from '../limits';
 import { decoyPasswordHash, hashPassword, verifyPassword } from '../passwords';
 import type { Role, TokenUser } from '../tokens';
 
-export const LOGIN_WINDOW_MS = 15 * 60 * 1000;
-export const LOGIN_MAX_FAILURES = 10;
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
 export const OTP_RESEND_MS = 30 * 1000;
 export const OTP_MAX_WRONG = 5;
@@ -74,27 +85,25 @@ function shortNumber(mobile: string): string {
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, clock } = ctx;
+  const attempts = new Attempts(db, clock);
+  // Tries of one number run one after another, so that each sees the failures before it; tries from
+  // one address that are still running count against its limit.
+  const loginQueue = new KeyedQueue();
+  const loginsRunning = new Map<string, number>();
 
-  // Counts the try before the slow hash check so parallel guesses cannot slip past the limit.
-  const reserveLoginTry = db.transaction((mobile: string, now: number): number | null => {
-    statement(db, 'DELETE FROM login_failures WHERE failed_at <= ?').run(now - LOGIN_WINDOW_MS);
-    const { count } = statement(
-      db,
-      'SELECT COUNT(*) AS count FROM login_failures WHERE mobile = ? AND failed_at > ?',
-    ).get(mobile, now - LOGIN_WINDOW_MS) as { count: number };
-    if (count >= LOGIN_MAX_FAILURES) return null;
-    return Number(
-      statement(db, 'INSERT INTO login_failures (mobile, failed_at) VALUES (?, ?)').run(mobile, now)
-        .lastInsertRowid,
-    );
-  });
+  /** How long a number must wait for its next try: none for its first 5 failures in an hour, then 1 s, doubling. */
+  const loginWait = (mobile: string): number => {
+    const failures = attempts.count('login-failed', mobile, LOGIN_FREE_FAILURES.windowMs);
+    if (failures < LOGIN_FREE_FAILURES.max) return 0;
+    const wait = Math.min(SECOND * 2 ** (failures - LOGIN_FREE_FAILURES.max), LOGIN_LONGEST_WAIT_MS);
+    const last = attempts.newest('login-failed', mobile, LOGIN_FREE_FAILURES.windowMs) ?? 0;
+    return Math.max(0, last + wait - clock.now());
+  };
 
-  app.post('/auth/login', { config: { public: true, idempotency: 'memory' } }, async (request) => {
-    const body = parseBody(loginBody, request.body);
-    const now = clock.now();
-    const reserved = reserveLoginTry(body.mobile, now);
-    if (reserved === null) {
-      return { status: false, message: 'Too many failed attempts. Please try again in 15 minutes.' };
+  const tryLogin = async (request: FastifyRequest, body: z.infer<typeof loginBody>) => {
+    const wait = loginWait(body.mobile);
+    if (wait > 0) {
+      return { status: false, message: `Too many failed attempts. Please try again in ${waitText(wait)}.` };
     }
     const user = statement(
       db,
@@ -103,47 +112,101 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     ).get(body.mobile) as (TokenUser & { passwordHash: string }) | undefined;
     const matches = await verifyPassword(body.password, user?.passwordHash ?? (await decoyPasswordHash()));
     if (!user || !matches) {
+      // Only a finished check counts as a failure.
+      db.transaction(() => {
+        attempts.note('login-failed', body.mobile);
+        attempts.note('login-failed-from', request.ip);
+      })();
       const refused = { status: false, message: REFUSED_LOGIN };
       ctx.idempotency.keep(request, refused);
       return refused;
     }
-    statement(db, 'DELETE FROM login_failures WHERE mobile = ?').run(body.mobile);
+    attempts.clear('login-failed', body.mobile);
     const answer = { status: true, message: 'Login successful', token: await ctx.tokens.issue(user) };
     ctx.idempotency.keep(request, answer);
     return answer;
+  };
+
+  app.post('/auth/login', { config: { public: true, idempotency: 'memory' } }, async (request) => {
+    const body = parseBody(loginBody, request.body);
+    const address = request.ip;
+    const running = loginsRunning.get(address) ?? 0;
+    const addressWait = attempts.waitFor('login-failed-from', address, LOGIN_FAILURES_PER_ADDRESS, running);
+    if (addressWait > 0) {
+      return {
+        status: false,
+        message: `Too many failed logins from this network. Please try again in ${waitText(addressWait)}.`,
+      };
+    }
+    loginsRunning.set(address, running + 1);
+    try {
+      return await loginQueue.run(body.mobile, () => tryLogin(request, body));
+    } finally {
+      const left = (loginsRunning.get(address) ?? 1) - 1;
+      if (left > 0) loginsRunning.set(address, left);
+      else loginsRunning.delete(address);
+    }
   });
 
-  app.post('/registration/send-otp', { config: { public: true } }, async (request) => {
-    const { mobile } = parseBody(sendOtpBody, request.body);
-    const now = clock.now();
+  /** Refuses a new OTP within 30 s of the last, beyond the caps of the number, or of the client address. */
+  const checkOtpLimits = (mobile: string, address: string, now: number): void => {
     const previous = statement(db, 'SELECT created_at FROM otps WHERE mobile = ?').get(mobile) as
       { created_at: number } | undefined;
     if (previous && now - previous.created_at < OTP_RESEND_MS) {
       const wait = Math.ceil((OTP_RESEND_MS - (now - previous.created_at)) / 1000);
-      return { success: false, message: `Please wait ${wait} seconds before asking for a new OTP` };
+      throw new Refusal(`Please wait ${wait} seconds before asking for a new OTP`);
     }
+    const numberWait = Math.max(
+      attempts.waitFor('otp-sent', mobile, OTP_PER_NUMBER_HOUR),
+      attempts.waitFor('otp-sent', mobile, OTP_PER_NUMBER_DAY),
+    );
+    if (numberWait > 0) {
+      throw new Refusal(
+        `Too many OTPs were asked for this number. Please try again in ${waitText(numberWait)}.`,
+      );
+    }
+    const addressWait = attempts.waitFor('otp-sent-from', address, OTP_PER_ADDRESS_HOUR);
+    if (addressWait > 0) {
+      throw new Refusal(
+        `Too many OTPs were asked from this network. Please try again in ${waitText(addressWait)}.`,
+      );
+    }
+  };
+
+  app.post('/registration/send-otp', { config: { public: true } }, async (request) => {
+    const { mobile } = parseBody(sendOtpBody, request.body);
     const code = String(randomInt(0, 10000)).padStart(4, '0');
-    const answer = ctx.idempotency.commit(request, () => {
-      statement(
-        db,
-        // An earlier verification of the number (verified_at) stays until the new code is verified:
-        // someone else asking for an OTP for the number cannot cancel the owner's.
-        `INSERT INTO otps (mobile, code_hash, created_at, expires_at, failed_tries, verified_at, code_used)
-         VALUES (?, ?, ?, ?, 0, NULL, 0)
-         ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, created_at = excluded.created_at,
-           expires_at = excluded.expires_at, failed_tries = 0, code_used = 0`,
-      ).run(mobile, otpHash(ctx.otpKey, mobile, code), now, now + OTP_LIFETIME_MS);
-      return { success: true, message: 'OTP sent successfully' };
-    });
-    ctx.otpBook?.set(mobile, code);
-    // Stand-in for the SMS gateway: the code goes to the operator's console, never into a reply.
-    if (ctx.settings.printOtps) console.log(`OTP for ${shortNumber(mobile)}: ${code}`);
+    const answer = answerRefusals('success', () =>
+      ctx.idempotency.commit(request, () => {
+        const now = clock.now();
+        checkOtpLimits(mobile, request.ip, now);
+        statement(
+          db,
+          // An earlier verification of the number (verified_at) stays until the new code is verified:
+          // someone else asking for an OTP for the number cannot cancel the owner's.
+          `INSERT INTO otps (mobile, code_hash, created_at, expires_at, failed_tries, verified_at, code_used)
+           VALUES (?, ?, ?, ?, 0, NULL, 0)
+           ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, created_at = excluded.created_at,
+             expires_at = excluded.expires_at, failed_tries = 0, code_used = 0`,
+        ).run(mobile, otpHash(ctx.otpKey, mobile, code), now, now + OTP_LIFETIME_MS);
+        attempts.note('otp-sent', mobile);
+        attempts.note('otp-sent-from', request.ip);
+        return { success: true, message: 'OTP sent successfully' };
+      }),
+    );
+    if (answer.success) {
+      ctx.otpBook?.set(mobile, code);
+      // Stand-in for the SMS gateway: the code goes to the operator's console, never into a reply.
+      if (ctx.settings.printOtps) console.log(`OTP for ${shortNumber(mobile)}: ${code}`);
+    }
     return answer;
   });
 
   app.post('/registration/verify-otp', { config: { public: true } }, async (request) => {
     const { mobile, otp } = parseBody(verifyOtpBody, request.body);
-    return ctx.idempotency.commit(request, () => checkOtp(mobile, otp, clock.now()));
+    return answerRefusals('success', () =>
+      ctx.idempotency.commit(request, () => checkOtp(mobile, otp, clock.now())),
+    );
   });
 
   const checkOtp = (mobile: string, otp: string, now: number) => {
@@ -158,10 +221,16 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (row.failed_tries >= OTP_MAX_WRONG) {
       return { success: false, message: 'Too many wrong tries. Please ask for a new OTP.' };
     }
+    // Checked before the code, so that a guess beyond the cap is not even compared.
+    const wrongWait = attempts.waitFor('otp-wrong', mobile, OTP_WRONG_PER_NUMBER_DAY);
+    if (wrongWait > 0) {
+      throw new Refusal(`Too many wrong OTPs for this number. Please try again in ${waitText(wrongWait)}.`);
+    }
     const expected = Buffer.from(row.code_hash);
     const actual = Buffer.from(otpHash(ctx.otpKey, mobile, otp));
     if (expected.length !== actual.length || !timingSafeEqual(expected, actual)) {
       statement(db, 'UPDATE otps SET failed_tries = failed_tries + 1 WHERE mobile = ?').run(mobile);
+      attempts.note('otp-wrong', mobile);
       const left = OTP_MAX_WRONG - row.failed_tries - 1;
       return {
         success: false,

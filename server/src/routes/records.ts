@@ -5,6 +5,7 @@ import type { AppContext } from '../context';
 import { isoNow } from '../context';
 import { type Db, statement } from '../db';
 import {
+  answerRefusals,
   currentUser,
   flagLike,
   HttpError,
@@ -73,15 +74,6 @@ function insertOwned<Row>(
     `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
   ).run(...Object.values(values)).lastInsertRowid;
   return statement(db, `SELECT * FROM ${table} WHERE id = ?`).get(id) as Row;
-}
-
-function refusals<T>(work: () => T): T | { status: false; message: string } {
-  try {
-    return work();
-  } catch (error) {
-    if (error instanceof Refusal) return { status: false, message: error.message };
-    throw error;
-  }
 }
 
 // ---- bank accounts ----
@@ -315,7 +307,7 @@ export function recordRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/user/banks', async (request) => {
     const user = currentUser(request);
     const body = parseBody(bankBody, request.body);
-    return refusals(() => {
+    return answerRefusals('status', () => {
       const ifsc = body.ifscCode.trim().toUpperCase();
       const accountNumber = body.accountNumber.trim();
       if (!/^[A-Z]{4}0[A-Z0-9]{6}$/.test(ifsc))
@@ -356,7 +348,7 @@ export function recordRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/farmer/farms', async (request) => {
     const user = requireRole(request, 'FARMER');
     const body = parseBody(farmBody, request.body);
-    return refusals(() => {
+    return answerRefusals('status', () => {
       if (blank(body.farmName)) throw new Refusal('Please enter the farm name');
       const site = siteColumns(body.farmContactNumber, body);
       return ctx.idempotency.commit(request, () => {
@@ -392,7 +384,7 @@ export function recordRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/wholesaler/shops', async (request) => {
     const user = requireRole(request, 'WHOLESALER');
     const body = parseBody(shopBody, request.body);
-    return refusals(() => {
+    return answerRefusals('status', () => {
       if (blank(body.shopName)) throw new Refusal('Please enter the shop name');
       const site = siteColumns(body.shopContactNumber, body);
       return ctx.idempotency.commit(request, () => {
