@@ -22,6 +22,7 @@ import { seedDemoData } from './seed';
 import { serviceRoutes } from './services/index';
 import type { Settings } from './settings';
 import { TokenService } from './tokens';
+import { PhotoStore, UPLOAD_BUDGET_BYTES } from './uploads';
 import { LONG_LIVED, registerWeb } from './web';
 
 export const JSON_BODY_LIMIT = 100 * 1024;
@@ -96,9 +97,11 @@ export async function buildApp(settings: Settings): Promise<HarvioServer> {
     idempotency: new IdempotencyGuard(db, clock, subKey(secret, 'idempotency'), {
       holdReplyMs: settings.testHooks ? settings.holdReplyMs : 0,
     }),
+    photos: new PhotoStore(db, settings.dataDir, settings.uploadBudgetBytes ?? UPLOAD_BUDGET_BYTES),
   };
   const empty = (statement(db, 'SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
   if (empty) await seedDemoData(db, settings.dataDir, clock);
+  ctx.photos.sweep();
 
   const app = Fastify({
     logger:

@@ -3,8 +3,9 @@ import type { Db } from './db';
 import type { IdempotencyGuard } from './idempotency';
 import type { Settings } from './settings';
 import type { TokenService } from './tokens';
+import type { PhotoStore } from './uploads';
 
-/** What every route module is given: the database, the clock, the token service, the settings and the idempotency guard. */
+/** What every route module is given: the database, the clock, the token service, the settings, the idempotency guard and the photo store. */
 export interface AppContext {
   db: Db;
   clock: Clock;
@@ -16,6 +17,8 @@ export interface AppContext {
   otpBook: Map<string, string> | null;
   /** Keeps the answers of writes sent with an Idempotency-Key; writes run through its `commit`. */
   idempotency: IdempotencyGuard;
+  /** The uploaded photos and each user's storage budget. */
+  photos: PhotoStore;
 }
 
 export function isoNow(clock: Clock): string {

@@ -229,6 +229,15 @@ const migrations: string[] = [
   CREATE INDEX attempts_by_age ON attempts (at);
   DROP TABLE login_failures;
   `,
+  // The uploaded photos of each user with their sizes, counted against the user's storage budget.
+  `
+  CREATE TABLE stored_files (
+    path TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id),
+    bytes INTEGER NOT NULL
+  );
+  CREATE INDEX stored_files_by_user ON stored_files (user_id);
+  `,
 ];
 
 export const databaseFileName = 'harvio.sqlite';

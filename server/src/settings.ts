@@ -28,6 +28,8 @@ export interface Settings {
   printOtps: boolean;
   /** Fastify logger level, or false for none. */
   logLevel: string | false;
+  /** What one user's uploaded photos may take on disk; 200 MB unless a test sets another figure. */
+  uploadBudgetBytes?: number;
   /** Where log lines go instead of the standard output; for tests. */
   logStream?: { write(line: string): void };
   clock?: Clock;

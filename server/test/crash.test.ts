@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
@@ -74,6 +75,46 @@ test('an offer killed between its commit and its reply is answered from its key 
       await second.stop();
     }
     assert.equal(scalar(dataDir, 'SELECT COUNT(*) FROM farm_orders'), offers + 1, 'no second offer');
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('photos a killed offer had written before its transaction are removed at the next start', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'harvio-crash-'));
+  try {
+    const first = await startServer({ dataDir, webDir: noWebBuild });
+    const token = await logIn(first);
+    const farmId = scalar(dataDir, "SELECT id FROM farms WHERE farm_name = 'Patel Farm'");
+    const itemId = scalar(dataDir, "SELECT id FROM items WHERE name = 'Cabbage'");
+    const payload = offerForm([{ farmId, itemId, qty: 3, rate: 120, packingSize: '10' }], [2]).get('payload');
+    const folder = join(dataDir, 'uploads', 'orders');
+    const before = readdirSync(folder).length;
+
+    // The payload and the first photo arrive whole; the second breaks off, and the request stays open.
+    const part = (headers: string) => `--cut\r\nContent-Disposition: form-data; ${headers}\r\n\r\n`;
+    const { port } = new URL(first.url);
+    const upload = request({
+      host: '127.0.0.1',
+      port,
+      method: 'POST',
+      path: '/harviosp/hv/api/farmer/orders/submit1',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'multipart/form-data; boundary=cut' },
+    });
+    upload.on('error', () => undefined);
+    upload.write(`${part('name="payload"')}${String(payload)}\r\n`);
+    upload.write(Buffer.concat([Buffer.from(part('name="images"; filename="1.png"')), PNG_BYTES]));
+    upload.write(Buffer.concat([Buffer.from(`\r\n${part('name="images"; filename="2.png"')}`), PNG_BYTES]));
+    const deadline = Date.now() + 10_000;
+    while (readdirSync(folder).length === before) {
+      assert.ok(Date.now() < deadline, 'the first photo was never written');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    await first.kill('SIGKILL');
+
+    const second = await startServer({ dataDir, webDir: noWebBuild });
+    await second.stop();
+    assert.equal(readdirSync(folder).length, before);
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }

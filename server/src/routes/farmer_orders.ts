@@ -1,6 +1,3 @@
-import { unlinkSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
@@ -23,7 +20,7 @@ import {
   requireRole,
   twoDecimals,
 } from '../http';
-import { MAX_IMAGE_BYTES, sniffImage, storeImage } from '../images';
+import { MAX_IMAGE_BYTES, sniffImage } from '../images';
 import { readForm } from '../multipart';
 import { farmJson } from './records';
 
@@ -79,7 +76,7 @@ const itemSql = `
   JOIN units u ON u.id = i.unit_id`;
 
 export function farmerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, clock, settings } = ctx;
+  const { db, clock } = ctx;
 
   app.get('/farmer/farms/farms-and-items', async (request) => {
     const user = requireRole(request, 'FARMER', 'ADMIN');
@@ -123,6 +120,25 @@ export function farmerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { success: true, message: 'Charges', charges: chargesSchedule(db) };
   });
 
+  /** The order's payload, checked: its lines and one photo count per line. */
+  const readPayload = (text: string) => {
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      throw new HttpError(400, 'Invalid request: "payload" is not valid JSON');
+    }
+    const payload = parseBody(orderPayload, decoded);
+    const counts = payload.imageCounts ?? payload.items.map(() => 0);
+    if (counts.length !== payload.items.length) {
+      throw new HttpError(400, 'Invalid request: imageCounts needs one entry per line');
+    }
+    if (counts.some((count) => count < 0 || count > MAX_IMAGES_PER_LINE)) {
+      throw new HttpError(400, `Invalid request: a line may have 0 to ${MAX_IMAGES_PER_LINE} images`);
+    }
+    return { payload, counts };
+  };
+
   app.post('/farmer/orders/submit1', async (request) => {
     const user = requireRole(request, 'FARMER');
     if (!request.isMultipart()) {
@@ -131,75 +147,57 @@ export function farmerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
         'Invalid request: send the order as a multipart form with "payload" and "images"',
       );
     }
-    const stored: string[] = [];
-    const discard = () => {
-      for (const path of stored) {
-        try {
-          unlinkSync(join(settings.dataDir, path));
-        } catch {
-          // already gone
-        }
-      }
-    };
+    const { photos } = ctx;
+    const stored: { path: string; bytes: number }[] = [];
     try {
-      let payloadText: string | undefined;
+      let order: { offer: PricedOffer; counts: number[] } | undefined;
       const limits = {
         fileSize: MAX_IMAGE_BYTES,
         files: MAX_ORDER_LINES * MAX_IMAGES_PER_LINE,
         fields: 5,
         fieldSize: 100 * 1024,
       };
+      // The payload comes first (the app sends it so): the offer is checked, and its photo counts
+      // known, before any photo is written.
       await readForm(request, limits, (part) => {
-        if (part.kind === 'file') {
-          if (part.field !== 'images')
-            throw new HttpError(400, 'Invalid request: photos go in parts named "images"');
-          const kind = sniffImage(part.bytes);
-          if (!kind)
-            throw new HttpError(
-              400,
-              `Invalid request: image ${stored.length + 1} is not a JPEG, PNG, WebP or GIF picture`,
-            );
-          // Written at once under a made-up name, so at most one photo is held in memory.
-          stored.push(storeImage(settings.dataDir, 'orders', part.bytes, kind));
-        } else if (part.field === 'payload') {
-          payloadText = part.value;
+        if (part.kind === 'field') {
+          if (part.field !== 'payload') return;
+          if (order) throw new HttpError(400, 'Invalid request: the form holds two "payload" parts');
+          const { payload, counts } = readPayload(part.value);
+          order = { offer: priceOffer(user, payload), counts };
+          return;
         }
+        if (part.field !== 'images')
+          throw new HttpError(400, 'Invalid request: photos go in parts named "images"');
+        if (!order)
+          throw new HttpError(400, 'Invalid request: the "payload" part must come before the photos');
+        if (stored.length >= order.counts.reduce((sum, count) => sum + count, 0)) {
+          throw new HttpError(400, 'Invalid request: imageCounts does not match the images sent');
+        }
+        const kind = sniffImage(part.bytes);
+        if (!kind)
+          throw new HttpError(
+            400,
+            `Invalid request: image ${stored.length + 1} is not a JPEG, PNG, WebP or GIF picture`,
+          );
+        const adding = stored.reduce((sum, photo) => sum + photo.bytes, part.bytes.length);
+        photos.checkRoom(user.id, adding);
+        stored.push({ path: photos.write('orders', part.bytes, kind), bytes: part.bytes.length });
       });
-      if (payloadText === undefined)
-        throw new HttpError(400, 'Invalid request: the "payload" part is missing');
-      let decoded: unknown;
-      try {
-        decoded = JSON.parse(payloadText);
-      } catch {
-        throw new HttpError(400, 'Invalid request: "payload" is not valid JSON');
-      }
-      const payload = parseBody(orderPayload, decoded);
-      const counts = payload.imageCounts ?? payload.items.map(() => 0);
-      if (counts.length !== payload.items.length) {
-        throw new HttpError(400, 'Invalid request: imageCounts needs one entry per line');
-      }
-      if (counts.some((count) => count < 0 || count > MAX_IMAGES_PER_LINE)) {
-        throw new HttpError(400, `Invalid request: a line may have 0 to ${MAX_IMAGES_PER_LINE} images`);
-      }
-      if (counts.reduce((sum, count) => sum + count, 0) !== stored.length) {
+      if (!order) throw new HttpError(400, 'Invalid request: the "payload" part is missing');
+      if (order.counts.reduce((sum, count) => sum + count, 0) !== stored.length) {
         throw new HttpError(400, 'Invalid request: imageCounts does not match the images sent');
       }
-      const result = saveOrder(request, user, payload, counts, stored);
-      return result;
+      return saveOffer(request, user, order.offer, order.counts, stored);
     } catch (error) {
-      discard();
+      photos.remove(stored.map((photo) => photo.path));
       if (error instanceof Refusal) return { success: false, message: error.message };
       throw error;
     }
   });
 
-  const saveOrder = (
-    request: FastifyRequest,
-    user: AuthUser,
-    payload: z.infer<typeof orderPayload>,
-    counts: number[],
-    images: string[],
-  ) => {
+  /** Checks an offer's lines against the farm and the catalogue and prices them; refuses what does not fit. */
+  const priceOffer = (user: AuthUser, payload: z.infer<typeof orderPayload>) => {
     const farmIds = new Set(payload.items.map((line) => line.farmId));
     if (farmIds.size !== 1) throw new Refusal('All lines of an order must be for the same farm');
     const farmId = payload.items[0]!.farmId;
@@ -257,8 +255,35 @@ export function farmerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
       goodsTotal,
       chargesSchedule(db),
     );
+    return {
+      farmId,
+      lines,
+      goodsTotal,
+      fees,
+      remarks: payload.remarks,
+      selfTransport: payload.selfTransport,
+    };
+  };
+
+  type PricedOffer = ReturnType<typeof priceOffer>;
+
+  /** Stores a priced offer with its photos (in line order) in one transaction. */
+  const saveOffer = (
+    request: FastifyRequest,
+    user: AuthUser,
+    offer: PricedOffer,
+    counts: number[],
+    images: { path: string; bytes: number }[],
+  ) => {
+    const { farmId, lines, goodsTotal, fees } = offer;
     const now = isoNow(clock);
     return ctx.idempotency.commit(request, () => {
+      // Checked again in the transaction: parallel offers of one farmer cannot both fit.
+      ctx.photos.checkRoom(
+        user.id,
+        images.reduce((sum, photo) => sum + photo.bytes, 0),
+      );
+      ctx.photos.record(user.id, images);
       const headerId = Number(
         statement(
           db,
@@ -269,8 +294,8 @@ export function farmerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
           `pending-${images.length}-${clock.now()}-${Math.random()}`,
           user.id,
           farmId,
-          (payload.remarks ?? '').trim(),
-          payload.selfTransport === true ? 1 : 0,
+          (offer.remarks ?? '').trim(),
+          offer.selfTransport === true ? 1 : 0,
           goodsTotal,
           fees.commission,
           fees.deliveryCharge,
@@ -287,7 +312,7 @@ export function farmerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
       let next = 0;
       const entryNos = lines.map((line, index) => {
-        const photos = images.slice(next, next + counts[index]!);
+        const photos = images.slice(next, next + counts[index]!).map((photo) => photo.path);
         next += counts[index]!;
         return Number(
           insert.run(

@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { statement } from '../db';
-import { currentUser, HttpError } from '../http';
-import { MAX_IMAGE_BYTES, sniffImage, storeImage } from '../images';
+import { answerRefusals, currentUser, HttpError } from '../http';
+import { MAX_IMAGE_BYTES, sniffImage } from '../images';
 import { readForm } from '../multipart';
 
 export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, settings } = ctx;
+  const { db } = ctx;
 
   app.post('/user/details/upload-photo', async (request) => {
     const user = currentUser(request);
@@ -24,10 +24,28 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!photo) throw new HttpError(400, 'Invalid request: the part "file" with the photo is missing');
     const kind = sniffImage(photo);
     if (!kind) throw new HttpError(400, 'Invalid request: the file is not a JPEG, PNG, WebP or GIF picture');
-    const imagePath = storeImage(settings.dataDir, 'users', photo, kind);
-    return ctx.idempotency.commit(request, () => {
-      statement(db, 'UPDATE users SET image_path = ? WHERE id = ?').run(imagePath, user.id);
-      return { success: true, message: 'Photo uploaded', imagePath };
+    const { photos } = ctx;
+    const bytes = photo;
+    const current = statement(db, 'SELECT image_path FROM users WHERE id = ?').pluck().get(user.id) as string;
+    return answerRefusals('success', () => {
+      photos.checkRoom(user.id, bytes.length, photos.bytesOf(user.id, current));
+      const imagePath = photos.write('users', bytes, kind);
+      try {
+        const answer = ctx.idempotency.commit(request, () => {
+          // Checked again in the transaction: parallel uploads of one user cannot both fit.
+          photos.checkRoom(user.id, bytes.length, photos.bytesOf(user.id, current));
+          statement(db, 'UPDATE users SET image_path = ? WHERE id = ?').run(imagePath, user.id);
+          photos.forget(current);
+          photos.record(user.id, [{ path: imagePath, bytes: bytes.length }]);
+          return { success: true, message: 'Photo uploaded', imagePath };
+        });
+        // The new photo replaces the old one; a crash before this line leaves it to the sweep at start.
+        if (current.startsWith('uploads/users/')) photos.remove([current]);
+        return answer;
+      } catch (error) {
+        photos.remove([imagePath]);
+        throw error;
+      }
     });
   });
 }
