@@ -20,7 +20,7 @@ import { recordRoutes } from './routes/records';
 import { userRoutes } from './routes/user';
 import { seedDemoData } from './seed';
 import { serviceRoutes } from './services/index';
-import type { Settings } from './settings';
+import { PRIVATE_FILE, PRIVATE_FOLDER, type Settings } from './settings';
 import { TokenService } from './tokens';
 import { PhotoStore, UPLOAD_BUDGET_BYTES } from './uploads';
 import { LONG_LIVED, registerWeb } from './web';
@@ -43,8 +43,8 @@ function tokenSecret(settings: Settings): string {
     if (kept.length >= 32) return kept;
   }
   const secret = randomBytes(48).toString('base64url');
-  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
-  chmodSync(file, 0o600);
+  writeFileSync(file, `${secret}\n`, { mode: PRIVATE_FILE });
+  chmodSync(file, PRIVATE_FILE);
   return secret;
 }
 
@@ -81,9 +81,12 @@ function handleError(app: FastifyInstance): void {
 /** Builds the whole server (API, uploads, stand-ins, web build) over the data folder of the settings. */
 export async function buildApp(settings: Settings): Promise<HarvioServer> {
   const clock: Clock = settings.clock ?? systemClock;
-  mkdirSync(settings.dataDir, { recursive: true });
-  for (const folder of ['uploads/users', 'uploads/orders', 'images/products']) {
-    mkdirSync(join(settings.dataDir, folder), { recursive: true });
+  // Readable by the server's user only: the folder holds password hashes, bank accounts and the secret.
+  // Folders made by an older server are closed too.
+  for (const folder of ['', 'uploads', 'uploads/users', 'uploads/orders', 'images', 'images/products']) {
+    const path = join(settings.dataDir, folder);
+    mkdirSync(path, { recursive: true, mode: PRIVATE_FOLDER });
+    chmodSync(path, PRIVATE_FOLDER);
   }
   const db = openDatabase(settings.dataDir);
   const secret = tokenSecret(settings);

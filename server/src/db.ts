@@ -1,5 +1,8 @@
 import Database from 'better-sqlite3';
+import { chmodSync, closeSync, openSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { PRIVATE_FILE } from './settings';
 
 export type Db = Database.Database;
 
@@ -244,7 +247,12 @@ export const databaseFileName = 'harvio.sqlite';
 
 /** Opens (creating when missing) the database of a data folder and runs the pending schema steps. */
 export function openDatabase(dataDir: string): Db {
-  const db = new Database(join(dataDir, databaseFileName));
+  const file = join(dataDir, databaseFileName);
+  // Made (or closed) for the server's user only before SQLite opens it; SQLite gives its -wal and -shm
+  // files the mode of the database file.
+  closeSync(openSync(file, 'a', PRIVATE_FILE));
+  chmodSync(file, PRIVATE_FILE);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');

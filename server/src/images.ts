@@ -3,6 +3,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
+import { PRIVATE_FILE, PRIVATE_FOLDER } from './settings';
+
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
 export type ImageKind = 'jpg' | 'png' | 'webp' | 'gif';
@@ -32,8 +34,8 @@ export function storeImage(
 ): string {
   const relative = `uploads/${folder}/${randomBytes(12).toString('hex')}.${kind}`;
   const target = join(dataDir, relative);
-  mkdirSync(join(dataDir, 'uploads', folder), { recursive: true });
-  writeFileSync(target, bytes, { flag: 'wx' });
+  mkdirSync(join(dataDir, 'uploads', folder), { recursive: true, mode: PRIVATE_FOLDER });
+  writeFileSync(target, bytes, { flag: 'wx', mode: PRIVATE_FILE });
   return relative;
 }
 

@@ -11,6 +11,7 @@ import { money } from './http';
 import type { Rgb } from './images';
 import { drawOfferPhoto, drawProductPicture, storeImage } from './images';
 import { hashPassword } from './passwords';
+import { PRIVATE_FILE } from './settings';
 import type { Role } from './tokens';
 
 /** The demo accounts; the README lists them. */
@@ -442,7 +443,7 @@ export async function seedDemoData(db: Db, dataDir: string, clock: Clock): Promi
   const productImages = new Map<string, string>();
   for (const product of PRODUCTS) {
     const relative = `images/products/${slug(product.name)}.png`;
-    writeFileSync(join(dataDir, relative), drawProductPicture(product.colour));
+    writeFileSync(join(dataDir, relative), drawProductPicture(product.colour), { mode: PRIVATE_FILE });
     productImages.set(product.name, relative);
   }
   const colours = new Map<string, Rgb>();

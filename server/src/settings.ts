@@ -36,6 +36,9 @@ export interface Settings {
 }
 
 export const defaultDataDir = join(serverRoot, 'data');
+/** Modes of what the server makes in its data folder: for the server's user only. */
+export const PRIVATE_FOLDER = 0o700;
+export const PRIVATE_FILE = 0o600;
 export const defaultWebDir = join(repoRoot, 'app', 'dist');
 
 function nonEmpty(value: string | undefined): string | undefined {

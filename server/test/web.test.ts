@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import { api, FARMER, record, startServer, type TestServer } from './helpers';
+import { api, FARMER, photoForm, PNG_BYTES, record, startServer, type TestServer } from './helpers';
 
 const INDEX = '<!doctype html><html><body><div id="root"></div>harvio app</body></html>';
 const BUNDLE = `console.log(${JSON.stringify('x'.repeat(4000))});`;
@@ -102,5 +102,35 @@ test('a data folder keeps its token secret across restarts; the setting wins ove
     await third.app.close();
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('the data folder and what the server writes into it are readable by the server’s user only', async () => {
+  const parent = mkdtempSync(join(tmpdir(), 'harvio-modes-'));
+  const dataDir = join(parent, 'data');
+  const fresh = await startServer({ dataDir });
+  try {
+    const token = await fresh.tokenOf(FARMER.mobile);
+    const photo = await fresh.request('POST', api('user/details/upload-photo'), {
+      token,
+      form: photoForm('file', PNG_BYTES),
+    });
+    const imagePath = String(record(photo.json).imagePath);
+    const modeOf = (path: string) => (statSync(join(dataDir, path)).mode & 0o777).toString(8);
+    const folders = ['', 'uploads', 'uploads/users', 'uploads/orders', 'images', 'images/products'];
+    const files = ['harvio.sqlite', 'harvio.sqlite-wal', 'harvio.sqlite-shm', 'jwt-secret', imagePath];
+    const product = readdirSync(join(dataDir, 'images', 'products'))[0]!;
+    assert.deepEqual(
+      Object.fromEntries(
+        [...folders, ...files, `images/products/${product}`].map((path) => [path, modeOf(path)]),
+      ),
+      Object.fromEntries([
+        ...folders.map((path) => [path, '700']),
+        ...[...files, `images/products/${product}`].map((path) => [path, '600']),
+      ]),
+    );
+  } finally {
+    await fresh.app.close();
+    rmSync(parent, { recursive: true, force: true });
   }
 });
