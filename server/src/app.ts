@@ -113,7 +113,8 @@ export async function buildApp(settings: Settings): Promise<HarvioServer> {
         : { level: settings.logLevel, ...(settings.logStream ? { stream: settings.logStream } : {}) },
     bodyLimit: JSON_BODY_LIMIT,
     return503OnClosing: true,
-    forceCloseConnections: true,
+    // On close only idle connections are cut; requests still running may finish (see main.ts).
+    forceCloseConnections: 'idle',
   });
   app.addHook('onClose', async () => {
     db.close();

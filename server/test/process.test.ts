@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
@@ -10,18 +11,36 @@ import Database from 'better-sqlite3';
 
 import { type RunningServer, startServer } from '../../e2e/support/server';
 import { databaseFileName } from '../src/db';
-import { FARMER, offerForm, PNG_BYTES } from './helpers';
+import { FARMER, offerForm, PNG_BYTES, WHOLESALER } from './helpers';
 
-// The server runs as a child process here, so that it can be killed as a crash would.
+// The server runs as a child process here, so that it can be killed as a crash would, and stopped.
 const noWebBuild = join(tmpdir(), 'harvio-no-web-build');
 
-async function logIn(server: RunningServer): Promise<string> {
+async function logIn(server: RunningServer, account = FARMER): Promise<string> {
   const answer = await fetch(`${server.url}harviosp/hv/api/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(FARMER),
+    body: JSON.stringify(account),
   });
   return String(((await answer.json()) as { token?: unknown }).token);
+}
+
+/** Whether the address refuses new connections within a second (it may take the server a moment). */
+async function refusesConnections(address: URL): Promise<boolean> {
+  const deadline = Date.now() + 1000;
+  while (Date.now() < deadline) {
+    const refused = await new Promise<boolean>((resolve) => {
+      const socket = connect(Number(address.port), address.hostname);
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve(false);
+      });
+      socket.once('error', () => resolve(true));
+    });
+    if (refused) return true;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return false;
 }
 
 function scalar(dataDir: string, sql: string): number {
@@ -115,6 +134,39 @@ test('photos a killed offer had written before its transaction are removed at th
     const second = await startServer({ dataDir, webDir: noWebBuild });
     await second.stop();
     assert.equal(readdirSync(folder).length, before);
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('SIGTERM lets a running request finish, stops accepting, and closes the database cleanly', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'harvio-stop-'));
+  try {
+    const server = await startServer({
+      dataDir,
+      webDir: noWebBuild,
+      env: { HARVIO_TEST_HOLD_REPLY_MS: '1500' },
+    });
+    const token = await logIn(server, WHOLESALER);
+    const offerId = scalar(dataDir, 'SELECT MIN(id) FROM offers WHERE stock > 0');
+    const running = fetch(`${server.url}harviosp/hv/api/wholesaler/cart/add`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': 'application/json',
+        'idempotency-key': randomUUID(),
+      },
+      body: JSON.stringify({ pEntno: offerId, qty: 1 }),
+    });
+    await server.printed(/answer kept: POST \/harviosp\/hv\/api\/wholesaler\/cart\/add/);
+    const ended = server.kill('SIGTERM');
+    assert.equal(await refusesConnections(new URL(server.url)), true, 'still accepting after SIGTERM');
+    const answer = await running;
+    assert.equal(answer.status, 200);
+    assert.equal(((await answer.json()) as { status: unknown }).status, true);
+    assert.deepEqual(await ended, { code: 0, signal: null });
+    // A clean close folds the write-ahead log into the database and removes it.
+    assert.equal(existsSync(join(dataDir, `${databaseFileName}-wal`)), false);
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }
