@@ -8,7 +8,10 @@ import type { RunningServer } from './server';
  * ("POST /harviosp/hv/api/auth/login"): that gets its status line and headers, the first bytes of
  * a JSON body of the length they promise, and then the connection closes.
  */
-export async function startBreakingProxy(target: RunningServer, breaks: string): Promise<RunningServer> {
+export async function startBreakingProxy(
+  target: RunningServer,
+  breaks: string,
+): Promise<Pick<RunningServer, 'url' | 'stop'>> {
   const upstream = new URL(target.url);
   const sockets = new Set<Socket>();
   const proxy = http.createServer((request, response) => {

@@ -25,6 +25,8 @@ interface Fixtures {
   server: RunningServer;
   /** Holds every test to the page's console (see BROWSER_NOISE). */
   pageConsole: PageConsole;
+  /** Fails every test whose pages broke the server's Content-Security-Policy (the browser says so on its console). */
+  contentSecurityPolicy: void;
 }
 
 export const test = base.extend<Fixtures>({
@@ -51,10 +53,21 @@ export const test = base.extend<Fixtures>({
     },
     { auto: true },
   ],
+  contentSecurityPolicy: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await use();
+      expect(violations, 'Content-Security-Policy violations on the console').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 /** Opens the app and waits past the splash to the login screen. */
-export async function openLogin(page: Page, server: RunningServer): Promise<void> {
+export async function openLogin(page: Page, server: Pick<RunningServer, 'url'>): Promise<void> {
   await page.goto(server.url);
   await expect(page.getByText('Login', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
 }

@@ -220,6 +220,6 @@ export async function buildApp(settings: Settings): Promise<HarvioServer> {
     prefix: '/services',
   });
 
-  await registerWeb(app, settings.webDir);
+  await registerWeb(app, settings.webDir, settings.serviceOrigins);
   return { app, db, ctx };
 }

@@ -28,6 +28,11 @@ export interface Settings {
   printOtps: boolean;
   /** Fastify logger level, or false for none. */
   logLevel: string | false;
+  /**
+   * Origins the web app may connect to besides its own: those of the server and service roots the web
+   * build was given (EXPO_PUBLIC_SERVER_ROOT, _PINCODE_ROOT, _GEOCODING_ROOT, _IFSC_ROOT).
+   */
+  serviceOrigins?: string[];
   /** What one user's uploaded photos may take on disk; 200 MB unless a test sets another figure. */
   uploadBudgetBytes?: number;
   /** Where log lines go instead of the standard output; for tests. */
@@ -43,6 +48,18 @@ export const defaultWebDir = join(repoRoot, 'app', 'dist');
 
 function nonEmpty(value: string | undefined): string | undefined {
   return value !== undefined && value.trim() !== '' ? value : undefined;
+}
+
+/** The origin of an absolute http(s) address; nothing for a blank or relative one. */
+function originOf(address: string | undefined): string[] {
+  const value = nonEmpty(address)?.trim();
+  if (!value) return [];
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? [url.origin] : [];
+  } catch {
+    return [];
+  }
 }
 
 /** Reads the settings from the environment, with the documented defaults. */
@@ -61,6 +78,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     testHooks: env.HARVIO_TEST_HOOKS === '1',
     holdReplyMs: Number(nonEmpty(env.HARVIO_TEST_HOLD_REPLY_MS) ?? 0) || 0,
     geocodingKey: nonEmpty(env.HARVIO_GEOCODING_KEY),
+    serviceOrigins: [
+      env.EXPO_PUBLIC_SERVER_ROOT,
+      env.EXPO_PUBLIC_PINCODE_ROOT,
+      env.EXPO_PUBLIC_GEOCODING_ROOT,
+      env.EXPO_PUBLIC_IFSC_ROOT,
+    ].flatMap(originOf),
     printOtps: true,
     logLevel: 'warn',
   };

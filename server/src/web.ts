@@ -10,6 +10,10 @@ const HASHED_ASSETS = /^\/(_expo\/static|assets)\//;
 /** For files whose name changes with their content: hashed build files and uploaded photos. */
 export const LONG_LIVED = 'public, max-age=31536000, immutable';
 
+function isApiOrService(path: string): boolean {
+  return path.startsWith('/harviosp/') || path === '/harviosp' || path.startsWith('/services/');
+}
+
 function webBuildPresent(webDir: string): boolean {
   return existsSync(join(webDir, 'index.html'));
 }
@@ -22,8 +26,46 @@ Make the build with <code>npm run build:web</code> at the repository root, then 
 The API under <code>/harviosp/</code> runs meanwhile.</p></body></html>`;
 }
 
-/** The web build at "/", its hashed files cached for good, index.html never, other paths to the app. */
-export async function registerWeb(app: FastifyInstance, webDir: string): Promise<void> {
+/**
+ * The policy the web app runs under: its script only from this origin; pictures from here, from data:
+ * and from blob: (a photo picked and cropped in the browser); connections to here, to the server and
+ * service roots the build was given, and to blob: (the app reads the cropped photo before it uploads
+ * it). React Native for the web writes its styles as inline style elements; the fonts are files.
+ */
+export function contentSecurityPolicy(serviceOrigins: readonly string[]): string {
+  const others = [...new Set(serviceOrigins)].join(' ');
+  const and = (sources: string) => (others ? `${sources} ${others}` : sources);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    and("img-src 'self' data: blob:"),
+    "font-src 'self'",
+    and("connect-src 'self' blob:"),
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/**
+ * The web build at "/", its hashed files cached for good, index.html never, other paths to the app.
+ * Every answer of the web app carries its Content-Security-Policy and Referrer-Policy: no-referrer.
+ */
+export async function registerWeb(
+  app: FastifyInstance,
+  webDir: string,
+  serviceOrigins: readonly string[] = [],
+): Promise<void> {
+  const policy = contentSecurityPolicy(serviceOrigins);
+  app.addHook('onSend', async (request, reply, payload) => {
+    const path = request.url.split('?')[0] ?? '/';
+    if (!isApiOrService(path) && !reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', policy).header('referrer-policy', 'no-referrer');
+    }
+    return payload;
+  });
   const present = webBuildPresent(webDir);
   if (present) {
     await app.register(fastifyStatic, {
@@ -56,10 +98,8 @@ export async function registerWeb(app: FastifyInstance, webDir: string): Promise
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '/';
-    const apiOrService =
-      path.startsWith('/harviosp/') || path === '/harviosp' || path.startsWith('/services/');
     if (
-      !apiOrService &&
+      !isApiOrService(path) &&
       (request.method === 'GET' || request.method === 'HEAD') &&
       !HASHED_ASSETS.test(path)
     ) {

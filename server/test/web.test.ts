@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
+import { settingsFromEnv } from '../src/settings';
+import { contentSecurityPolicy } from '../src/web';
 import { api, FARMER, photoForm, PNG_BYTES, record, startServer, type TestServer } from './helpers';
 
 const INDEX = '<!doctype html><html><body><div id="root"></div>harvio app</body></html>';
@@ -57,6 +59,39 @@ describe('the web build', () => {
       assert.equal(answer.status, 404, path);
       assert.equal(typeof record(answer.json).message, 'string');
     }
+  });
+
+  test('the app’s pages and files carry its Content-Security-Policy and no referrer; the API does not', async () => {
+    for (const path of ['/', '/cart/screen', '/_expo/static/js/web/index-abc123.js']) {
+      const answer = await fetch(`${server.base}${path}`);
+      const policy = String(answer.headers.get('content-security-policy'));
+      assert.match(policy, /(^|; )script-src 'self'(;|$)/, path);
+      assert.match(policy, /(^|; )connect-src 'self' blob:(;|$)/, path);
+      assert.match(policy, /(^|; )frame-ancestors 'none'(;|$)/, path);
+      assert.equal(answer.headers.get('referrer-policy'), 'no-referrer', path);
+    }
+    const apiAnswer = await server.request('GET', api('user/banks'));
+    assert.equal(apiAnswer.headers.get('content-security-policy'), null);
+    const map = await server.request('GET', '/services/maps/maps/search/?api=1&query=22.56,72.92');
+    assert.match(String(map.headers.get('content-security-policy')), /^default-src 'none'/);
+  });
+
+  test('the policy lets the app connect to the service roots its build was given', () => {
+    const settings = settingsFromEnv({
+      EXPO_PUBLIC_SERVER_ROOT: 'https://api.harvio.example/harviosp/',
+      EXPO_PUBLIC_PINCODE_ROOT: 'https://pin.example.org/api',
+      EXPO_PUBLIC_IFSC_ROOT: ' ',
+      EXPO_PUBLIC_GEOCODING_ROOT: 'not an address',
+    });
+    const policy = contentSecurityPolicy(settings.serviceOrigins ?? []);
+    assert.match(
+      policy,
+      /connect-src 'self' blob: https:\/\/api\.harvio\.example https:\/\/pin\.example\.org;/,
+    );
+    assert.match(
+      policy,
+      /img-src 'self' data: blob: https:\/\/api\.harvio\.example https:\/\/pin\.example\.org;/,
+    );
   });
 
   test('without a web build the API still runs and "/" says how to make it', async () => {
