@@ -1,20 +1,28 @@
-// Load figures of the reference server: requests per second and p50 / p99 latency of the produce list
-// and of cart add, at 50 concurrent connections on loopback, for a bounded number of requests each.
-// Starts its own server on a free port over a temporary data folder (seeded with the demo market).
-//   node --import tsx bench/server/run.mjs   (BENCH_REQUESTS=5000 BENCH_CONCURRENCY=50 by default)
-import { randomUUID } from 'node:crypto';
+// Load figures of the reference server against its floor (floor.mjs: a bare Fastify + better-sqlite3 server
+// that answers the same rows behind the same token check): requests per second and p50 / p99 latency of the
+// produce list and of cart add, at 50 concurrent connections on loopback. Both servers run as their own
+// processes, side by side; the rounds alternate between them (A/B), and each figure is the median of the
+// rounds, printed with its ratio to the floor's.
+//   node --import tsx bench/server/run.mjs
+//   (BENCH_REQUESTS=3000 per round, BENCH_ROUNDS=5, BENCH_CONCURRENCY=50 by default)
+import { spawn } from 'node:child_process';
+import { randomBytes, randomUUID } from 'node:crypto';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { DEMO } from '../../e2e/support/fixtures.ts';
 import { startServer } from '../../e2e/support/server.ts';
+import { median } from '../lib/figures.mjs';
 
-const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 5000);
+const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 3000);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 50);
-const WARM_UP = 200;
+const WARM_UP = 500;
+const here = dirname(fileURLToPath(import.meta.url));
 
-const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY * 2 });
 
 function send(port, method, path, headers, body) {
   return new Promise((resolveSend, reject) => {
@@ -33,7 +41,7 @@ function send(port, method, path, headers, body) {
   });
 }
 
-/** Runs `count` requests with `CONCURRENCY` in flight; returns the latencies and the wall time. */
+/** Runs `count` requests with `CONCURRENCY` in flight; returns the throughput, latencies and failures. */
 async function drive(count, makeRequest) {
   let next = 0;
   const latencies = [];
@@ -55,16 +63,41 @@ async function drive(count, makeRequest) {
   return { rps: count / seconds, p50: at(0.5), p99: at(0.99), failures };
 }
 
-function report(label, result) {
-  console.log(`${label} requests: ${REQUESTS}`);
-  console.log(`${label} rps: ${Math.round(result.rps)}`);
-  console.log(`${label} p50 ms: ${result.p50.toFixed(2)}`);
-  console.log(`${label} p99 ms: ${result.p99.toFixed(2)}`);
-  console.log(`${label} failures: ${result.failures}`);
+/** The floor as its own process, serving the rows and the offer it is given. */
+function startFloor(secret, rows, offers) {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'floor.mjs')], {
+    env: {
+      ...process.env,
+      HARVIO_JWT_SECRET: secret,
+      FLOOR_ROWS: JSON.stringify(rows),
+      FLOOR_OFFERS: JSON.stringify(offers),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolveFloor, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      const match = /floor listening on (\d+)/.exec(output);
+      if (match) {
+        resolveFloor({
+          port: Number(match[1]),
+          stop: () => new Promise((done) => child.once('exit', done).kill('SIGTERM')),
+        });
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`the floor exited with ${code}: ${output}`)));
+  });
 }
 
-const server = await startServer({ testHooks: false, webDir: join(tmpdir(), 'harvio-bench-no-web') });
+const secret = randomBytes(48).toString('base64url');
+const server = await startServer({
+  testHooks: false,
+  webDir: join(tmpdir(), 'harvio-bench-no-web'),
+  env: { HARVIO_JWT_SECRET: secret },
+});
 const port = Number(new URL(server.url).port);
+let floor;
 try {
   const login = await send(
     port,
@@ -84,24 +117,52 @@ try {
   const offers = JSON.parse(
     (await send(port, 'GET', `/harviosp/hv/api/wholesaler/shops/byProduct/${potato.product_id}`, auth)).body,
   );
-  const entry = offers.data[0].p_entno;
+  const offer = offers.data[0];
+  floor = await startFloor(secret, products.data, [
+    { id: offer.p_entno, stock: offer.p_qty, pack_price: offer.p_rate },
+  ]);
 
-  const produceList = () => send(port, 'GET', '/harviosp/hv/api/wholesaler/shops/getSaleData', auth);
-  // As the app sends it: the quantity the line shall have, with a fresh Idempotency-Key per call.
-  const cartAdd = (index) =>
-    send(
-      port,
-      'POST',
-      '/harviosp/hv/api/wholesaler/cart/add',
-      { ...auth, 'idempotency-key': randomUUID() },
-      JSON.stringify({ pEntno: entry, qty: 1 + (index % 5) }),
-    );
+  const endpoints = {
+    'produce list': (target) => () =>
+      send(target, 'GET', '/harviosp/hv/api/wholesaler/shops/getSaleData', auth),
+    // As the app sends it: the quantity the line shall have, with a fresh Idempotency-Key per call.
+    'cart add': (target) => (index) =>
+      send(
+        target,
+        'POST',
+        '/harviosp/hv/api/wholesaler/cart/add',
+        { ...auth, 'idempotency-key': randomUUID() },
+        JSON.stringify({ pEntno: offer.p_entno, qty: 1 + (index % 5) }),
+      ),
+  };
+  const targets = { reference: port, floor: floor.port };
 
-  await drive(WARM_UP, produceList);
-  report('produce list', await drive(REQUESTS, produceList));
-  await drive(WARM_UP, cartAdd);
-  report('cart add', await drive(REQUESTS, cartAdd));
+  for (const [label, make] of Object.entries(endpoints)) {
+    const rounds = { reference: [], floor: [] };
+    for (const target of Object.values(targets)) await drive(WARM_UP, make(target));
+    for (let round = 0; round < ROUNDS; round += 1) {
+      // A/B, then B/A in the next round, so neither side always runs on a machine the other warmed.
+      const order = round % 2 === 0 ? ['reference', 'floor'] : ['floor', 'reference'];
+      for (const name of order) rounds[name].push(await drive(REQUESTS, make(targets[name])));
+    }
+    const figure = (name, key) => median(rounds[name].map((result) => result[key]));
+    console.log(`${label} requests: ${REQUESTS} × ${ROUNDS} rounds each`);
+    for (const [key, unit, digits] of [
+      ['rps', 'rps', 0],
+      ['p50', 'p50 ms', 2],
+      ['p99', 'p99 ms', 2],
+    ]) {
+      const reference = figure('reference', key);
+      const bare = figure('floor', key);
+      console.log(`${label} ${unit}: ${reference.toFixed(digits)}`);
+      console.log(`${label} floor ${unit}: ${bare.toFixed(digits)}`);
+      console.log(`${label} ${unit} ratio to floor: ${(reference / bare).toFixed(2)}`);
+    }
+    const failures = (name) => rounds[name].reduce((sum, result) => sum + result.failures, 0);
+    console.log(`${label} failures: ${failures('reference')} (floor ${failures('floor')})`);
+  }
 } finally {
   agent.destroy();
+  await floor?.stop();
   await server.stop();
 }
