@@ -10,7 +10,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { type Clock, systemClock } from './clock';
 import type { AppContext } from './context';
 import { type Db, openDatabase, statement } from './db';
-import { type AuthUser, errorBody, HttpError } from './http';
+import { errorBody, HttpError } from './http';
 import { IdempotencyGuard } from './idempotency';
 import { MAX_IMAGE_BYTES } from './images';
 import { authRoutes } from './routes/auth';
@@ -21,7 +21,7 @@ import { userRoutes } from './routes/user';
 import { seedDemoData } from './seed';
 import { serviceRoutes } from './services/index';
 import { PRIVATE_FILE, PRIVATE_FOLDER, type Settings } from './settings';
-import { TokenService } from './tokens';
+import { TokenService, UserRows } from './tokens';
 import { PhotoStore, UPLOAD_BUDGET_BYTES } from './uploads';
 import { LONG_LIVED, registerWeb } from './web';
 
@@ -100,6 +100,7 @@ export async function buildApp(settings: Settings): Promise<HarvioServer> {
     idempotency: new IdempotencyGuard(db, clock, subKey(secret, 'idempotency'), {
       holdReplyMs: settings.testHooks ? settings.holdReplyMs : 0,
     }),
+    users: new UserRows(db),
     photos: new PhotoStore(db, settings.dataDir, settings.uploadBudgetBytes ?? UPLOAD_BUDGET_BYTES),
   };
   const empty = (statement(db, 'SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
@@ -163,10 +164,7 @@ export async function buildApp(settings: Settings): Promise<HarvioServer> {
         const claims = await ctx.tokens.verify(match[1]!);
         if (!claims)
           throw new HttpError(401, 'Your session has expired or is not valid. Please log in again.');
-        const row = statement(
-          db,
-          'SELECT id, mobile, role, name, email, image_path AS imagePath FROM users WHERE id = ?',
-        ).get(claims.userId) as AuthUser | undefined;
+        const row = ctx.users.get(claims.userId);
         if (!row || row.mobile !== claims.mobile) {
           throw new HttpError(401, 'Your session is no longer valid. Please log in again.');
         }

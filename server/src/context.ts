@@ -2,7 +2,7 @@ import type { Clock } from './clock';
 import type { Db } from './db';
 import type { IdempotencyGuard } from './idempotency';
 import type { Settings } from './settings';
-import type { TokenService } from './tokens';
+import type { TokenService, UserRows } from './tokens';
 import type { PhotoStore } from './uploads';
 
 /** What every route module is given: the database, the clock, the token service, the settings, the idempotency guard and the photo store. */
@@ -17,6 +17,8 @@ export interface AppContext {
   otpBook: Map<string, string> | null;
   /** Keeps the answers of writes sent with an Idempotency-Key; writes run through its `commit`. */
   idempotency: IdempotencyGuard;
+  /** The user rows of authenticated requests; forget a user the server changes. */
+  users: UserRows;
   /** The uploaded photos and each user's storage budget. */
   photos: PhotoStore;
 }

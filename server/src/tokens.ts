@@ -3,6 +3,7 @@ import { webcrypto } from 'node:crypto';
 import { jwtVerify, SignJWT } from 'jose';
 
 import type { Clock } from './clock';
+import { type Db, statement } from './db';
 
 export type Role = 'FARMER' | 'WHOLESALER' | 'ADMIN' | 'DELIVERY';
 
@@ -78,5 +79,34 @@ export class TokenService {
     } catch {
       return null;
     }
+  }
+}
+
+/**
+ * The user rows behind valid tokens, kept beside the token cache so that a request's check costs no
+ * query; a row is dropped when the server changes the user (`forget`).
+ */
+export class UserRows {
+  private readonly rows = new Map<number, TokenUser>();
+
+  constructor(private readonly db: Db) {}
+
+  /** The user of an id, or undefined when there is none (not kept: the id may be taken later). */
+  get(id: number): TokenUser | undefined {
+    const kept = this.rows.get(id);
+    if (kept) return kept;
+    const row = statement(
+      this.db,
+      'SELECT id, mobile, role, name, email, image_path AS imagePath FROM users WHERE id = ?',
+    ).get(id) as TokenUser | undefined;
+    if (row) {
+      if (this.rows.size >= VERIFIED_LIMIT) this.rows.clear();
+      this.rows.set(id, row);
+    }
+    return row;
+  }
+
+  forget(id: number): void {
+    this.rows.delete(id);
   }
 }

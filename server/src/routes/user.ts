@@ -39,6 +39,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
           photos.record(user.id, [{ path: imagePath, bytes: bytes.length }]);
           return { success: true, message: 'Photo uploaded', imagePath };
         });
+        ctx.users.forget(user.id);
         // The new photo replaces the old one; a crash before this line leaves it to the sweep at start.
         if (current.startsWith('uploads/users/')) photos.remove([current]);
         return answer;
