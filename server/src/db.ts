@@ -241,6 +241,39 @@ const migrations: string[] = [
   );
   CREATE INDEX stored_files_by_user ON stored_files (user_id);
   `,
+  // The units on offer per product, kept by triggers on offers, so the produce list reads them without
+  // summing every offer.
+  `
+  CREATE TABLE product_stock (
+    product_id INTEGER PRIMARY KEY REFERENCES products (id),
+    units REAL NOT NULL,
+    unit_code TEXT NOT NULL
+  );
+  INSERT INTO product_stock (product_id, units, unit_code)
+    SELECT i.product_id, SUM(o.stock * CAST(o.packing_size AS REAL)), MIN(u.code)
+    FROM offers o JOIN items i ON i.id = o.item_id JOIN units u ON u.id = o.unit_id
+    GROUP BY i.product_id;
+  CREATE TRIGGER offer_added AFTER INSERT ON offers BEGIN
+    INSERT INTO product_stock (product_id, units, unit_code)
+      SELECT i.product_id, NEW.stock * CAST(NEW.packing_size AS REAL), u.code
+      FROM items i, units u WHERE i.id = NEW.item_id AND u.id = NEW.unit_id
+      ON CONFLICT (product_id) DO UPDATE
+        SET units = units + excluded.units, unit_code = MIN(unit_code, excluded.unit_code);
+  END;
+  CREATE TRIGGER offer_changed AFTER UPDATE OF stock, packing_size, item_id, unit_id ON offers BEGIN
+    UPDATE product_stock SET units = units - OLD.stock * CAST(OLD.packing_size AS REAL)
+      WHERE product_id = (SELECT product_id FROM items WHERE id = OLD.item_id);
+    INSERT INTO product_stock (product_id, units, unit_code)
+      SELECT i.product_id, NEW.stock * CAST(NEW.packing_size AS REAL), u.code
+      FROM items i, units u WHERE i.id = NEW.item_id AND u.id = NEW.unit_id
+      ON CONFLICT (product_id) DO UPDATE
+        SET units = units + excluded.units, unit_code = MIN(unit_code, excluded.unit_code);
+  END;
+  CREATE TRIGGER offer_removed AFTER DELETE ON offers BEGIN
+    UPDATE product_stock SET units = units - OLD.stock * CAST(OLD.packing_size AS REAL)
+      WHERE product_id = (SELECT product_id FROM items WHERE id = OLD.item_id);
+  END;
+  `,
 ];
 
 export const databaseFileName = 'harvio.sqlite';

@@ -230,3 +230,18 @@ describe('cart and checkout', () => {
     assert.equal(record(cleared.data).cartLength, 0);
   });
 });
+
+test('the produce list’s kept stock follows every offer and checkout: it equals the sum over the offers', async () => {
+  const listed = list((await call('GET', 'wholesaler/shops/getSaleData', wholesaler)).data).map(record);
+  const summed = server.db
+    .prepare(
+      `SELECT p.name AS product_name, SUM(o.stock * CAST(o.packing_size AS REAL)) AS units
+       FROM offers o JOIN items i ON i.id = o.item_id JOIN products p ON p.id = i.product_id
+       GROUP BY p.id ORDER BY p.name`,
+    )
+    .all() as { product_name: string; units: number }[];
+  assert.deepEqual(
+    listed.map((product) => [product.product_name, product.product_stock]),
+    summed.map((product) => [product.product_name, product.units]),
+  );
+});

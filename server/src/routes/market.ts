@@ -76,12 +76,10 @@ export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
     currentUser(request);
     const rows = statement(
       db,
+      // The units come from product_stock, which triggers on offers keep (src/db.ts).
       `SELECT p.id AS product_id, p.name AS product_name, p.image_path AS product_image,
-                COALESCE(SUM(o.stock * CAST(o.packing_size AS REAL)), 0) AS product_stock,
-                MIN(u.code) AS unit_code
-         FROM offers o JOIN items i ON i.id = o.item_id JOIN products p ON p.id = i.product_id
-         JOIN units u ON u.id = o.unit_id
-         GROUP BY p.id ORDER BY p.name`,
+              s.units AS product_stock, s.unit_code
+       FROM products p JOIN product_stock s ON s.product_id = p.id ORDER BY p.name`,
     ).all() as {
       product_id: number;
       product_name: string;
