@@ -273,6 +273,10 @@ const migrations: string[] = [
     UPDATE product_stock SET units = units - OLD.stock * CAST(OLD.packing_size AS REAL)
       WHERE product_id = (SELECT product_id FROM items WHERE id = OLD.item_id);
   END;
+  `, // Every keyed write adds an idempotency row in its own transaction: one index less to keep up. The
+  // expired rows are found by rowid, which follows the time (src/idempotency.ts).
+  `
+  DROP INDEX idempotency_by_age;
   `,
 ];
 

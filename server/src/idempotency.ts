@@ -223,7 +223,13 @@ export class IdempotencyGuard {
     const now = this.clock.now();
     if (now - this.lastPurge < 10 * 60 * 1000) return;
     this.lastPurge = now;
-    statement(this.db, 'DELETE FROM idempotency WHERE created_at <= ?').run(now - IDEMPOTENCY_RETENTION_MS);
+    // Rows are added in time order (a replaced row gets a new rowid), so the expired ones are those before
+    // the first row still kept: found from the oldest end, with no index on the time.
+    statement(
+      this.db,
+      `DELETE FROM idempotency WHERE rowid <
+         COALESCE((SELECT rowid FROM idempotency WHERE created_at > ? ORDER BY rowid LIMIT 1), 1 << 62)`,
+    ).run(now - IDEMPOTENCY_RETENTION_MS);
     this.purgeMemory(false);
   }
 

@@ -182,6 +182,12 @@ test('a key is per user, kept 24 hours, and tied to its request', async () => {
   server.clock.advance(IDEMPOTENCY_RETENTION_MS + 1000);
   await add(5);
   assert.equal(quantity(), 5);
+  // Writing the new answer cleared the expired ones.
+  const expired = server.db
+    .prepare('SELECT COUNT(*) FROM idempotency WHERE created_at <= ?')
+    .pluck()
+    .get(server.clock.now() - IDEMPOTENCY_RETENTION_MS);
+  assert.equal(expired, 0);
 });
 
 test('one key sent with 50 different bank accounts at once adds one; the other 49 are refused with 422', async () => {

@@ -171,45 +171,50 @@ export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { status: true, message: 'Cart count', count: cartLength(user.id) };
   });
 
+  /** Sets the packs of a cart line (0 removes it); answers with the cart's line count after the change. */
   const setCartLine = (userId: number, offerId: number, qty: number) => {
+    // One query for the line count and whether the line is in the cart.
+    const cart = statement(
+      db,
+      'SELECT COUNT(*) AS lines, COALESCE(MAX(offer_id = ?), 0) AS has FROM cart_lines WHERE user_id = ?',
+    ).get(offerId, userId) as { lines: number; has: number };
+    const answer = (status: boolean, message: string, lines = cart.lines) => ({
+      status,
+      message,
+      data: { cartLength: lines },
+    });
     const offer = statement(db, 'SELECT stock, pack_price FROM offers WHERE id = ?').get(offerId) as
       { stock: number; pack_price: number } | undefined;
-    if (!offer) return { status: false, message: 'This offer is no longer available. Available: 0' };
+    if (!offer) return answer(false, 'This offer is no longer available. Available: 0');
     if (qty === 0) {
       statement(db, 'DELETE FROM cart_lines WHERE user_id = ? AND offer_id = ?').run(userId, offerId);
-      return { status: true, message: 'Item removed from cart' };
+      return answer(true, 'Item removed from cart', cart.lines - cart.has);
     }
     if (qty > offer.stock) {
-      return {
-        status: false,
-        message:
-          offer.stock === 0
-            ? 'This offer is sold out. Available: 0'
-            : `Not enough stock for ${qty} packs. Available: ${offer.stock}`,
-      };
+      return answer(
+        false,
+        offer.stock === 0
+          ? 'This offer is sold out. Available: 0'
+          : `Not enough stock for ${qty} packs. Available: ${offer.stock}`,
+      );
     }
-    const existing = statement(db, 'SELECT 1 FROM cart_lines WHERE user_id = ? AND offer_id = ?').get(
-      userId,
-      offerId,
-    );
-    if (!existing && cartLength(userId) >= MAX_CART_LINES) {
-      return { status: false, message: `A cart holds at most ${MAX_CART_LINES} lines` };
+    if (!cart.has && cart.lines >= MAX_CART_LINES) {
+      return answer(false, `A cart holds at most ${MAX_CART_LINES} lines`);
     }
     statement(
       db,
       `INSERT INTO cart_lines (user_id, offer_id, qty, stored_price, added_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (user_id, offer_id) DO UPDATE SET qty = excluded.qty, stored_price = excluded.stored_price`,
     ).run(userId, offerId, qty, offer.pack_price, isoNow(clock));
-    return { status: true, message: existing ? 'Cart quantity updated' : 'Item added to cart' };
+    return cart.has
+      ? answer(true, 'Cart quantity updated')
+      : answer(true, 'Item added to cart', cart.lines + 1);
   };
 
   app.post('/wholesaler/cart/add', async (request) => {
     const user = requireRole(request, 'WHOLESALER');
     const body = parseBody(addBody, request.body);
-    return ctx.idempotency.commit(request, () => ({
-      ...setCartLine(user.id, body.pEntno, body.qty),
-      data: { cartLength: cartLength(user.id) },
-    }));
+    return ctx.idempotency.commit(request, () => setCartLine(user.id, body.pEntno, body.qty));
   });
 
   app.post('/wholesaler/cart/remove', async (request) => {
