@@ -260,14 +260,10 @@ const migrations: string[] = [
       ON CONFLICT (product_id) DO UPDATE
         SET units = units + excluded.units, unit_code = MIN(unit_code, excluded.unit_code);
   END;
-  CREATE TRIGGER offer_changed AFTER UPDATE OF stock, packing_size, item_id, unit_id ON offers BEGIN
-    UPDATE product_stock SET units = units - OLD.stock * CAST(OLD.packing_size AS REAL)
-      WHERE product_id = (SELECT product_id FROM items WHERE id = OLD.item_id);
-    INSERT INTO product_stock (product_id, units, unit_code)
-      SELECT i.product_id, NEW.stock * CAST(NEW.packing_size AS REAL), u.code
-      FROM items i, units u WHERE i.id = NEW.item_id AND u.id = NEW.unit_id
-      ON CONFLICT (product_id) DO UPDATE
-        SET units = units + excluded.units, unit_code = MIN(unit_code, excluded.unit_code);
+  CREATE TRIGGER offer_changed AFTER UPDATE OF stock, packing_size ON offers BEGIN
+    UPDATE product_stock
+      SET units = units - OLD.stock * CAST(OLD.packing_size AS REAL) + NEW.stock * CAST(NEW.packing_size AS REAL)
+      WHERE product_id = (SELECT product_id FROM items WHERE id = NEW.item_id);
   END;
   CREATE TRIGGER offer_removed AFTER DELETE ON offers BEGIN
     UPDATE product_stock SET units = units - OLD.stock * CAST(OLD.packing_size AS REAL)

@@ -16,6 +16,24 @@ import { FARMER, offerForm, PNG_BYTES, WHOLESALER } from './helpers';
 // The server runs as a child process here, so that it can be killed as a crash would, and stopped.
 const noWebBuild = join(tmpdir(), 'harvio-no-web-build');
 
+/** Runs a test over a fresh data folder, removed afterwards; the folder outlives its servers. */
+async function inDataFolder(work: (dataDir: string) => Promise<void>): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'harvio-process-'));
+  try {
+    await work(dataDir);
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The server over a data folder; with `holdMs`, each kept answer's reply waits that long. */
+const serve = (dataDir: string, holdMs?: number) =>
+  startServer({
+    dataDir,
+    webDir: noWebBuild,
+    env: holdMs ? { HARVIO_TEST_HOLD_REPLY_MS: String(holdMs) } : {},
+  });
+
 async function logIn(server: RunningServer, account = FARMER): Promise<string> {
   const answer = await fetch(`${server.url}harviosp/hv/api/auth/login`, {
     method: 'POST',
@@ -43,6 +61,13 @@ async function refusesConnections(address: URL): Promise<boolean> {
   return false;
 }
 
+/** Three packs of cabbage from the demo farmer's Patel Farm, with photo counts. */
+function cabbageOffer(dataDir: string, imageCounts: number[], images: Buffer[] = []): FormData {
+  const farmId = scalar(dataDir, "SELECT id FROM farms WHERE farm_name = 'Patel Farm'");
+  const itemId = scalar(dataDir, "SELECT id FROM items WHERE name = 'Cabbage'");
+  return offerForm([{ farmId, itemId, qty: 3, rate: 120, packingSize: '10' }], imageCounts, images);
+}
+
 function scalar(dataDir: string, sql: string): number {
   const db = new Database(join(dataDir, databaseFileName), { readonly: true });
   try {
@@ -53,24 +78,16 @@ function scalar(dataDir: string, sql: string): number {
 }
 
 test('an offer killed between its commit and its reply is answered from its key after the restart, once', async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'harvio-crash-'));
-  try {
-    const first = await startServer({
-      dataDir,
-      webDir: noWebBuild,
-      env: { HARVIO_TEST_HOLD_REPLY_MS: '60000' },
-    });
+  await inDataFolder(async (dataDir) => {
+    const first = await serve(dataDir, 60_000);
     const token = await logIn(first);
     const offers = scalar(dataDir, 'SELECT COUNT(*) FROM farm_orders');
     const key = randomUUID();
-    // Patel Farm and cabbage, the first farm and the first item of the demo data.
-    const farmId = scalar(dataDir, "SELECT id FROM farms WHERE farm_name = 'Patel Farm'");
-    const itemId = scalar(dataDir, "SELECT id FROM items WHERE name = 'Cabbage'");
     const post = (server: RunningServer) =>
       fetch(`${server.url}harviosp/hv/api/farmer/orders/submit1`, {
         method: 'POST',
         headers: { authorization: `Bearer ${token}`, 'idempotency-key': key },
-        body: offerForm([{ farmId, itemId, qty: 3, rate: 120, packingSize: '10' }], [1], [PNG_BYTES]),
+        body: cabbageOffer(dataDir, [1], [PNG_BYTES]),
       });
 
     const lost = post(first).then(
@@ -82,7 +99,7 @@ test('an offer killed between its commit and its reply is answered from its key 
     assert.equal(await lost, 'cut off');
     assert.equal(scalar(dataDir, 'SELECT COUNT(*) FROM farm_orders'), offers + 1, 'the offer was committed');
 
-    const second = await startServer({ dataDir, webDir: noWebBuild });
+    const second = await serve(dataDir);
     try {
       const retry = await post(second);
       assert.equal(retry.status, 200);
@@ -94,19 +111,14 @@ test('an offer killed between its commit and its reply is answered from its key 
       await second.stop();
     }
     assert.equal(scalar(dataDir, 'SELECT COUNT(*) FROM farm_orders'), offers + 1, 'no second offer');
-  } finally {
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 });
 
 test('photos a killed offer had written before its transaction are removed at the next start', async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'harvio-crash-'));
-  try {
-    const first = await startServer({ dataDir, webDir: noWebBuild });
+  await inDataFolder(async (dataDir) => {
+    const first = await serve(dataDir);
     const token = await logIn(first);
-    const farmId = scalar(dataDir, "SELECT id FROM farms WHERE farm_name = 'Patel Farm'");
-    const itemId = scalar(dataDir, "SELECT id FROM items WHERE name = 'Cabbage'");
-    const payload = offerForm([{ farmId, itemId, qty: 3, rate: 120, packingSize: '10' }], [2]).get('payload');
+    const payload = cabbageOffer(dataDir, [2]).get('payload');
     const folder = join(dataDir, 'uploads', 'orders');
     const before = readdirSync(folder).length;
 
@@ -131,22 +143,14 @@ test('photos a killed offer had written before its transaction are removed at th
     }
     await first.kill('SIGKILL');
 
-    const second = await startServer({ dataDir, webDir: noWebBuild });
-    await second.stop();
+    await (await serve(dataDir)).stop();
     assert.equal(readdirSync(folder).length, before);
-  } finally {
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 });
 
 test('SIGTERM lets a running request finish, stops accepting, and closes the database cleanly', async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'harvio-stop-'));
-  try {
-    const server = await startServer({
-      dataDir,
-      webDir: noWebBuild,
-      env: { HARVIO_TEST_HOLD_REPLY_MS: '1500' },
-    });
+  await inDataFolder(async (dataDir) => {
+    const server = await serve(dataDir, 1500);
     const token = await logIn(server, WHOLESALER);
     const offerId = scalar(dataDir, 'SELECT MIN(id) FROM offers WHERE stock > 0');
     const running = fetch(`${server.url}harviosp/hv/api/wholesaler/cart/add`, {
@@ -167,7 +171,5 @@ test('SIGTERM lets a running request finish, stops accepting, and closes the dat
     assert.deepEqual(await ended, { code: 0, signal: null });
     // A clean close folds the write-ahead log into the database and removes it.
     assert.equal(existsSync(join(dataDir, `${databaseFileName}-wal`)), false);
-  } finally {
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 });
