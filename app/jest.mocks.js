@@ -10,3 +10,5 @@ jest.mock('expo-secure-store', () => ({
 // Controller and screen tests script the backend through fetch (src/test/scripted_fetch.ts), so they
 // send over the browser's transport; the phone's own, over XMLHttpRequest, has a test of its own.
 jest.mock('./src/platform/http_send', () => jest.requireActual('./src/platform/http_send.web'));
+// The gesture library's native module, replaced by its own stand-in (its jest-utils drive gestures).
+require('react-native-gesture-handler/jestSetup');

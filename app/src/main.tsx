@@ -12,9 +12,10 @@ import { GestureRoot } from './platform/gesture_root';
 import { appTheme } from './res/theme';
 import { AppColors } from './res/colors';
 import { APP_COLUMN_WIDTH, navigation, NavigatorHost, NoticeHost, registry, useAppColumn } from './runtime';
-import { SCREEN_TABLE } from './routes';
+import { ROUTE_PRESENTATIONS, SCREEN_TABLE } from './routes';
 import { SplashScreen } from './splash_screen';
 import { CartController } from './view_model/cart/CartController';
+import { HeroHost } from './widget/photo/hero_flight';
 
 const APP_TITLE = 'HARVIO';
 
@@ -57,7 +58,8 @@ export function MyApp() {
         <SafeAreaProvider>
           <PaperProvider theme={appTheme}>
             <StatusBar style="light" />
-            <NavigatorHost title={APP_TITLE} />
+            <NavigatorHost title={APP_TITLE} presentations={ROUTE_PRESENTATIONS} />
+            <HeroHost />
             <NoticeHost />
           </PaperProvider>
         </SafeAreaProvider>

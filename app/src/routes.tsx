@@ -1,5 +1,8 @@
+import { lazy, Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
+
 import type { PickedPhoto } from '@/platform/image_picker';
-import type { ScreenTable } from '@/runtime';
+import type { RoutePresentations, ScreenTable } from '@/runtime';
 import { BankView } from '@/view/bank/bank_view';
 import { CropScreen } from '@/view/crop/crop_screen';
 import { DrawerView } from '@/view/drawer/drawer_view';
@@ -24,8 +27,27 @@ declare module '@/runtime/navigation' {
     '/CropScreen': { readonly photo: PickedPhoto };
     /** The bank account form; its view model is put by the list before it opens. */
     '/BankView': undefined;
+    /** One photo full screen; `heroTag` pairs it with the tapped photo, which flies there. */
+    '/PhotoViewerScreen': { readonly address: string; readonly heroTag?: string };
+    /** Photos full screen from `initialPage`; `heroScope` names the strip their thumbnails are in. */
+    '/PhotoSliderScreen': {
+      readonly photos: readonly string[];
+      readonly initialPage: number;
+      readonly heroScope?: string;
+    };
   }
 }
+
+// The full-screen photo pages load when first opened, so they stay out of the start-up bundle.
+const PhotoViewerScreen = lazy(() =>
+  import('@/view/photo/photo_viewer_screen').then((m) => ({ default: m.PhotoViewerScreen })),
+);
+const PhotoSliderScreen = lazy(() =>
+  import('@/view/photo/photo_slider_screen').then((m) => ({ default: m.PhotoSliderScreen })),
+);
+
+/** A dark page while a photo page loads, so the photo's flight lands on the colour it expects. */
+const darkPage = <View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0, 0, 0, 0.9)' }]} />;
 
 /** The screen table: the one place that knows which screen a route name builds. */
 export const SCREEN_TABLE: ScreenTable = {
@@ -38,4 +60,20 @@ export const SCREEN_TABLE: ScreenTable = {
   '/TermsAndConditionsPage': () => <TermsAndConditionsPage />,
   '/CropScreen': ({ photo }) => <CropScreen photo={photo} />,
   '/BankView': () => <BankView />,
+  '/PhotoViewerScreen': (args) => (
+    <Suspense fallback={darkPage}>
+      <PhotoViewerScreen {...args} />
+    </Suspense>
+  ),
+  '/PhotoSliderScreen': (args) => (
+    <Suspense fallback={darkPage}>
+      <PhotoSliderScreen {...args} />
+    </Suspense>
+  ),
+};
+
+/** The screens that do not slide in: the photo pages fade in under the flying photo. */
+export const ROUTE_PRESENTATIONS: RoutePresentations = {
+  '/PhotoViewerScreen': { animation: 'fade' },
+  '/PhotoSliderScreen': { animation: 'fade', transparent: true },
 };

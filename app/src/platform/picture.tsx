@@ -11,7 +11,13 @@ export function Picture({ uri, style, fit, remote, accessibilityLabel, onLoad, o
       contentFit={fit}
       cachePolicy={remote ? 'memory-disk' : 'none'}
       accessibilityLabel={accessibilityLabel}
-      onLoad={onLoad}
+      onLoad={
+        onLoad &&
+        ((event) => {
+          const { width, height } = event?.source ?? {};
+          onLoad(width && height ? { width, height } : undefined);
+        })
+      }
       onError={onError}
     />
   );

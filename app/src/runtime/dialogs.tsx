@@ -59,12 +59,15 @@ export function defaultDialog(options: DefaultDialogOptions): Promise<unknown> {
   return pushRoute('dialog', <DefaultDialogView {...options} />, undefined, options.barrierDismissible);
 }
 
-/** A dialog that shows the given view; `barrierDismissible` false keeps it until the code closes it. */
+/**
+ * A dialog that shows the given view; `barrierDismissible` false keeps it until the code closes it,
+ * and `inset` sets its space from the screen's edges (24 points otherwise).
+ */
 export function showDialog(
   view: ReactElement,
-  options: { barrierDismissible?: boolean } = {},
+  options: { barrierDismissible?: boolean; inset?: number } = {},
 ): Promise<unknown> {
-  return pushRoute('dialog', view, undefined, options.barrierDismissible);
+  return pushRoute('dialog', view, undefined, options.barrierDismissible, options.inset);
 }
 
 /** A sheet along the bottom edge that shows the given view; back or a tap above it closes it. */

@@ -1,12 +1,13 @@
 export { Controller } from './controller';
 export { useBuildEffect } from './build_effect';
 export { bottomSheet, defaultDialog, type DefaultDialogOptions, showDialog } from './dialogs';
-export { NavigatorHost } from './navigator_host';
+export { NavigatorHost, type RoutePresentation, type RoutePresentations } from './navigator_host';
 export { type ArgsOf, navigation, type RouteArgs, type RouteName, type ScreenTable } from './navigation';
 export { NoticeHost } from './notice_host';
 export { NOTICE_DEFAULTS, type NoticeOptions, type NoticePosition, notices, showNotice } from './notices';
 export { Obx, useObx } from './obx';
 export { registry, type PutOptions } from './registry';
+export { useRouteLeave } from './route_leave';
 export { Observable, Rx, RxList, RxMap, untracked } from './rx';
 export {
   APP_COLUMN_WIDTH,

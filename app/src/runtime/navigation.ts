@@ -37,13 +37,14 @@ function makeEntry(
   element: ReactElement,
   name: string | undefined,
   dismissible: boolean,
+  inset?: number,
 ): { entry: RouteEntry; result: Promise<unknown> } {
   let settle: (value: unknown) => void = () => {};
   const result = new Promise<unknown>((resolve) => {
     settle = resolve;
   });
   // A second settle is ignored by the promise itself.
-  const entry: RouteEntry = { key: routeStack.newKey(kind), kind, name, element, dismissible, settle };
+  const entry: RouteEntry = { key: routeStack.newKey(kind), kind, name, element, dismissible, inset, settle };
   return { entry, result };
 }
 
@@ -53,8 +54,9 @@ export function pushRoute(
   element: ReactElement,
   name?: string,
   dismissible = true,
+  inset?: number,
 ): Promise<unknown> {
-  const { entry, result } = makeEntry(kind, element, name, dismissible);
+  const { entry, result } = makeEntry(kind, element, name, dismissible, inset);
   routeStack.set([...routeStack.entries, entry]);
   return result;
 }

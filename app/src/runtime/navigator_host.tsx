@@ -5,12 +5,26 @@ import {
   type PartialState,
   useNavigationContainerRef,
 } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { navigation } from './navigation';
+import { navigation, type RouteName } from './navigation';
+import { RouteKeyContext } from './route_leave';
 import { type RouteEntry, routeStack } from './route_stack';
+
+/** How a named screen comes in: the default slide, or faded in (over the screen beneath when transparent). */
+export interface RoutePresentation {
+  animation?: 'default' | 'fade' | 'none';
+  /** The screen beneath stays drawn under this one, for screens with a see-through background. */
+  transparent?: boolean;
+}
+
+export type RoutePresentations = Partial<Record<RouteName, RoutePresentation>>;
 
 type Params = { Page: { id: string }; Overlay: { id: string } };
 
@@ -29,7 +43,12 @@ function toNavigationState(stack: readonly RouteEntry[]): PartialState<Navigatio
 
 function PageScreen({ route }: NativeStackScreenProps<Params, 'Page'>) {
   const entry = routeStack.find(route.params.id);
-  return entry ? <View style={styles.page}>{entry.element}</View> : null;
+  if (!entry) return null;
+  return (
+    <RouteKeyContext.Provider value={entry.key}>
+      <View style={styles.page}>{entry.element}</View>
+    </RouteKeyContext.Provider>
+  );
 }
 
 function OverlayScreen({ route, navigation: stackNavigation }: NativeStackScreenProps<Params, 'Overlay'>) {
@@ -51,8 +70,10 @@ function OverlayScreen({ route, navigation: stackNavigation }: NativeStackScreen
   const closeOnBarrier = () => {
     if (entry.dismissible && routeStack.top?.key === key) navigation.back();
   };
+  const inset = entry.kind === 'dialog' && entry.inset !== undefined ? { padding: entry.inset } : null;
   return (
-    <View style={[styles.overlay, entry.kind === 'sheet' ? styles.sheetLayout : styles.dialogLayout]}>
+    <RouteKeyContext.Provider value={key}>
+    <View style={[styles.overlay, entry.kind === 'sheet' ? styles.sheetLayout : styles.dialogLayout, inset]}>
       <Pressable
         accessibilityLabel="Close"
         accessible={entry.dismissible}
@@ -61,16 +82,29 @@ function OverlayScreen({ route, navigation: stackNavigation }: NativeStackScreen
       />
       {entry.kind === 'sheet' ? <View style={styles.sheet}>{entry.element}</View> : entry.element}
     </View>
+    </RouteKeyContext.Provider>
   );
 }
 
 interface NavigatorHostProps {
   /** The browser tab's title. */
   title: string;
+  /** How the named screens that do not slide in come in. */
+  presentations?: RoutePresentations;
+}
+
+function pageOptions(id: string, presentations: RoutePresentations | undefined): NativeStackNavigationOptions {
+  const name = routeStack.find(id)?.name as RouteName | undefined;
+  const presentation = name === undefined ? undefined : presentations?.[name];
+  if (!presentation) return {};
+  return {
+    animation: presentation.animation ?? 'default',
+    ...(presentation.transparent ? { presentation: 'containedTransparentModal' } : null),
+  };
 }
 
 /** Shows the runtime's route stack through React Navigation's native stack. */
-export function NavigatorHost({ title }: NavigatorHostProps) {
+export function NavigatorHost({ title, presentations }: NavigatorHostProps) {
   const ref = useNavigationContainerRef<Params>();
   const initialState = useMemo(() => toNavigationState(routeStack.entries), []);
 
@@ -100,7 +134,11 @@ export function NavigatorHost({ title }: NavigatorHostProps) {
       }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Page" component={PageScreen} />
+        <Stack.Screen
+          name="Page"
+          component={PageScreen}
+          options={({ route }) => pageOptions(route.params.id, presentations)}
+        />
         <Stack.Screen
           name="Overlay"
           component={OverlayScreen}

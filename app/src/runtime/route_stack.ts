@@ -11,6 +11,8 @@ export interface RouteEntry {
   readonly element: ReactElement;
   /** Whether the back gesture and a tap beside a dialog or sheet close it. */
   readonly dismissible: boolean;
+  /** A dialog's space from the screen's edges, when not the standard one. */
+  readonly inset?: number;
   /** Settles the promise that `open` returned, with the value given to `back`. */
   readonly settle: (result: unknown) => void;
 }

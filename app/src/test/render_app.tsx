@@ -8,6 +8,7 @@ import { appTheme } from '@/res/theme';
 import { SCREEN_TABLE } from '@/routes';
 import { navigation, NavigatorHost, NoticeHost, notices, registry } from '@/runtime';
 import { routeStack } from '@/runtime/route_stack';
+import { heroFlights, HeroHost } from '@/widget/photo/hero_flight';
 
 export const PHONE = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -20,6 +21,7 @@ export function resetApp(): void {
   routeStack.clearForTests();
   navigation.defineRoutes(SCREEN_TABLE);
   notices.clear();
+  heroFlights.resetForTests();
   SessionStore.resetForTests();
 }
 
@@ -30,6 +32,7 @@ export function renderApp(first: ReactElement) {
     <SafeAreaProvider initialMetrics={PHONE}>
       <PaperProvider theme={appTheme}>
         <NavigatorHost title="HARVIO" />
+        <HeroHost />
         <NoticeHost />
       </PaperProvider>
     </SafeAreaProvider>,

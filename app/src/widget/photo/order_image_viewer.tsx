@@ -1,0 +1,116 @@
+import { useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { NetworkImage } from '@/platform/network_image';
+import { AppColors } from '@/res/colors';
+import { navigation } from '@/runtime';
+
+import { BrokenImage } from './broken_image';
+import { heroTag } from './hero';
+import { useHeroSource } from './hero_flight';
+
+export interface OrderImageViewerProps {
+  /** Full addresses, in the order they are shown. */
+  photos: readonly string[];
+  /** Names the card the strip is on, so its photos pair only with their own slider (`heroTag`). */
+  heroScope: string;
+}
+
+const WIDE_ABOVE = 800;
+const WIDE_THUMB = 140;
+const NARROW_THUMB = 100;
+const SIDE_SPACE = 12;
+const GAP = 8;
+/** The strip is this much taller than a thumbnail. */
+const STRIP_EXTRA = 24;
+const RADIUS = 8;
+
+/**
+ * A sideways strip of square thumbnails; tapping one opens the photos full screen, one page each,
+ * starting at the tapped one.
+ */
+export function OrderImageViewer({ photos, heroScope }: OrderImageViewerProps) {
+  const window = useWindowDimensions();
+  const [available, setAvailable] = useState<number | null>(null);
+  const side = (available ?? window.width) > WIDE_ABOVE ? WIDE_THUMB : NARROW_THUMB;
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width } = event.nativeEvent.layout;
+    if (width > 0) setAvailable(width);
+  };
+
+  return (
+    <View style={[styles.strip, { height: side + STRIP_EXTRA }]} onLayout={onLayout}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+        accessibilityLabel="Photos"
+      >
+        {photos.map((address, page) => (
+          <Thumbnail
+            key={`${page}:${address}`}
+            address={address}
+            tag={heroTag(heroScope, page, address)}
+            side={side}
+            label={`Photo ${page + 1} of ${photos.length}`}
+            onOpen={() =>
+              void navigation.toNamed('/PhotoSliderScreen', { photos, initialPage: page, heroScope })
+            }
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+interface ThumbnailProps {
+  address: string;
+  tag: string;
+  side: number;
+  label: string;
+  onOpen: () => void;
+}
+
+function Thumbnail({ address, tag, side, label, onOpen }: ThumbnailProps) {
+  const { attach, hidden, depart } = useHeroSource(tag, address, RADIUS);
+  return (
+    <Pressable
+      accessibilityRole="imagebutton"
+      accessibilityLabel={label}
+      accessibilityHint="Opens the photos full screen"
+      onPress={() => {
+        depart();
+        onOpen();
+      }}
+    >
+      <View
+        ref={attach}
+        collapsable={false}
+        style={[styles.thumb, { width: side, height: side }, hidden ? styles.hidden : null]}
+      >
+        <NetworkImage
+          uri={address}
+          style={StyleSheet.absoluteFill}
+          placeholder={<View style={styles.placeholder} />}
+          failed={<BrokenImage size={Math.round(side * 0.4)} color={AppColors.grey} />}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { alignSelf: 'stretch' },
+  row: { paddingHorizontal: SIDE_SPACE, gap: GAP, alignItems: 'center', flexGrow: 1 },
+  thumb: { borderRadius: RADIUS, overflow: 'hidden' },
+  placeholder: { flex: 1, backgroundColor: AppColors.lightGrey },
+  hidden: { opacity: 0 },
+});

@@ -1,0 +1,31 @@
+import { StyleSheet, View } from 'react-native';
+
+import { navigation, showDialog } from '@/runtime';
+
+import { ZoomablePhoto } from './zoomable_photo';
+
+const MARGIN = 10;
+const RADIUS = 12;
+
+function PhotoDialogView({ address }: { address: string }) {
+  return (
+    <View style={styles.frame}>
+      <ZoomablePhoto
+        uri={address}
+        borderRadius={RADIUS}
+        accessibilityLabel="Photo, tap to close"
+        onTap={() => navigation.back()}
+      />
+    </View>
+  );
+}
+
+/**
+ * A photo in a dialog with a see-through background, 10 points from the screen's edges: fitted
+ * inside, rounded, pinched to zoom and dragged; a tap on the photo closes the dialog.
+ */
+export function showPhotoDialog(address: string): void {
+  void showDialog(<PhotoDialogView address={address} />, { inset: MARGIN });
+}
+
+const styles = StyleSheet.create({ frame: { flex: 1 } });
