@@ -63,7 +63,13 @@ function settle(scale: number, x: number, y: number, bounds: ZoomBounds): ZoomSt
  * A pinch from `start`: the fingers' spread changed by `factor` and their middle moved from `from` to
  * `to`. The point of the photo that was under the fingers stays under them, as far as the limits allow.
  */
-export function pinch(start: ZoomState, factor: number, from: Point, to: Point, bounds: ZoomBounds): ZoomState {
+export function pinch(
+  start: ZoomState,
+  factor: number,
+  from: Point,
+  to: Point,
+  bounds: ZoomBounds,
+): ZoomState {
   'worklet';
   const scale = clampScale(start.scale * factor, bounds.maxScale);
   const ratio = scale / start.scale;

@@ -1,7 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { drag, isZoomed, pinch, type Point, refit, toggleZoom, UNZOOMED, type ZoomState } from './zoom_geometry';
+import {
+  drag,
+  isZoomed,
+  pinch,
+  type Point,
+  refit,
+  toggleZoom,
+  UNZOOMED,
+  type ZoomState,
+} from './zoom_geometry';
 import type { ZoomSurfaceProps } from './zoom_surface_props';
 
 export type { ZoomSurfaceProps } from './zoom_surface_props';
@@ -79,7 +88,11 @@ export function ZoomSurface({ bounds, onTap, onZoomChange, children }: ZoomSurfa
     };
     const tapped = (at: Point) => {
       const now = Date.now();
-      if (lastTap && now - lastTap.time < DOUBLE_TAP_MS && Math.hypot(at.x - lastTap.at.x, at.y - lastTap.at.y) < 40) {
+      if (
+        lastTap &&
+        now - lastTap.time < DOUBLE_TAP_MS &&
+        Math.hypot(at.x - lastTap.at.x, at.y - lastTap.at.y) < 40
+      ) {
         clearTimeout(tapTimer);
         lastTap = null;
         if (!bounds) return;

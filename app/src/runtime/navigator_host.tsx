@@ -73,15 +73,17 @@ function OverlayScreen({ route, navigation: stackNavigation }: NativeStackScreen
   const inset = entry.kind === 'dialog' && entry.inset !== undefined ? { padding: entry.inset } : null;
   return (
     <RouteKeyContext.Provider value={key}>
-    <View style={[styles.overlay, entry.kind === 'sheet' ? styles.sheetLayout : styles.dialogLayout, inset]}>
-      <Pressable
-        accessibilityLabel="Close"
-        accessible={entry.dismissible}
-        style={StyleSheet.absoluteFill}
-        onPress={closeOnBarrier}
-      />
-      {entry.kind === 'sheet' ? <View style={styles.sheet}>{entry.element}</View> : entry.element}
-    </View>
+      <View
+        style={[styles.overlay, entry.kind === 'sheet' ? styles.sheetLayout : styles.dialogLayout, inset]}
+      >
+        <Pressable
+          accessibilityLabel="Close"
+          accessible={entry.dismissible}
+          style={StyleSheet.absoluteFill}
+          onPress={closeOnBarrier}
+        />
+        {entry.kind === 'sheet' ? <View style={styles.sheet}>{entry.element}</View> : entry.element}
+      </View>
     </RouteKeyContext.Provider>
   );
 }
@@ -93,7 +95,10 @@ interface NavigatorHostProps {
   presentations?: RoutePresentations;
 }
 
-function pageOptions(id: string, presentations: RoutePresentations | undefined): NativeStackNavigationOptions {
+function pageOptions(
+  id: string,
+  presentations: RoutePresentations | undefined,
+): NativeStackNavigationOptions {
   const name = routeStack.find(id)?.name as RouteName | undefined;
   const presentation = name === undefined ? undefined : presentations?.[name];
   if (!presentation) return {};

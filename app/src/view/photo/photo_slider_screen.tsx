@@ -85,7 +85,9 @@ export function PhotoSliderScreen({ photos, initialPage, heroScope }: PhotoSlide
               uri={item}
               maxScale={MAX_SCALE}
               // Only the page on screen pairs with its thumbnail, so closing flies back from it.
-              heroTag={heroScope !== undefined && index === page ? heroTag(heroScope, index, item) : undefined}
+              heroTag={
+                heroScope !== undefined && index === page ? heroTag(heroScope, index, item) : undefined
+              }
               onZoomChange={(scale) => {
                 if (index === page) setZoomed(scale > 1.001);
               }}

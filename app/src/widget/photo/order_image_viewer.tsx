@@ -47,7 +47,7 @@ export function OrderImageViewer({ photos, heroScope }: OrderImageViewerProps) {
   };
 
   return (
-    <View style={[styles.strip, { height: side + STRIP_EXTRA }]} onLayout={onLayout}>
+    <View testID="photo-strip" style={[styles.strip, { height: side + STRIP_EXTRA }]} onLayout={onLayout}>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}

@@ -183,7 +183,12 @@ function Carousel({ photos, heroScope }: PhotoCarouselProps) {
   else if (count === 1) pages.push(0);
 
   return (
-    <View style={styles.carousel} onLayout={onLayout} {...(loops ? motion.responder.panHandlers : null)}>
+    <View
+      testID="photo-carousel"
+      style={styles.carousel}
+      onLayout={onLayout}
+      {...(loops ? motion.responder.panHandlers : null)}
+    >
       {pages.map((p) => {
         const index = photoIndex(p, count);
         const address = photos[index]!;
