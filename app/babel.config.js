@@ -26,9 +26,9 @@ function dynamicImportAsRequire({ types: t }) {
 }
 
 module.exports = function (api) {
-  // Jest names itself as the bundler to the preset, so it is told apart by its own worker variable.
-  const underJest = process.env.JEST_WORKER_ID !== undefined;
-  api.cache.using(() => underJest);
+  // Jest runs with NODE_ENV "test" (it names itself as the bundler to the preset, and the bundler's own
+  // workers are Jest's workers too, so neither tells them apart).
+  const underJest = api.env('test');
   return {
     presets: ['babel-preset-expo'],
     // Imports of the component library are rewritten to the files used, which keeps the bundle small.

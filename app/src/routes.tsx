@@ -1,6 +1,3 @@
-import { lazy, Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
-
 import type { PickedPhoto } from '@/platform/image_picker';
 import type { RoutePresentations, ScreenTable } from '@/runtime';
 import { BankView } from '@/view/bank/bank_view';
@@ -8,6 +5,8 @@ import { CropScreen } from '@/view/crop/crop_screen';
 import { DrawerView } from '@/view/drawer/drawer_view';
 import { ForgotPasswordView } from '@/view/login/forgot_password_view';
 import { LoginView } from '@/view/login/login_view';
+import { PhotoSliderScreen } from '@/view/photo/photo_slider_screen';
+import { PhotoViewerScreen } from '@/view/photo/photo_viewer_screen';
 import { OtpVerifyView } from '@/view/signup/OtpVerifyView';
 import { RegisterView } from '@/view/signup/register_view';
 import { SignupView } from '@/view/signup/signup_view';
@@ -38,17 +37,6 @@ declare module '@/runtime/navigation' {
   }
 }
 
-// The full-screen photo pages load when first opened, so they stay out of the start-up bundle.
-const PhotoViewerScreen = lazy(() =>
-  import('@/view/photo/photo_viewer_screen').then((m) => ({ default: m.PhotoViewerScreen })),
-);
-const PhotoSliderScreen = lazy(() =>
-  import('@/view/photo/photo_slider_screen').then((m) => ({ default: m.PhotoSliderScreen })),
-);
-
-/** A dark page while a photo page loads, so the photo's flight lands on the colour it expects. */
-const darkPage = <View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0, 0, 0, 0.9)' }]} />;
-
 /** The screen table: the one place that knows which screen a route name builds. */
 export const SCREEN_TABLE: ScreenTable = {
   '/DrawerView': () => <DrawerView />,
@@ -60,16 +48,8 @@ export const SCREEN_TABLE: ScreenTable = {
   '/TermsAndConditionsPage': () => <TermsAndConditionsPage />,
   '/CropScreen': ({ photo }) => <CropScreen photo={photo} />,
   '/BankView': () => <BankView />,
-  '/PhotoViewerScreen': (args) => (
-    <Suspense fallback={darkPage}>
-      <PhotoViewerScreen {...args} />
-    </Suspense>
-  ),
-  '/PhotoSliderScreen': (args) => (
-    <Suspense fallback={darkPage}>
-      <PhotoSliderScreen {...args} />
-    </Suspense>
-  ),
+  '/PhotoViewerScreen': (args) => <PhotoViewerScreen {...args} />,
+  '/PhotoSliderScreen': (args) => <PhotoSliderScreen {...args} />,
 };
 
 /** The screens that do not slide in: the photo pages fade in under the flying photo. */

@@ -22,7 +22,13 @@ function jsFiles(folder) {
 }
 const js = jsFiles(dist);
 const raw = js.reduce((sum, file) => sum + statSync(file).size, 0);
-const gz = js.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+const gzipped = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
+const gz = js.reduce((sum, file) => sum + gzipped(file), 0);
+// The scripts the page loads before its first screen; the rest load when a screen first needs them.
+const atStart = [
+  ...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<script[^>]+src="\/([^"]+\.js)"/g),
+].map((match) => join(dist, match[1]));
+const startGz = atStart.reduce((sum, file) => sum + gzipped(file), 0);
 
 // Marks the moments the splash and the login screen first appear in the page, and the first frame
 // with the login screen up and every font it asked for loaded (its icons drawn).
@@ -76,6 +82,7 @@ try {
   console.log(`web js files: ${js.length}`);
   console.log(`web js bytes raw: ${raw}`);
   console.log(`web js bytes gzip: ${gz}`);
+  console.log(`web js bytes gzip loaded at start (${atStart.length} files): ${startGz}`);
   const local = await coldLoads(browser, server.url, null);
   console.log(`splash first paint ms (median of ${LOADS}, loopback): ${local.splash.toFixed(0)}`);
   console.log(`login screen ms (median of ${LOADS}, loopback): ${local.login.toFixed(0)}`);

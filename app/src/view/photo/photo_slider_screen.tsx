@@ -14,7 +14,7 @@ import AppIcons from '@/res/app_icons';
 import { AppColors } from '@/res/colors';
 import { navigation } from '@/runtime';
 import { heroTag } from '@/widget/photo/hero';
-import { ZoomablePhoto } from '@/widget/photo/zoomable_photo';
+import { LazyZoomablePhoto } from '@/widget/photo/lazy_zoomable_photo';
 
 export interface PhotoSliderScreenProps {
   /** Full addresses, one page each. */
@@ -81,7 +81,7 @@ export function PhotoSliderScreen({ photos, initialPage, heroScope }: PhotoSlide
             accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
             accessibilityState={{ selected: index === page }}
           >
-            <ZoomablePhoto
+            <LazyZoomablePhoto
               uri={item}
               maxScale={MAX_SCALE}
               // Only the page on screen pairs with its thumbnail, so closing flies back from it.

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import AppIcons from '@/res/app_icons';
 import { AppColors } from '@/res/colors';
 import { navigation } from '@/runtime';
-import { ZoomablePhoto } from '@/widget/photo/zoomable_photo';
+import { LazyZoomablePhoto } from '@/widget/photo/lazy_zoomable_photo';
 
 export interface PhotoViewerScreenProps {
   /** The photo's full address. */
@@ -30,7 +30,7 @@ export function PhotoViewerScreen({ address, heroTag }: PhotoViewerScreenProps) 
         </Pressable>
       </View>
       <View style={[styles.body, { paddingBottom: insets.bottom }]}>
-        <ZoomablePhoto uri={address} heroTag={heroTag} />
+        <LazyZoomablePhoto uri={address} heroTag={heroTag} />
       </View>
     </View>
   );

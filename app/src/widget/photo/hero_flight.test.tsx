@@ -5,7 +5,7 @@ import { navigation } from '@/runtime';
 import { loadPictures } from '@/test/pictures';
 import { loadIconFonts } from '@/test/render_with_paper';
 import { renderApp, resetApp } from '@/test/render_app';
-import '@/view/photo/photo_viewer_screen';
+import './zoomable_photo';
 import { PhotoCarousel } from './photo_carousel';
 
 // The test renderer's views never report where they are; here every view is at one place on the window.

@@ -6,8 +6,8 @@ import { navigation } from '@/runtime';
 import { failPictures, picturesOf } from '@/test/pictures';
 import { loadIconFonts } from '@/test/render_with_paper';
 import { renderApp, resetApp } from '@/test/render_app';
-// The slider page loads when first opened; loaded here, its first load is not timed as part of a test.
-import '@/view/photo/photo_slider_screen';
+// The zoom loads when first shown; loaded here, its first load is not timed as part of a test.
+import './zoomable_photo';
 import { OrderImageViewer } from './order_image_viewer';
 
 const ROOT = 'http://127.0.0.1/harviosp/';
@@ -34,7 +34,8 @@ test('tapping a thumbnail opens the slider at that photo; close goes back to the
   expect(navigation.currentRouteName()).toBe('/PhotoSliderScreen');
   expect(screen.UNSAFE_getByType(FlatList).props.initialScrollIndex).toBe(2);
   expect(screen.getByLabelText('Photo 3 of 3').props.accessibilityState).toEqual({ selected: true });
-  // Each page fits its photo whole and starts unzoomed.
+  // Each page fits its photo whole.
+  await screen.findAllByLabelText('Photo');
   expect(picturesOf(PHOTOS[0]!).filter((p) => p.props.contentFit === 'contain').length).toBeGreaterThan(0);
 
   fireEvent.press(screen.getByLabelText('Close'));

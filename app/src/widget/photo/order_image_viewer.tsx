@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   type LayoutChangeEvent,
   Pressable,
@@ -15,6 +15,7 @@ import { navigation } from '@/runtime';
 import { BrokenImage } from './broken_image';
 import { heroTag } from './hero';
 import { useHeroSource } from './hero_flight';
+import { preloadZoomablePhoto } from './lazy_zoomable_photo';
 
 export interface OrderImageViewerProps {
   /** Full addresses, in the order they are shown. */
@@ -37,6 +38,7 @@ const RADIUS = 8;
  * starting at the tapped one.
  */
 export function OrderImageViewer({ photos, heroScope }: OrderImageViewerProps) {
+  useEffect(preloadZoomablePhoto, []);
   const window = useWindowDimensions();
   const [available, setAvailable] = useState<number | null>(null);
   const side = (available ?? window.width) > WIDE_ABOVE ? WIDE_THUMB : NARROW_THUMB;

@@ -5,8 +5,8 @@ import { navigation } from '@/runtime';
 import { failPictures, picturesOf } from '@/test/pictures';
 import { loadIconFonts } from '@/test/render_with_paper';
 import { renderApp, resetApp } from '@/test/render_app';
-// The viewer page loads when first opened; loaded here, its first load is not timed as part of a test.
-import '@/view/photo/photo_viewer_screen';
+// The zoom loads when first shown; loaded here, its first load is not timed as part of a test.
+import './zoomable_photo';
 import { PhotoCarousel } from './photo_carousel';
 
 const ROOT = 'http://127.0.0.1/harviosp/';
@@ -91,6 +91,7 @@ test('tapping a photo opens it full screen, and the close button goes back to th
   expect(await screen.findByLabelText('Close')).toBeTruthy();
   expect(navigation.currentRouteName()).toBe('/PhotoViewerScreen');
   // The viewer fits the tapped photo whole; the carousel's photos are cropped to fill.
+  await screen.findByLabelText('Photo');
   const fitted = (uri: string) => picturesOf(uri).filter((picture) => picture.props.contentFit === 'contain');
   expect(fitted(ONION)).toHaveLength(1);
   expect(fitted(TOMATO)).toHaveLength(0);

@@ -19,6 +19,7 @@ import { navigation } from '@/runtime';
 import { BrokenImage } from './broken_image';
 import { heroTag } from './hero';
 import { useHeroSource } from './hero_flight';
+import { preloadZoomablePhoto } from './lazy_zoomable_photo';
 import { reducedMotion } from './reduced_motion';
 
 export interface PhotoCarouselProps {
@@ -144,6 +145,7 @@ export function PhotoCarousel({ photos, heroScope }: PhotoCarouselProps) {
 }
 
 function Carousel({ photos, heroScope }: PhotoCarouselProps) {
+  useEffect(preloadZoomablePhoto, []);
   const count = photos.length;
   const loops = count >= 2;
   const window = useWindowDimensions();

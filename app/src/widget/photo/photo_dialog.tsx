@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { navigation, showDialog } from '@/runtime';
 
-import { ZoomablePhoto } from './zoomable_photo';
+import { LazyZoomablePhoto } from './lazy_zoomable_photo';
 
 const MARGIN = 10;
 const RADIUS = 12;
@@ -10,7 +10,7 @@ const RADIUS = 12;
 function PhotoDialogView({ address }: { address: string }) {
   return (
     <View style={styles.frame}>
-      <ZoomablePhoto
+      <LazyZoomablePhoto
         uri={address}
         borderRadius={RADIUS}
         accessibilityLabel="Photo, tap to close"
