@@ -1,17 +1,8 @@
-import { Image, type ImageLoadEvent } from 'react-native';
+import { Image } from 'react-native';
 
 import type { PictureProps } from './picture_props';
 
 const RESIZE_MODES = { cover: 'cover', contain: 'contain', fill: 'stretch' } as const;
-
-/** The size the browser decoded, read from the load event's image element. */
-function loadedSize(event: ImageLoadEvent | undefined): { width: number; height: number } | undefined {
-  const target: unknown = (event?.nativeEvent as { target?: unknown } | undefined)?.target;
-  if (typeof target !== 'object' || target === null) return undefined;
-  const { naturalWidth, naturalHeight } = target as { naturalWidth?: unknown; naturalHeight?: unknown };
-  if (typeof naturalWidth !== 'number' || typeof naturalHeight !== 'number') return undefined;
-  return naturalWidth > 0 && naturalHeight > 0 ? { width: naturalWidth, height: naturalHeight } : undefined;
-}
 
 // The browser keeps pictures in its own HTTP cache, so its build draws them with the toolkit's own
 // image and leaves the phone's image library out of the web bundle. It draws a background, which the
@@ -23,7 +14,17 @@ export function Picture({ uri, style, fit, accessibilityLabel, onLoad, onError }
       style={style}
       resizeMode={RESIZE_MODES[fit]}
       accessibilityLabel={accessibilityLabel}
-      onLoad={onLoad && ((event) => onLoad(loadedSize(event)))}
+      onLoad={
+        onLoad &&
+        (() => {
+          // The load event does not tell the picture's size here; the loaded (cached) picture does.
+          Image.getSize(
+            uri,
+            (width, height) => onLoad(width > 0 && height > 0 ? { width, height } : undefined),
+            () => onLoad(undefined),
+          );
+        })
+      }
       onError={onError}
     />
   );

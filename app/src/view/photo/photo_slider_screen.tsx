@@ -79,7 +79,7 @@ export function PhotoSliderScreen({ photos, initialPage, heroScope }: PhotoSlide
           <View
             style={{ width, height }}
             accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
-            accessibilityState={{ selected: index === page }}
+            aria-selected={index === page}
           >
             <LazyZoomablePhoto
               uri={item}
@@ -102,7 +102,7 @@ export function PhotoSliderScreen({ photos, initialPage, heroScope }: PhotoSlide
         style={[styles.close, { top: insets.top + CLOSE_FROM_EDGE, right: insets.right + CLOSE_FROM_EDGE }]}
         onPress={() => navigation.back()}
       >
-        <AppIcons name="close" size={30} color={AppColors.white} />
+        <AppIcons name="close" size={30} color={AppColors.white} style={styles.closeIcon} />
       </Pressable>
     </View>
   );
@@ -111,4 +111,6 @@ export function PhotoSliderScreen({ photos, initialPage, heroScope }: PhotoSlide
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.9)' },
   close: { position: 'absolute' },
+  // Kept visible over a bright photo.
+  closeIcon: { textShadowColor: 'rgba(0, 0, 0, 0.6)', textShadowRadius: 3 },
 });

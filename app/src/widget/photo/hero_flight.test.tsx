@@ -44,7 +44,7 @@ test('a tapped photo flies to the viewer above the screens, and back when the vi
       <PhotoCarousel photos={[TOMATO]} heroScope="offer-7" />
     </View>,
   );
-  const photo = await screen.findByRole('imagebutton', { selected: true });
+  const photo = await screen.findByRole('button', { selected: true });
   // The picture's shape is known once the card has drawn it.
   loadPictures(TOMATO, 800, 600);
 
@@ -68,7 +68,7 @@ test('no flight when the photo has not been drawn yet: the viewer simply opens',
       <PhotoCarousel photos={[ONION]} heroScope="offer-7" />
     </View>,
   );
-  fireEvent.press(await screen.findByRole('imagebutton', { selected: true }));
+  fireEvent.press(await screen.findByRole('button', { selected: true }));
   expect(await screen.findByLabelText('Close')).toBeTruthy();
   await flightTime();
   expect(screen.queryByTestId('hero-flight')).toBeNull();

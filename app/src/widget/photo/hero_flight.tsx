@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { NetworkImage } from '@/platform/network_image';
+import { measureInWindow, type WindowRect } from '@/platform/window_rect';
 import { useRouteLeave } from '@/runtime';
 
 import { reducedMotion } from './reduced_motion';
@@ -10,20 +11,10 @@ import { reducedMotion } from './reduced_motion';
 // in an overlay above every screen from there to its place on the opened page, and back when that
 // page is left. Both places hide their own photo while the copy flies. Photos pair by hero tag.
 
-/** A rectangle in window coordinates (what `measureInWindow` gives). */
-export interface WindowRect {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
 const FLIGHT_MS = 300;
 const FLIGHT_EASING = Easing.bezier(0.4, 0, 0.2, 1);
 /** How long a tapped photo waits for its place on the opened page before the flight is dropped. */
 const ARRIVAL_WAIT_MS = 1000;
-/** A measurement that takes longer than this is given up (the view has gone). */
-const MEASURE_WAIT_MS = 500;
 
 /** 'waiting': tapped, the opened page not yet measured; 'out': flying to the page; 'home': flying back. */
 type Phase = 'waiting' | 'out' | 'home';
@@ -58,21 +49,6 @@ function usable(rect: WindowRect | null | undefined): rect is WindowRect {
     rect.width > 0 &&
     rect.height > 0
   );
-}
-
-/** Where a view is on the window now; null when it cannot tell (gone, hidden, never laid out). */
-export function measureView(view: View | null): Promise<WindowRect | null> {
-  return new Promise((resolve) => {
-    if (!view || typeof view.measureInWindow !== 'function') {
-      resolve(null);
-      return;
-    }
-    const timer = setTimeout(() => resolve(null), MEASURE_WAIT_MS);
-    view.measureInWindow((x, y, width, height) => {
-      clearTimeout(timer);
-      resolve({ x, y, width, height });
-    });
-  });
 }
 
 function afterTwoFrames(run: () => void): void {
@@ -214,14 +190,14 @@ function useHeroPhase(tag: string | undefined): Phase | undefined {
 export function useHeroSource(tag: string, uri: string, radius: number) {
   const [frame, setFrame] = useState<View | null>(null);
   useEffect(
-    () => heroFlights.registerSource(tag, { measure: () => measureView(frame), radius }),
+    () => heroFlights.registerSource(tag, { measure: () => measureInWindow(frame), radius }),
     [tag, radius, frame],
   );
   const phase = useHeroPhase(tag);
   return {
     attach: setFrame,
     hidden: phase === 'out' || phase === 'home',
-    depart: () => heroFlights.depart(tag, uri, measureView(frame), radius),
+    depart: () => heroFlights.depart(tag, uri, measureInWindow(frame), radius),
   };
 }
 

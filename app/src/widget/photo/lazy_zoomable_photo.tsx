@@ -11,13 +11,21 @@ import type { ZoomablePhotoProps } from './zoomable_photo';
 // photo that can be opened (`preloadZoomablePhoto`), or at the latest when one is shown full screen.
 type ZoomModule = typeof import('./zoomable_photo');
 let loading: Promise<ZoomModule> | null = null;
+/** Once loaded, drawn at once: a suspended first draw would hold the page back for a moment. */
+let loaded: ZoomModule | null = null;
 
 function load(): Promise<ZoomModule> {
-  loading ??= import('./zoomable_photo').catch((failure: unknown) => {
-    // A failed load (the connection dropped) is tried again next time.
-    loading = null;
-    throw failure;
-  });
+  loading ??= import('./zoomable_photo').then(
+    (module) => {
+      loaded = module;
+      return module;
+    },
+    (failure: unknown) => {
+      // A failed load (the connection dropped) is tried again next time.
+      loading = null;
+      throw failure;
+    },
+  );
   return loading;
 }
 
@@ -63,6 +71,7 @@ let Zoomable = loadZoomable();
 
 /** `ZoomablePhoto`, loaded on first use; a spinner on the dark page meanwhile. */
 export function LazyZoomablePhoto(props: ZoomablePhotoProps) {
+  if (loaded) return <loaded.ZoomablePhoto {...props} />;
   return (
     <Suspense
       fallback={

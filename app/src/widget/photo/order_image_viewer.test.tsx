@@ -27,13 +27,13 @@ beforeEach(resetApp);
 test('tapping a thumbnail opens the slider at that photo; close goes back to the strip', async () => {
   renderApp(<Card />);
   // Equal addresses are still two thumbnails.
-  expect(await screen.findAllByRole('imagebutton')).toHaveLength(3);
+  expect(await screen.findAllByRole('button')).toHaveLength(3);
 
   fireEvent.press(screen.getByLabelText('Photo 3 of 3'));
   expect(await screen.findByLabelText('Close')).toBeTruthy();
   expect(navigation.currentRouteName()).toBe('/PhotoSliderScreen');
   expect(screen.UNSAFE_getByType(FlatList).props.initialScrollIndex).toBe(2);
-  expect(screen.getByLabelText('Photo 3 of 3').props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getByLabelText('Photo 3 of 3').props['aria-selected']).toBe(true);
   // Each page fits its photo whole.
   await screen.findAllByLabelText('Photo');
   expect(picturesOf(PHOTOS[0]!).filter((p) => p.props.contentFit === 'contain').length).toBeGreaterThan(0);
@@ -41,12 +41,12 @@ test('tapping a thumbnail opens the slider at that photo; close goes back to the
   fireEvent.press(screen.getByLabelText('Close'));
   await act(async () => undefined);
   expect(navigation.currentRouteName()).toBeUndefined();
-  expect(screen.getAllByRole('imagebutton')).toHaveLength(3);
+  expect(screen.getAllByRole('button')).toHaveLength(3);
 });
 
 test('a thumbnail that cannot be loaded shows the broken-image icon', async () => {
   renderApp(<Card />);
-  await screen.findAllByRole('imagebutton');
+  await screen.findAllByRole('button');
   failPictures(`${ROOT}img/b.jpg`);
   expect(screen.getAllByLabelText('Photo not available')).toHaveLength(1);
 });

@@ -85,7 +85,7 @@ function Thumbnail({ address, tag, side, label, onOpen }: ThumbnailProps) {
   const { attach, hidden, depart } = useHeroSource(tag, address, RADIUS);
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint="Opens the photos full screen"
       onPress={() => {

@@ -23,7 +23,7 @@ function Offer({ photos }: { photos: readonly string[] }) {
 
 /** The label of the centred photo (the only one offered to screen readers). */
 function centred(): string | undefined {
-  return screen.queryByRole('imagebutton', { selected: true })?.props.accessibilityLabel;
+  return screen.queryByRole('button', { selected: true })?.props.accessibilityLabel;
 }
 
 beforeAll(loadIconFonts);
@@ -40,7 +40,7 @@ test('two photos turn every 4 seconds, each turn taking 800 ms, and loop back to
   // The test renderer runs an animation in one frame, so a turn's length is read from what it asks for.
   const timing = jest.spyOn(Animated, 'timing');
   renderApp(<Offer photos={[TOMATO, ONION]} />);
-  expect(await screen.findByRole('imagebutton', { selected: true })).toBeTruthy();
+  expect(await screen.findByRole('button', { selected: true })).toBeTruthy();
   expect(centred()).toBe('Photo 1 of 2');
 
   act(() => jest.advanceTimersByTime(3999));
@@ -60,21 +60,21 @@ test('two photos turn every 4 seconds, each turn taking 800 ms, and loop back to
 
 test('one photo stands still, and no photo draws an empty carousel', async () => {
   renderApp(<Offer photos={[TOMATO]} />);
-  expect(await screen.findByRole('imagebutton', { selected: true })).toBeTruthy();
+  expect(await screen.findByRole('button', { selected: true })).toBeTruthy();
   act(() => jest.advanceTimersByTime(20000));
   expect(centred()).toBe('Photo 1 of 1');
   // Neither copies around it (no loop) nor a timer waiting to turn it.
-  expect(screen.getAllByRole('imagebutton', { includeHiddenElements: true })).toHaveLength(1);
+  expect(screen.getAllByRole('button', { includeHiddenElements: true })).toHaveLength(1);
   expect(jest.getTimerCount()).toBe(0);
 
   act(() => void navigation.open(<Offer photos={[]} />));
   expect(await screen.findByTestId('photo-carousel')).toBeTruthy();
-  expect(screen.queryAllByRole('imagebutton')).toHaveLength(0);
+  expect(screen.queryAllByRole('button')).toHaveLength(0);
 });
 
 test('a photo that cannot be loaded shows the broken-image icon in its place', async () => {
   renderApp(<Offer photos={[TOMATO, ONION]} />);
-  await screen.findByRole('imagebutton', { selected: true });
+  await screen.findByRole('button', { selected: true });
   expect(screen.queryByLabelText('Photo not available')).toBeNull();
   failPictures(TOMATO);
   expect(screen.getByLabelText('Photo not available')).toBeTruthy();
@@ -86,7 +86,7 @@ test('a photo that cannot be loaded shows the broken-image icon in its place', a
 test('tapping a photo opens it full screen, and the close button goes back to the carousel', async () => {
   renderApp(<Offer photos={[TOMATO, ONION]} />);
   act(() => jest.advanceTimersByTime(4100));
-  fireEvent.press(await screen.findByRole('imagebutton', { selected: true }));
+  fireEvent.press(await screen.findByRole('button', { selected: true }));
 
   expect(await screen.findByLabelText('Close')).toBeTruthy();
   expect(navigation.currentRouteName()).toBe('/PhotoViewerScreen');

@@ -45,6 +45,8 @@ const DRAWN_AROUND = 2;
 /** A drag this fast (points per millisecond) turns the page whatever its length. */
 const FLING_SPEED = 0.3;
 const NATIVE_DRIVER = Platform.OS !== 'web';
+/** A tap this soon after a drag ended belongs to the drag. */
+const TAP_AFTER_DRAG_MS = 300;
 
 /** The photo a page shows: pages are numbered on without end, and repeat the photos in a loop. */
 function photoIndex(page: number, count: number): number {
@@ -61,6 +63,8 @@ class CarouselMotion {
   /** The page the latest turn goes to. */
   private target = 0;
   private dragStart = 0;
+  private dragging = false;
+  private draggedAt = -Infinity;
   private pageWidth = 1;
   private loops = false;
   private live = true;
@@ -73,6 +77,7 @@ class CarouselMotion {
       onMoveShouldSetPanResponder: (_event, gesture) =>
         this.loops && Math.abs(gesture.dx) > 8 && Math.abs(gesture.dx) > Math.abs(gesture.dy),
       onPanResponderGrant: () => {
+        this.dragging = true;
         this.onHold(true);
         this.position.stopAnimation((value) => {
           this.dragStart = value;
@@ -108,7 +113,14 @@ class CarouselMotion {
     this.position.stopAnimation();
   }
 
+  /** Whether a tap now ends a drag (a browser still reports a click when the mouse is let go). */
+  endsDrag(): boolean {
+    return this.dragging || Date.now() - this.draggedAt < TAP_AFTER_DRAG_MS;
+  }
+
   private settle(dx: number, vx: number): void {
+    this.dragging = false;
+    this.draggedAt = Date.now();
     const from = Math.round(this.dragStart);
     let to = Math.round(this.dragStart - dx / this.pageWidth);
     if (Math.abs(vx) > FLING_SPEED) to = vx < 0 ? from + 1 : from - 1;
@@ -168,7 +180,9 @@ function Carousel({ photos, heroScope }: PhotoCarouselProps) {
     return () => clearInterval(timer);
   }, [loops, dragged, open, motion]);
 
-  const openPhoto = (address: string, tag: string) => {
+  const openPhoto = (address: string, tag: string, depart: () => void) => {
+    if (motion.endsDrag()) return;
+    depart();
     // The carousel holds still while its photo is open, so the photo flies back to where it was.
     setOpen(true);
     const closed = navigation.toNamed('/PhotoViewerScreen', { address, heroTag: tag });
@@ -214,15 +228,14 @@ function Carousel({ photos, heroScope }: PhotoCarouselProps) {
               { left: (width - pageWidth) / 2, width: pageWidth, transform: [{ translateX }, { scale }] },
             ]}
             // Only the centred page is offered to screen readers; the others are copies or off-screen.
-            accessibilityElementsHidden={!centred}
-            importantForAccessibility={centred ? 'auto' : 'no-hide-descendants'}
+            aria-hidden={!centred}
           >
             <CarouselPhoto
               address={address}
               tag={tag}
               label={`Photo ${index + 1} of ${count}`}
               centred={centred}
-              onOpen={() => openPhoto(address, tag)}
+              onOpen={(depart) => openPhoto(address, tag, depart)}
             />
           </Animated.View>
         );
@@ -236,22 +249,20 @@ interface CarouselPhotoProps {
   tag: string;
   label: string;
   centred: boolean;
-  onOpen: () => void;
+  /** Given the start of the photo's flight, to call when it does open. */
+  onOpen: (depart: () => void) => void;
 }
 
 function CarouselPhoto({ address, tag, label, centred, onOpen }: CarouselPhotoProps) {
   const { attach, hidden, depart } = useHeroSource(tag, address, RADIUS);
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint="Opens the photo full screen"
-      accessibilityState={{ selected: centred }}
+      aria-selected={centred}
       style={styles.fill}
-      onPress={() => {
-        depart();
-        onOpen();
-      }}
+      onPress={() => onOpen(depart)}
     >
       <View ref={attach} collapsable={false} style={[styles.photo, hidden ? styles.hidden : null]}>
         <NetworkImage

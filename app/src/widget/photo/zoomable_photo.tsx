@@ -10,10 +10,11 @@ import {
 import { knownPictureSize, NetworkImage, type PictureSize } from '@/platform/network_image';
 import type { ZoomBounds } from '@/platform/zoom_geometry';
 import { ZoomSurface } from '@/platform/zoom_surface';
+import { measureInWindow, type WindowRect } from '@/platform/window_rect';
 import { AppColors } from '@/res/colors';
 
 import { BrokenImage } from './broken_image';
-import { measureView, useHeroTarget, type WindowRect } from './hero_flight';
+import { useHeroTarget } from './hero_flight';
 
 export interface ZoomablePhotoProps {
   /** The photo's full address. */
@@ -79,7 +80,7 @@ export function ZoomablePhoto({
   // Where the fitted photo is on the window, for the flight from and back to its thumbnail.
   const measurePlace = useCallback(async (): Promise<WindowRect | null> => {
     const size = knownPictureSize(uri);
-    const rect = await measureView(frame.current);
+    const rect = await measureInWindow(frame.current);
     if (!size || !rect || rect.width <= 0 || rect.height <= 0) return null;
     const inside = fitInside(size, rect);
     return {
