@@ -41,7 +41,7 @@ const TURN_MS = 800;
 const SETTLE_MS = 300;
 const TURN_EASING = Easing.bezier(0.4, 0, 0.2, 1);
 /** Pages drawn on each side of the centred one (the rest are not drawn at all). */
-const DRAWN_AROUND = 2;
+const DRAWN_AROUND = 1;
 /** A drag this fast (points per millisecond) turns the page whatever its length. */
 const FLING_SPEED = 0.3;
 const NATIVE_DRIVER = Platform.OS !== 'web';
