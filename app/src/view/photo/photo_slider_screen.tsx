@@ -5,14 +5,13 @@ import {
   type NativeSyntheticEvent,
   Pressable,
   StyleSheet,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import AppIcons from '@/res/app_icons';
 import { AppColors } from '@/res/colors';
-import { navigation } from '@/runtime';
+import { navigation, useScreenSize } from '@/runtime';
 import { heroTag } from '@/widget/photo/hero';
 import { LazyZoomablePhoto } from '@/widget/photo/lazy_zoomable_photo';
 
@@ -31,9 +30,9 @@ const MAX_SCALE = 4;
 /** The photos full screen on a nearly black page, one page each, sideways; each zoomable up to 4 times. */
 export function PhotoSliderScreen({ photos, initialPage, heroScope }: PhotoSliderScreenProps) {
   const insets = useSafeAreaInsets();
-  const window = useWindowDimensions();
+  const screen = useScreenSize();
   const [measured, setMeasured] = useState<{ width: number; height: number } | null>(null);
-  const { width, height } = measured ?? window;
+  const { width, height } = measured ?? screen;
   const first = Math.min(Math.max(0, Math.trunc(initialPage) || 0), Math.max(0, photos.length - 1));
   const [page, setPage] = useState(first);
   const [zoomed, setZoomed] = useState(false);

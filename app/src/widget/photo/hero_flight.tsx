@@ -243,7 +243,7 @@ export function useHeroTarget(
   };
 }
 
-function FlyingPhoto({ flight }: { flight: Flight }) {
+function FlyingPhoto({ flight, origin }: { flight: Flight; origin: { x: number; y: number } }) {
   const [progress] = useState(() => new Animated.Value(0));
   const { to } = flight;
   useEffect(() => {
@@ -260,14 +260,16 @@ function FlyingPhoto({ flight }: { flight: Flight }) {
 
   const end = to ?? flight.from;
   const between = (a: number, b: number) => progress.interpolate({ inputRange: [0, 1], outputRange: [a, b] });
+  // Window places, drawn in the host, which a wide browser window puts in a centred column.
+  const { x, y } = origin;
   return (
     <Animated.View
       testID="hero-flight"
       style={[
         styles.flight,
         {
-          left: between(flight.from.x, end.x),
-          top: between(flight.from.y, end.y),
+          left: between(flight.from.x - x, end.x - x),
+          top: between(flight.from.y - y, end.y - y),
           width: between(flight.from.width, end.width),
           height: between(flight.from.height, end.height),
           borderRadius: between(flight.fromRadius, to ? flight.toRadius : flight.fromRadius),
@@ -282,11 +284,19 @@ function FlyingPhoto({ flight }: { flight: Flight }) {
 /** Draws the photos in flight above every screen; put once in the application frame. */
 export function HeroHost() {
   const flights = useSyncExternalStore(heroFlights.subscribe, heroFlights.current);
-  if (flights.length === 0) return null;
+  const [host, setHost] = useState<View | null>(null);
+  const [origin, setOrigin] = useState({ x: 0, y: 0 });
+  // Read again when a flight starts: a resized browser window may have moved the column.
+  const flying = flights.length > 0;
+  useEffect(() => {
+    void measureInWindow(host).then((rect) => {
+      if (rect) setOrigin((was) => (was.x === rect.x && was.y === rect.y ? was : { x: rect.x, y: rect.y }));
+    });
+  }, [host, flying]);
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+    <View ref={setHost} style={StyleSheet.absoluteFill} pointerEvents="none">
       {flights.map((flight) => (
-        <FlyingPhoto key={flight.id} flight={flight} />
+        <FlyingPhoto key={flight.id} flight={flight} origin={origin} />
       ))}
     </View>
   );

@@ -1,16 +1,9 @@
 import { useEffect, useState } from 'react';
-import {
-  type LayoutChangeEvent,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { NetworkImage } from '@/platform/network_image';
 import { AppColors } from '@/res/colors';
-import { navigation } from '@/runtime';
+import { navigation, useScreenSize } from '@/runtime';
 
 import { BrokenImage } from './broken_image';
 import { heroTag } from './hero';
@@ -39,9 +32,9 @@ const RADIUS = 8;
  */
 export function OrderImageViewer({ photos, heroScope }: OrderImageViewerProps) {
   useEffect(preloadZoomablePhoto, []);
-  const window = useWindowDimensions();
+  const screen = useScreenSize();
   const [available, setAvailable] = useState<number | null>(null);
-  const side = (available ?? window.width) > WIDE_ABOVE ? WIDE_THUMB : NARROW_THUMB;
+  const side = (available ?? screen.width) > WIDE_ABOVE ? WIDE_THUMB : NARROW_THUMB;
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width } = event.nativeEvent.layout;

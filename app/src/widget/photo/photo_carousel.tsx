@@ -8,13 +8,12 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
 import { NetworkImage } from '@/platform/network_image';
 import { AppColors } from '@/res/colors';
-import { navigation } from '@/runtime';
+import { navigation, useScreenSize } from '@/runtime';
 
 import { BrokenImage } from './broken_image';
 import { heroTag } from './hero';
@@ -160,9 +159,9 @@ function Carousel({ photos, heroScope }: PhotoCarouselProps) {
   useEffect(preloadZoomablePhoto, []);
   const count = photos.length;
   const loops = count >= 2;
-  const window = useWindowDimensions();
+  const screen = useScreenSize();
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
-  const width = measuredWidth ?? window.width;
+  const width = measuredWidth ?? screen.width;
   const pageWidth = width * PAGE_SHARE;
 
   // `page` is the centred page at rest; the motion's position follows it.

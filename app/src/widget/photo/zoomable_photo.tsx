@@ -1,17 +1,12 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  type LayoutChangeEvent,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { knownPictureSize, NetworkImage, type PictureSize } from '@/platform/network_image';
 import type { ZoomBounds } from '@/platform/zoom_geometry';
 import { ZoomSurface } from '@/platform/zoom_surface';
 import { measureInWindow, type WindowRect } from '@/platform/window_rect';
 import { AppColors } from '@/res/colors';
+import { useScreenSize } from '@/runtime';
 
 import { BrokenImage } from './broken_image';
 import { useHeroTarget } from './hero_flight';
@@ -54,14 +49,14 @@ export function ZoomablePhoto({
   onZoomChange,
   accessibilityLabel = 'Photo',
 }: ZoomablePhotoProps) {
-  const window = useWindowDimensions();
+  const screen = useScreenSize();
   const [box, setBox] = useState<PictureSize | null>(null);
   const [photo, setPhoto] = useState<PictureSize | undefined>(() => knownPictureSize(uri));
   const [failed, setFailed] = useState(false);
   const frame = useRef<View>(null);
 
   // Until its first layout the box is taken as the window, which the full-screen pages fill.
-  const shownBox = box ?? { width: window.width, height: window.height };
+  const shownBox = box ?? screen;
   const fitted = photo && !failed ? fitInside(photo, shownBox) : null;
   const bounds = useMemo<ZoomBounds | null>(
     () =>
