@@ -1,13 +1,10 @@
 import { useEffect, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from 'react-native';
 
-import { NetworkImage } from '@/platform/network_image';
-import { AppColors } from '@/res/colors';
 import { navigation, useScreenSize } from '@/runtime';
 
-import { BrokenImage } from './broken_image';
 import { heroTag } from './hero';
-import { useHeroSource } from './hero_flight';
+import { HeroPhoto } from './hero_photo';
 import { preloadZoomablePhoto } from './lazy_zoomable_photo';
 
 export interface OrderImageViewerProps {
@@ -50,15 +47,19 @@ export function OrderImageViewer({ photos, heroScope }: OrderImageViewerProps) {
         accessibilityLabel="Photos"
       >
         {photos.map((address, page) => (
-          <Thumbnail
+          <HeroPhoto
             key={`${page}:${address}`}
             address={address}
             tag={heroTag(heroScope, page, address)}
-            side={side}
+            style={{ width: side, height: side }}
+            radius={RADIUS}
+            brokenSize={Math.round(side * 0.4)}
             label={`Photo ${page + 1} of ${photos.length}`}
-            onOpen={() =>
-              void navigation.toNamed('/PhotoSliderScreen', { photos, initialPage: page, heroScope })
-            }
+            hint="Opens the photos full screen"
+            onOpen={(depart) => {
+              depart();
+              void navigation.toNamed('/PhotoSliderScreen', { photos, initialPage: page, heroScope });
+            }}
           />
         ))}
       </ScrollView>
@@ -66,46 +67,7 @@ export function OrderImageViewer({ photos, heroScope }: OrderImageViewerProps) {
   );
 }
 
-interface ThumbnailProps {
-  address: string;
-  tag: string;
-  side: number;
-  label: string;
-  onOpen: () => void;
-}
-
-function Thumbnail({ address, tag, side, label, onOpen }: ThumbnailProps) {
-  const { attach, hidden, depart } = useHeroSource(tag, address, RADIUS);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint="Opens the photos full screen"
-      onPress={() => {
-        depart();
-        onOpen();
-      }}
-    >
-      <View
-        ref={attach}
-        collapsable={false}
-        style={[styles.thumb, { width: side, height: side }, hidden ? styles.hidden : null]}
-      >
-        <NetworkImage
-          uri={address}
-          style={StyleSheet.absoluteFill}
-          placeholder={<View style={styles.placeholder} />}
-          failed={<BrokenImage size={Math.round(side * 0.4)} color={AppColors.grey} />}
-        />
-      </View>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   strip: { alignSelf: 'stretch' },
   row: { paddingHorizontal: SIDE_SPACE, gap: GAP, alignItems: 'center', flexGrow: 1 },
-  thumb: { borderRadius: RADIUS, overflow: 'hidden' },
-  placeholder: { flex: 1, backgroundColor: AppColors.lightGrey },
-  hidden: { opacity: 0 },
 });

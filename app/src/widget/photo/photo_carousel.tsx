@@ -6,18 +6,14 @@ import {
   PanResponder,
   type PanResponderInstance,
   Platform,
-  Pressable,
   StyleSheet,
   View,
 } from 'react-native';
 
-import { NetworkImage } from '@/platform/network_image';
-import { AppColors } from '@/res/colors';
 import { navigation, useScreenSize } from '@/runtime';
 
-import { BrokenImage } from './broken_image';
 import { heroTag } from './hero';
-import { useHeroSource } from './hero_flight';
+import { HeroPhoto } from './hero_photo';
 import { preloadZoomablePhoto } from './lazy_zoomable_photo';
 import { reducedMotion } from './reduced_motion';
 
@@ -229,11 +225,16 @@ function Carousel({ photos, heroScope }: PhotoCarouselProps) {
             // Only the centred page is offered to screen readers; the others are copies or off-screen.
             aria-hidden={!centred}
           >
-            <CarouselPhoto
+            <HeroPhoto
               address={address}
               tag={tag}
+              style={styles.fill}
+              radius={RADIUS}
+              brokenSize={60}
               label={`Photo ${index + 1} of ${count}`}
-              centred={centred}
+              hint="Opens the photo full screen"
+              selected={centred}
+              fill
               onOpen={(depart) => openPhoto(address, tag, depart)}
             />
           </Animated.View>
@@ -243,43 +244,8 @@ function Carousel({ photos, heroScope }: PhotoCarouselProps) {
   );
 }
 
-interface CarouselPhotoProps {
-  address: string;
-  tag: string;
-  label: string;
-  centred: boolean;
-  /** Given the start of the photo's flight, to call when it does open. */
-  onOpen: (depart: () => void) => void;
-}
-
-function CarouselPhoto({ address, tag, label, centred, onOpen }: CarouselPhotoProps) {
-  const { attach, hidden, depart } = useHeroSource(tag, address, RADIUS);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint="Opens the photo full screen"
-      aria-selected={centred}
-      style={styles.fill}
-      onPress={() => onOpen(depart)}
-    >
-      <View ref={attach} collapsable={false} style={[styles.photo, hidden ? styles.hidden : null]}>
-        <NetworkImage
-          uri={address}
-          style={StyleSheet.absoluteFill}
-          placeholder={<View style={styles.placeholder} />}
-          failed={<BrokenImage size={60} color={AppColors.grey} />}
-        />
-      </View>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   carousel: { height: HEIGHT, alignSelf: 'stretch', overflow: 'hidden' },
   page: { position: 'absolute', top: 0, height: HEIGHT },
   fill: { flex: 1 },
-  photo: { flex: 1, borderRadius: RADIUS, overflow: 'hidden' },
-  placeholder: { flex: 1, backgroundColor: AppColors.lightGrey },
-  hidden: { opacity: 0 },
 });
