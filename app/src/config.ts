@@ -7,7 +7,10 @@ export interface AppSettings {
   readonly serverRoot: string;
   readonly pincodeRoot: string;
   readonly geocodingRoot: string;
-  /** No key is built in: reverse geocoding needs EXPO_PUBLIC_GEOCODING_KEY. */
+  /**
+   * No key is built in. Empty when the geocoding root is the server's, forwarding with a key of its
+   * own (HARVIO_GEOCODING_UPSTREAM); the server's stand-in and the service itself need a key here.
+   */
   readonly geocodingKey: string;
   readonly ifscRoot: string;
   readonly mapsRoot: string;

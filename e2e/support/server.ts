@@ -45,6 +45,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         HARVIO_DATA_DIR: dataDir,
         HARVIO_WEB_DIR: options.webDir ?? join(repoRoot, 'app', 'dist'),
         HARVIO_TEST_HOOKS: options.testHooks === false ? '0' : '1',
+        // The stand-ins answer, whatever the shell running the tests has set: no test leaves the machine.
+        HARVIO_PINCODE_UPSTREAM: '',
+        HARVIO_GEOCODING_UPSTREAM: '',
+        HARVIO_IFSC_UPSTREAM: '',
         ...options.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

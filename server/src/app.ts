@@ -19,6 +19,7 @@ import { marketRoutes } from './routes/market';
 import { recordRoutes } from './routes/records';
 import { userRoutes } from './routes/user';
 import { seedDemoData } from './seed';
+import { buildGateway } from './services/gateway';
 import { serviceRoutes } from './services/index';
 import { PRIVATE_FILE, PRIVATE_FOLDER, type Settings } from './settings';
 import { TokenService, UserRows } from './tokens';
@@ -81,6 +82,8 @@ function handleError(app: FastifyInstance): void {
 /** Builds the whole server (API, uploads, stand-ins, web build) over the data folder of the settings. */
 export async function buildApp(settings: Settings): Promise<HarvioServer> {
   const clock: Clock = settings.clock ?? systemClock;
+  // First, so that an upstream setting it refuses stops the start before anything is opened.
+  const gateway = buildGateway(settings, clock);
   // Readable by the server's user only: the folder holds password hashes, bank accounts and the secret.
   // Folders made by an older server are closed too.
   for (const folder of ['', 'uploads', 'uploads/users', 'uploads/orders', 'images', 'images/products']) {
@@ -214,9 +217,10 @@ export async function buildApp(settings: Settings): Promise<HarvioServer> {
     });
   }
 
-  await app.register(async (services) => serviceRoutes(services, { geocodingKey: settings.geocodingKey }), {
-    prefix: '/services',
-  });
+  await app.register(
+    async (services) => serviceRoutes(services, { geocodingKey: settings.geocodingKey, gateway }),
+    { prefix: '/services' },
+  );
 
   await registerWeb(app, settings.webDir, settings.serviceOrigins);
   return { app, db, ctx };

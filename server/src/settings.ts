@@ -22,8 +22,20 @@ export interface Settings {
    * this many milliseconds after the commit, so a test can stop the server in between.
    */
   holdReplyMs?: number;
-  /** The only key the geocoding stand-in accepts; when absent, any 39-character key is accepted. */
+  /**
+   * With the geocoding upstream: the key the server sends it (the app needs none). Without it: the only
+   * key the geocoding stand-in accepts; when absent, any 39-character key is accepted.
+   */
   geocodingKey?: string;
+  /**
+   * Roots of the real outside services. A route whose upstream is given forwards to it (with a time-out
+   * and a small cache) and answers the app in the shape it reads; one without answers from the stand-in.
+   */
+  pincodeUpstream?: string;
+  geocodingUpstream?: string;
+  ifscUpstream?: string;
+  /** How long a forwarded request may take; 5 s unless a test sets another figure. */
+  upstreamTimeoutMs?: number;
   /** Prints each new OTP to the console (the stand-in for the SMS gateway). */
   printOtps: boolean;
   /** Fastify logger level, or false for none. */
@@ -78,6 +90,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     testHooks: env.HARVIO_TEST_HOOKS === '1',
     holdReplyMs: Number(nonEmpty(env.HARVIO_TEST_HOLD_REPLY_MS) ?? 0) || 0,
     geocodingKey: nonEmpty(env.HARVIO_GEOCODING_KEY),
+    pincodeUpstream: nonEmpty(env.HARVIO_PINCODE_UPSTREAM),
+    geocodingUpstream: nonEmpty(env.HARVIO_GEOCODING_UPSTREAM),
+    ifscUpstream: nonEmpty(env.HARVIO_IFSC_UPSTREAM),
     serviceOrigins: [
       env.EXPO_PUBLIC_SERVER_ROOT,
       env.EXPO_PUBLIC_PINCODE_ROOT,

@@ -1,8 +1,9 @@
 import { timingSafeEqual } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { branchOf, nearestPlace, postOfficesOf } from './data';
+import type { Gateway, ServiceReply } from './gateway';
 
 /** How far from a known place the geocoder still answers with that place's address. */
 const GEOCODER_REACH_KM = 150;
@@ -13,14 +14,15 @@ function sameText(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-function parseLatLng(value: unknown): { lat: number; lng: number } | null {
+/** A point given as "lat,lng"; `text` is the two numbers as given, without blanks. */
+function parseLatLng(value: unknown): { lat: number; lng: number; text: string } | null {
   if (typeof value !== 'string') return null;
   const match = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(value);
   if (!match) return null;
   const lat = Number(match[1]);
   const lng = Number(match[2]);
   if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
-  return { lat, lng };
+  return { lat, lng, text: `${match[1]},${match[2]}` };
 }
 
 function escapeHtml(value: string): string {
@@ -28,10 +30,21 @@ function escapeHtml(value: string): string {
 }
 
 /**
- * Stand-ins for the four outside services the app calls (pincode, geocoding, IFSC, maps page), each under
- * its own root so the app's settings can point at them. They need no token and allow any origin.
+ * The four outside services the app calls (pincode, geocoding, IFSC, maps page), each under its own root
+ * so the app's settings can point at them. The pincode, geocoding and IFSC routes forward to the real
+ * service when the gateway has an adapter for it, and otherwise answer from the stand-in data. They
+ * need no token and allow any origin.
  */
-export function serviceRoutes(app: FastifyInstance, options: { geocodingKey?: string }): void {
+export function serviceRoutes(
+  app: FastifyInstance,
+  options: { geocodingKey?: string; gateway: Gateway },
+): void {
+  const { gateway } = options;
+  const answer = (reply: FastifyReply, forwarded: ServiceReply) =>
+    reply.code(forwarded.statusCode).send(forwarded.body);
+  const logTo = (request: FastifyRequest) => (problem: string) =>
+    request.log.warn({ problem }, 'an outside service failed');
+
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('access-control-allow-origin', '*');
     reply.header('cache-control', 'no-store');
@@ -45,11 +58,12 @@ export function serviceRoutes(app: FastifyInstance, options: { geocodingKey?: st
       .send();
   });
 
-  app.get('/pincode/api/postcode.php', async (request) => {
+  app.get('/pincode/api/postcode.php', async (request, reply) => {
     const pincode = (request.query as { pincode?: unknown }).pincode;
     if (typeof pincode !== 'string' || !/^\d{6}$/.test(pincode)) {
       return { Message: 'Please enter a valid 6-digit pincode', Status: 'Error', PostOffice: null };
     }
+    if (gateway.pincode) return answer(reply, await gateway.pincode(pincode, logTo(request)));
     const found = postOfficesOf(pincode);
     if (found.length === 0) return { Message: 'No records found', Status: 'Error', PostOffice: null };
     return {
@@ -65,9 +79,10 @@ export function serviceRoutes(app: FastifyInstance, options: { geocodingKey?: st
     return /^[A-Za-z0-9_-]{39}$/.test(key);
   };
 
-  app.get('/geocoding/maps/api/geocode/json', async (request) => {
+  app.get('/geocoding/maps/api/geocode/json', async (request, reply) => {
     const query = request.query as { latlng?: unknown; key?: unknown };
-    if (!keyAccepted(query.key)) {
+    // Forwarded requests carry the server's own key: the app's, if it sends one, is not looked at.
+    if (!gateway.geocoding && !keyAccepted(query.key)) {
       return { error_message: 'The provided API key is invalid.', results: [], status: 'REQUEST_DENIED' };
     }
     const point = parseLatLng(query.latlng);
@@ -77,6 +92,7 @@ export function serviceRoutes(app: FastifyInstance, options: { geocodingKey?: st
         results: [],
         status: 'INVALID_REQUEST',
       };
+    if (gateway.geocoding) return answer(reply, await gateway.geocoding(point.text, logTo(request)));
     const { place, km } = nearestPlace(point.lat, point.lng);
     if (km > GEOCODER_REACH_KM) return { results: [], status: 'ZERO_RESULTS' };
     return {
@@ -93,7 +109,9 @@ export function serviceRoutes(app: FastifyInstance, options: { geocodingKey?: st
 
   app.get('/ifsc/:code', async (request, reply) => {
     const code = String((request.params as { code?: unknown }).code ?? '').toUpperCase();
-    const found = /^[A-Z]{4}0[A-Z0-9]{6}$/.test(code) ? branchOf(code) : undefined;
+    if (!/^[A-Z]{4}0[A-Z0-9]{6}$/.test(code)) return reply.code(404).send('Not Found');
+    if (gateway.ifsc) return answer(reply, await gateway.ifsc(code, logTo(request)));
+    const found = branchOf(code);
     if (!found) return reply.code(404).send('Not Found');
     return found;
   });
