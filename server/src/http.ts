@@ -106,13 +106,13 @@ export const intLike = z.union([
     .transform(Number),
 ]);
 
-/** A decimal number sent as a JSON number or as a numeric text. */
+/** A decimal number sent as a JSON number or as a numeric text: sign, fraction and exponent allowed. */
 export const numberLike = z.union([
   z.number(),
   z
     .string()
     .trim()
-    .regex(/^-?(\d+(\.\d*)?|\.\d+)$/, 'must be a number')
+    .regex(/^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/, 'must be a number')
     .transform(Number),
 ]);
 

@@ -119,7 +119,7 @@ test('a preflight on each stand-in answers 204 and logs nothing', async () => {
   const lines: string[] = [];
   const logged = await startServer({ logLevel: 'info', logStream: { write: (line) => lines.push(line) } });
   try {
-    for (const root of ['pincode', 'geocoding', 'ifsc', 'maps']) {
+    for (const root of ['pincode', 'geocoding', 'ifsc', 'maps', 'tiles']) {
       const answer = await logged.request('OPTIONS', `/services/${root}/anything`, {
         headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' },
       });
@@ -131,4 +131,23 @@ test('a preflight on each stand-in answers 204 and logs nothing', async () => {
   }
   const complaints = lines.filter((line) => Number(JSON.parse(line).level) >= 40);
   assert.deepEqual(complaints, []);
+});
+
+describe('map tiles', () => {
+  test('a tile inside the world is a 256-pixel PNG', async () => {
+    for (const path of ['0/0/0', '16/46381/28392', '19/524287/524287']) {
+      const response = await fetch(`${server.base}/services/tiles/${path}.png`);
+      assert.equal(response.status, 200, path);
+      assert.equal(response.headers.get('content-type'), 'image/png');
+      const bytes = Buffer.from(await response.arrayBuffer());
+      assert.deepEqual([...bytes.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+      assert.deepEqual([bytes.readUInt32BE(16), bytes.readUInt32BE(20)], [256, 256]);
+    }
+  });
+
+  test('a tile outside the world or of another name is not found', async () => {
+    for (const path of ['1/2/0.png', '1/0/2.png', '20/0/0.png', '0/0/0.jpg', '0/-1/0.png', 'a/0/0.png']) {
+      assert.equal((await server.request('GET', `/services/tiles/${path}`)).status, 404, path);
+    }
+  });
 });

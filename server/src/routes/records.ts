@@ -20,11 +20,29 @@ import {
 
 const flag = (value: number): boolean => value === 1;
 
-/** A coordinate sent as text or number; blank means none. */
-const coordinate = z.union([z.literal(''), numberLike, z.null()]).optional();
+/**
+ * A coordinate sent as text or number; a blank text means none. The words NaN and Infinity read as
+ * numbers, so they are refused with the range message rather than as a malformed body.
+ */
+const coordinate = z
+  .union([
+    z
+      .string()
+      .trim()
+      .max(0)
+      .transform(() => null),
+    numberLike,
+    z
+      .string()
+      .trim()
+      .regex(/^[+-]?(Infinity|NaN)$/)
+      .transform(() => NaN),
+    z.null(),
+  ])
+  .optional();
 
-function readCoordinate(value: number | '' | null | undefined, limit: number, name: string): number | null {
-  if (value === '' || value === null || value === undefined) return null;
+function readCoordinate(value: number | null | undefined, limit: number, name: string): number | null {
+  if (value === null || value === undefined) return null;
   if (!Number.isFinite(value) || value < -limit || value > limit) {
     throw new Refusal(`${name} must be between -${limit} and ${limit}`);
   }

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { branchOf, nearestPlace, postOfficesOf } from './data';
 import type { Gateway, ServiceReply } from './gateway';
+import { tileAt } from './tiles';
 
 /** How far from a known place the geocoder still answers with that place's address. */
 const GEOCODER_REACH_KM = 150;
@@ -114,6 +115,17 @@ export function serviceRoutes(
     const found = branchOf(code);
     if (!found) return reply.code(404).send('Not Found');
     return found;
+  });
+
+  // Map tiles for the browser's map: {z}/{x}/{y}.png, plain squares so a map draws without a tile server.
+  app.get('/tiles/:z/:x/:file', async (request, reply) => {
+    const { z, x, file } = request.params as { z: string; x: string; file: string };
+    const y = /^(\d{1,7})\.png$/.exec(file)?.[1];
+    const digits = /^\d{1,7}$/;
+    const tile =
+      digits.test(z) && digits.test(x) && y !== undefined ? tileAt(Number(z), Number(x), Number(y)) : null;
+    if (!tile) return reply.code(404).send('Not Found');
+    return reply.type('image/png').send(tile);
   });
 
   app.get('/maps/maps/search/', async (request, reply) => {
