@@ -12,3 +12,16 @@ jest.mock('expo-secure-store', () => ({
 jest.mock('./src/platform/http_send', () => jest.requireActual('./src/platform/http_send.web'));
 // The gesture library's native module, replaced by its own stand-in (its jest-utils drive gestures).
 require('react-native-gesture-handler/jestSetup');
+// The phone's map is a native view, absent under Jest: plain views stand in, keeping the props a
+// test reads (the camera, the markers' ids and titles) and the camera call.
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const MapView = React.forwardRef(function MapView(props, ref) {
+    React.useImperativeHandle(ref, () => ({ animateCamera: jest.fn() }));
+    React.useEffect(() => props.onMapReady?.(), []); // eslint-disable-line react-hooks/exhaustive-deps
+    return React.createElement(View, { testID: 'map-view', ...props });
+  });
+  const Marker = (props) => React.createElement(View, { testID: `marker-${props.identifier}`, ...props });
+  return { __esModule: true, default: MapView, Marker };
+});

@@ -9,6 +9,7 @@ describe('buildAppConfig', () => {
       geocodingKey: '',
       ifscRoot: 'http://localhost:8080/services/ifsc',
       mapsRoot: 'http://localhost:8080/services/maps',
+      mapTilesRoot: 'http://localhost:8080/services/tiles',
       supportEmail: 'support@harvio.in',
       supportPhone: '+91 79 4000 1234',
     });
@@ -62,6 +63,7 @@ describe('buildAppConfig', () => {
       geocodingKey: 'k'.repeat(39),
       ifscRoot: 'https://ifsc.example.in',
       mapsRoot: 'https://maps.example.in',
+      mapTilesRoot: 'https://tiles.example.in',
       supportEmail: 'help@example.in',
       supportPhone: '+91 00000 00000',
     };

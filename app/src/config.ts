@@ -14,6 +14,8 @@ export interface AppSettings {
   readonly geocodingKey: string;
   readonly ifscRoot: string;
   readonly mapsRoot: string;
+  /** Where the browser's map takes its tiles: {root}/{z}/{x}/{y}.png. */
+  readonly mapTilesRoot: string;
   readonly supportEmail: string;
   readonly supportPhone: string;
 }
@@ -71,6 +73,7 @@ export function buildAppConfig(
     geocodingKey: given(env.geocodingKey) ?? '',
     ifscRoot: serviceRoot(env.ifscRoot, 'ifsc'),
     mapsRoot: serviceRoot(env.mapsRoot, 'maps'),
+    mapTilesRoot: serviceRoot(env.mapTilesRoot, 'tiles'),
     supportEmail: given(env.supportEmail) ?? DEFAULT_SUPPORT_EMAIL,
     supportPhone: given(env.supportPhone) ?? DEFAULT_SUPPORT_PHONE,
   });
@@ -96,6 +99,7 @@ export const AppConfig: Readonly<AppSettings> = buildAppConfig(
     geocodingKey: process.env.EXPO_PUBLIC_GEOCODING_KEY,
     ifscRoot: process.env.EXPO_PUBLIC_IFSC_ROOT,
     mapsRoot: process.env.EXPO_PUBLIC_MAPS_ROOT,
+    mapTilesRoot: process.env.EXPO_PUBLIC_MAP_TILES_ROOT,
     supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
     supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
   },

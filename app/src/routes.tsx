@@ -3,6 +3,8 @@ import type { RoutePresentations, ScreenTable } from '@/runtime';
 import { BankView } from '@/view/bank/bank_view';
 import { CropScreen } from '@/view/crop/crop_screen';
 import { DrawerView } from '@/view/drawer/drawer_view';
+import { FarmFormView } from '@/view/module/farmer/view/farm/FarmFormView';
+import { ShopFormView } from '@/view/module/wholesaler/shop/ShopFormView';
 import { ForgotPasswordView } from '@/view/login/forgot_password_view';
 import { LoginView } from '@/view/login/login_view';
 import { PhotoSliderScreen } from '@/view/photo/photo_slider_screen';
@@ -34,6 +36,8 @@ declare module '@/runtime/navigation' {
       readonly initialPage: number;
       readonly heroScope?: string;
     };
+    '/FarmFormView': undefined;
+    '/ShopFormView': undefined;
   }
 }
 
@@ -48,6 +52,8 @@ export const SCREEN_TABLE: ScreenTable = {
   '/TermsAndConditionsPage': () => <TermsAndConditionsPage />,
   '/CropScreen': ({ photo }) => <CropScreen photo={photo} />,
   '/BankView': () => <BankView />,
+  '/FarmFormView': () => <FarmFormView />,
+  '/ShopFormView': () => <ShopFormView />,
   '/PhotoViewerScreen': (args) => <PhotoViewerScreen {...args} />,
   '/PhotoSliderScreen': (args) => <PhotoSliderScreen {...args} />,
 };

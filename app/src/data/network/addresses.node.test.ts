@@ -46,6 +46,10 @@ describe('outside services', () => {
     expect(reverseGeocodeAddress(23.0225, 72.5714, 'KEY', 'https://geo.example.in')).toBe(
       'https://geo.example.in/maps/api/geocode/json?latlng=23.0225,72.5714&key=KEY',
     );
+    // An integral coordinate keeps one decimal.
+    expect(reverseGeocodeAddress(23, -72, 'KEY', 'https://geo.example.in')).toBe(
+      'https://geo.example.in/maps/api/geocode/json?latlng=23.0,-72.0&key=KEY',
+    );
     expect(mapSearchAddress(23.0225, 72.5, 'https://maps.example.in')).toBe(
       'https://maps.example.in/maps/search/?api=1&query=23.022500,72.500000',
     );

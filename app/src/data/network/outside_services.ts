@@ -1,4 +1,5 @@
 import { AppConfig } from '@/config';
+import { decimalText } from '@/data/decimal_text';
 
 /**
  * Addresses of the outside web services. They are called with a plain GET (or opened on the
@@ -16,14 +17,17 @@ export function pincodeLookupAddress(pincode: string, root: string = AppConfig.p
   return `${root}/api/postcode.php?pincode=${encodeURIComponent(pincode)}`;
 }
 
-/** Reverse geocoding. The address holds the API key: never log it. */
+/**
+ * Reverse geocoding, each coordinate in its shortest decimal form with one decimal for an integral
+ * value (23 → "23.0"). The address holds the API key: never log it.
+ */
 export function reverseGeocodeAddress(
   latitude: number,
   longitude: number,
   key: string = AppConfig.geocodingKey,
   root: string = AppConfig.geocodingRoot,
 ): string {
-  return `${root}/maps/api/geocode/json?latlng=${latitude},${longitude}&key=${encodeURIComponent(key)}`;
+  return `${root}/maps/api/geocode/json?latlng=${decimalText(latitude)},${decimalText(longitude)}&key=${encodeURIComponent(key)}`;
 }
 
 /** The map search page handed to the device, coordinates with 6 decimals. */

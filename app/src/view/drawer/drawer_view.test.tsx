@@ -27,6 +27,8 @@ beforeEach(() => {
   backend = installScriptedFetch({
     [COUNT]: { json: { status: true, count: 0 } },
     'GET hv/api/user/banks': { json: { status: true, message: 'No bank accounts yet', data: [] } },
+    'GET hv/api/farmer/farms': { json: { status: true, data: [] } },
+    'GET hv/api/wholesaler/shops': { json: { status: true, data: [] } },
   });
 });
 afterEach(() => {
@@ -45,7 +47,7 @@ describe('each role gets its pages, bottom bar and drawer cards', () => {
       cards: ['Farm Entry', 'Order Entry'],
       first: 'FarmOrderListScreen',
       tiles: [
-        ['Farm Entry', 'Farm Details', 'FarmListScreen'],
+        ['Farm Entry', 'Farm Details', 'No Farms Available'],
         ['Farm Entry', 'Bank Details', BANK_PAGE],
         ['Order Entry', 'Add order', 'AddFarmOrderHeaderEntryView'],
         ['Order Entry', 'View order', 'FarmOrderListScreen'],
@@ -57,7 +59,7 @@ describe('each role gets its pages, bottom bar and drawer cards', () => {
       cards: ['Shop Entry'],
       first: 'ShopOrderListScreen',
       tiles: [
-        ['Shop Entry', 'Shop Details', 'ShopListScreen'],
+        ['Shop Entry', 'Shop Details', 'No Shops found'],
         ['Shop Entry', 'Bank Details', BANK_PAGE],
       ],
     },
@@ -69,8 +71,8 @@ describe('each role gets its pages, bottom bar and drawer cards', () => {
       first: 'Welcome! Please choose your role.',
       tiles: [
         ['Farm Entry', 'Farm Details', BANK_PAGE],
-        ['Order Entry', 'Add order', 'FarmListScreen'],
-        ['Shop Entry', 'Bank Details', 'ShopListScreen'],
+        ['Order Entry', 'Add order', 'No Farms Available'],
+        ['Shop Entry', 'Bank Details', 'No Shops found'],
         ['Order Entry', 'View order', 'Welcome! Please choose your role.'],
       ],
     },
@@ -81,7 +83,7 @@ describe('each role gets its pages, bottom bar and drawer cards', () => {
       cards: ['Farm Entry', 'Order Entry'],
       first: 'ShopOrderListScreen',
       tiles: [
-        ['Farm Entry', 'Farm Details', 'ShopListScreen'],
+        ['Farm Entry', 'Farm Details', 'No Shops found'],
         ['Order Entry', 'Add order', 'CartScreen'],
         ['Order Entry', 'View order', 'WholesalerOrderScreen'],
       ],

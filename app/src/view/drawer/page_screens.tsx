@@ -8,6 +8,8 @@ import { FarmOrderController } from '@/view_model/module/farmer/view/farmorder/F
 import { ShopController } from '@/view_model/module/wholesaler/shop_controller';
 import { ShopOrderFetchController } from '@/view_model/module/wholesaler/ShopOrderController';
 import { BankListScreen } from '@/view/bank/bank_list_screen';
+import { FarmListScreen } from '@/view/module/farmer/view/farm/FarmListScreen';
+import { ShopListScreen } from '@/view/module/wholesaler/shop/ShopListScreen';
 import { PagePlaceholder } from './page_placeholder';
 
 /** A screen the home shell shows as a page. */
@@ -40,12 +42,12 @@ function placeholder(name: string, controller?: new () => Controller): PageScree
  */
 export const PageScreens = {
   farmOrderList: placeholder('FarmOrderListScreen', FarmorderFetchController),
-  farmList: placeholder('FarmListScreen', FarmController),
+  farmList: { name: 'FarmListScreen', resetFirst: FarmController, build: () => <FarmListScreen /> },
   bankList: { name: 'BankListScreen', resetFirst: BankController, build: () => <BankListScreen /> },
   addFarmOrder: placeholder('AddFarmOrderHeaderEntryView', FarmOrderController),
   farmerOrderReceived: placeholder('FarmerOrderReceivedScreen'),
   shopOrderList: placeholder('ShopOrderListScreen', ShopOrderFetchController),
-  shopList: placeholder('ShopListScreen', ShopController),
+  shopList: { name: 'ShopListScreen', resetFirst: ShopController, build: () => <ShopListScreen /> },
   // Shown inside the shell, whose title bar serves: the screen's own bar stays off.
   cart: placeholder('CartScreen'),
   wholesalerOrders: placeholder('WholesalerOrderScreen'),

@@ -1,8 +1,91 @@
-import { Controller } from '@/runtime';
+import { describeFailure } from '@/data/app_exception';
+import { logDebug } from '@/data/log';
+import { mapSearchAddress } from '@/data/network/outside_services';
+import { Shopdata, ShopDataModel } from '@/model/shop/shop_data_model';
+import { openAddress } from '@/platform/open_address';
+import { ShopRepository } from '@/repository/module/shop/shop_repository';
+import { Controller, navigation, Rx, RxList, showNotice } from '@/runtime';
+import { BusyFlag } from '@/view_model/site/busy_flag';
+import { replyMessage, saysYes, SiteNotices } from '@/view_model/site/reply_message';
 
-/**
- * The shop list's controller, which also holds the wholesaler's orders.
- * The home shell deletes the registered instance before it shows the page, so this class is the
- * page's registry key; the page's own work arrives with its screen.
- */
-export class ShopController extends Controller {}
+/** The shop list: the wholesaler's shops, the primary shop, and the way to the shop form. */
+export class ShopController extends Controller {
+  readonly shops = new RxList<Shopdata>();
+  /** The radio group's selection; set by the fetch, by a primary change and by the form's first shop. */
+  readonly primaryShopId = new Rx<number | null>(null);
+  private readonly busy = new BusyFlag();
+  readonly isLoading = this.busy.isLoading;
+  readonly shopRepository = new ShopRepository();
+  private fetchTurn = 0;
+  private closed = false;
+
+  override onInit(): void {
+    void this.fetchShops();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+  }
+
+  /** Loads the list; a refusal empties it with a soft notice, a failure keeps it. */
+  fetchShops(): Promise<void> {
+    const turn = ++this.fetchTurn;
+    // Only the latest fetch of a live list is applied.
+    const current = () => !this.closed && turn === this.fetchTurn;
+    return this.busy.during(async () => {
+      try {
+        const answer = await this.shopRepository.userShopApi();
+        if (!current()) return;
+        if (saysYes(answer) && answer.data !== undefined && answer.data !== null) {
+          const shops = ShopDataModel.fromJson(answer).shops ?? [];
+          this.shops.assignAll(shops);
+          this.primaryShopId.value = shops.find((shop) => shop.primary === true)?.shopId ?? null;
+        } else {
+          this.shops.clear();
+          showNotice('Notice', replyMessage(answer, 'No shops found.'), SiteNotices.soft);
+        }
+      } catch (error) {
+        if (current()) showNotice('Error', `Unexpected error: ${describeFailure(error)}`, SiteNotices.error);
+      }
+    });
+  }
+
+  /** Makes one shop the primary; on success the marks move here, without a new fetch. */
+  setPrimaryShop(shopId: number): Promise<void> {
+    return this.busy.during(async () => {
+      try {
+        const answer = await this.shopRepository.setPrimaryShopApi(shopId);
+        logDebug('========== Response ==========');
+        logDebug(JSON.stringify(answer));
+        logDebug('================================');
+        if (this.closed) return;
+        if (saysYes(answer)) {
+          for (const shop of this.shops.value) shop.primary = shop.shopId === shopId;
+          this.primaryShopId.value = shopId;
+          this.shops.refresh();
+          showNotice(
+            'Success',
+            replyMessage(answer, 'Primary shop updated successfully'),
+            SiteNotices.success,
+          );
+        } else {
+          showNotice('Error', replyMessage(answer, 'Failed to set primary shop'), SiteNotices.error);
+        }
+      } catch (error) {
+        logDebug(`Error in setPrimaryShop: ${describeFailure(error)}`);
+        if (!this.closed)
+          showNotice('Error', `Unexpected error: ${describeFailure(error)}`, SiteNotices.error);
+      }
+    });
+  }
+
+  /** Opens the maps page at the shop's position; without both coordinates nothing happens. */
+  showOnMap(shop: Shopdata): void {
+    if (shop.latitude === undefined || shop.longitude === undefined) return;
+    void openAddress(mapSearchAddress(shop.latitude, shop.longitude));
+  }
+
+  openShopForm(): void {
+    void navigation.toNamed('/ShopFormView');
+  }
+}

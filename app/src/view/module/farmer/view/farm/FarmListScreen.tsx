@@ -1,0 +1,128 @@
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FAB, RadioButton } from 'react-native-paper';
+
+import { AppColors } from '@/res/colors';
+import { Obx, registry, useController } from '@/runtime';
+import { FarmController } from '@/view_model/module/farmer/view/farm/FarmController';
+import { DetailRow, SectionCard } from '@/widget/detail_rows';
+import { AppIcon } from '@/widget/form/icon';
+import { MapLink, SiteTile, sixDecimals } from '@/view/site/site_tile';
+
+const NAVY = '#0A3161';
+
+/** The farmer's farms: each opens to its details; the radio marks the primary farm. */
+export function FarmListScreen() {
+  const controller = useController(() => registry.put(new FarmController()));
+  return (
+    <View style={styles.screen}>
+      <Obx>
+        {() => {
+          if (controller.isLoading.value) {
+            return (
+              <View style={styles.centre}>
+                <ActivityIndicator color={AppColors.brandGreen} accessibilityLabel="Loading" />
+              </View>
+            );
+          }
+          const farms = controller.farms.value;
+          if (farms.length === 0) {
+            return (
+              <View style={styles.centre}>
+                <Text style={styles.empty}>No Farms Available</Text>
+              </View>
+            );
+          }
+          const primary = controller.primaryFarm();
+          return (
+            <View style={styles.screen}>
+              <View style={styles.header}>
+                <AppIcon icon="sprout" size={24} color={NAVY} />
+                <Text style={styles.headerText} accessibilityRole="header">
+                  My Farm List
+                </Text>
+              </View>
+              <RadioButton.Group
+                value={primary?.farmId === undefined ? '' : String(primary.farmId)}
+                onValueChange={(value) => void controller.setPrimaryFarm(Number(value))}
+              >
+                <FlatList
+                  style={styles.screen}
+                  contentContainerStyle={styles.list}
+                  data={farms}
+                  extraData={controller.farms.version}
+                  keyExtractor={(farm, index) => `${farm.farmId ?? 'new'}-${index}`}
+                  alwaysBounceVertical
+                  refreshControl={
+                    <RefreshControl refreshing={false} onRefresh={() => controller.fetchFarms()} />
+                  }
+                  renderItem={({ item: farm, index }) => (
+                    <SiteTile
+                      number={index + 1}
+                      name={farm.farmName}
+                      primary={farm.primary === true}
+                      id={farm.farmId}
+                      titleSize={16}
+                      notApproved={farm.active !== true}
+                    >
+                      <SectionCard title="Farm Info">
+                        <DetailRow label="Contact Number" value={farm.farmContactNumber} />
+                        <DetailRow label="Contact Person" value={farm.farmContactPerson} />
+                        <DetailRow label="Farm Size" value={farm.farmSize} />
+                        <DetailRow label="Farm Type" value={farm.farmType} />
+                        <DetailRow label="Farm Description" value={farm.farmDescription} />
+                      </SectionCard>
+                      <SectionCard title="Address Info">
+                        <DetailRow label="Pincode" value={farm.pincode} />
+                        <DetailRow label="City" value={farm.city} />
+                        <DetailRow label="Taluka" value={farm.taluka} />
+                        <DetailRow label="District" value={farm.district} />
+                        <DetailRow label="State" value={farm.state} />
+                        <DetailRow label="Address 1" value={farm.address1} />
+                        <DetailRow label="Address 2" value={farm.address2} />
+                      </SectionCard>
+                      <SectionCard title="Location Info">
+                        <DetailRow label="Latitude" value={sixDecimals(farm.latitude)} />
+                        <DetailRow label="Longitude" value={sixDecimals(farm.longitude)} />
+                        <View style={styles.gap} />
+                        <MapLink onPress={() => controller.showOnMap(farm)} />
+                        <DetailRow
+                          label="Active"
+                          value={farm.active === undefined ? 'null' : String(farm.active)}
+                        />
+                      </SectionCard>
+                    </SiteTile>
+                  )}
+                />
+              </RadioButton.Group>
+            </View>
+          );
+        }}
+      </Obx>
+      <FAB
+        icon="plus"
+        label="Add Farm"
+        accessibilityLabel="Add Farm"
+        color={AppColors.white}
+        style={styles.fab}
+        onPress={() => controller.openFarmForm()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontSize: 16, color: AppColors.darkGrey },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 12,
+  },
+  headerText: { fontSize: 20, fontWeight: '700', color: NAVY },
+  list: { paddingBottom: 96 },
+  gap: { height: 4 },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: '#448AFF' },
+});

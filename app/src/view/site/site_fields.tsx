@@ -1,0 +1,148 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { MapView, preloadMapView } from '@/platform/map_view';
+import { AppColors } from '@/res/colors';
+import { Obx } from '@/runtime';
+import {
+  latitudeCheck,
+  longitudeCheck,
+  MAP_ZOOM,
+  type SiteFormViewModel,
+} from '@/view_model/site/site_form_view_model';
+import { ButtonWgt } from '@/widget/button_wgt';
+import { digitsOnly, lengthLimit } from '@/widget/form';
+import { SuggestionFieldWgt } from '@/widget/suggestion_field_wgt';
+import { TextFormFieldWgt } from '@/widget/text_form_field_wgt';
+
+/** The space between the fields of a form card. */
+export function Gap({ size = 20 }: { size?: number }) {
+  return <View style={{ height: size }} />;
+}
+
+export interface PincodeFieldProps {
+  readonly vm: SiteFormViewModel;
+  readonly maxlen: number;
+  readonly onSubmitted: () => void;
+}
+
+/** Six digits at most; the sixth looks the post offices up. The search icon shows once six are there. */
+export function PincodeField({ vm, maxlen, onSubmitted }: PincodeFieldProps) {
+  return (
+    <Obx>
+      {() => (
+        <TextFormFieldWgt
+          controller={vm.pincodeText}
+          label="Pincode"
+          inptype="phone"
+          inputFormatters={[digitsOnly(), lengthLimit(6)]}
+          maxlen={maxlen}
+          focusNode={vm.pincodeFocus}
+          sfxicon={vm.pincodeComplete.value ? 'magnify' : undefined}
+          sfxiconLabel="Pincode complete"
+          onSficonTap={() => undefined}
+          onChanged={(text) => vm.onPincodeChanged(text)}
+          onfieldsubmit={onSubmitted}
+        />
+      )}
+    </Obx>
+  );
+}
+
+export interface CityFieldProps {
+  readonly vm: SiteFormViewModel;
+  readonly label: string;
+  /** The keyboard's action key picks the highlighted suggestion. */
+  readonly submitPicksHighlighted?: boolean;
+}
+
+/** The city with suggestions from the pincode's post offices; a pick fills the address below it. */
+export function CityField({ vm, label, submitPicksHighlighted }: CityFieldProps) {
+  return (
+    <Obx>
+      {() => (
+        <SuggestionFieldWgt
+          controller={vm.cityText}
+          label={label}
+          maxlen={25}
+          focusNode={vm.cityFocus}
+          suggestionsFor={(text) => vm.getCitySuggestions(text)}
+          onSelected={(suggestion) => vm.pickCitySuggestion(suggestion)}
+          submitPicksHighlighted={submitPicksHighlighted}
+        />
+      )}
+    </Obx>
+  );
+}
+
+const MAP_HEIGHT = 300;
+
+/** The position tab of both site forms: the coordinates, the address line, the button and the map. */
+export function LocationTab({ vm }: { vm: SiteFormViewModel }) {
+  // The map's code comes when this tab opens, not with the app.
+  useEffect(() => {
+    preloadMapView();
+    return () => vm.onMapDisposed();
+  }, [vm]);
+
+  return (
+    <View style={styles.location}>
+      <TextFormFieldWgt
+        controller={vm.latitudeText}
+        label="Latitude"
+        maxlen={11}
+        focusNode={vm.latitudeFocus}
+        validator={latitudeCheck}
+      />
+      <Gap size={10} />
+      <TextFormFieldWgt
+        controller={vm.longitudeText}
+        label="Longitude"
+        maxlen={12}
+        focusNode={vm.longitudeFocus}
+        validator={longitudeCheck}
+      />
+      <Gap size={10} />
+      <Obx>{() => <Text style={styles.address}>{`Address: ${vm.currentAddress.value}`}</Text>}</Obx>
+      <Gap size={10} />
+      <ButtonWgt
+        label="Get Current Location"
+        icon="crosshairs-gps"
+        onTap={() => void vm.getCurrentLocation()}
+      />
+      <Gap size={10} />
+      <Obx>
+        {() => {
+          const point = vm.currentLatLng.value;
+          if (point === null) {
+            return (
+              <View style={[styles.mapArea, styles.placeholder]}>
+                <Text style={styles.placeholderText}>Map will show your location</Text>
+              </View>
+            );
+          }
+          return (
+            <View style={styles.mapArea}>
+              <MapView
+                height={MAP_HEIGHT}
+                initialCamera={{ center: point, zoom: MAP_ZOOM, bearing: 0, tilt: 0 }}
+                markers={[{ id: 'currentLocation', position: point, title: 'Your Location' }]}
+                showControls
+                gesturesEnabled
+                onMapCreated={(controller) => vm.onMapCreated(controller)}
+              />
+            </View>
+          );
+        }}
+      </Obx>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  location: { paddingVertical: 16 },
+  address: { fontSize: 14, color: AppColors.nearBlack },
+  mapArea: { height: MAP_HEIGHT, borderRadius: 8, overflow: 'hidden' },
+  placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#EEF3E8' },
+  placeholderText: { fontSize: 14, color: AppColors.darkGrey },
+});

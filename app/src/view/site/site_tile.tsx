@@ -1,0 +1,86 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { List, RadioButton } from 'react-native-paper';
+
+import { AppColors } from '@/res/colors';
+
+export const PRIMARY_GREEN = '#1F6130';
+
+export interface SiteTileProps {
+  /** The site's place in the list, from 1. */
+  readonly number: number;
+  readonly name: string | undefined;
+  readonly primary: boolean;
+  /** The radio's value; a site without an id cannot be chosen. */
+  readonly id: number | undefined;
+  readonly titleSize: number;
+  readonly notApproved: boolean;
+  /** The section cards shown when the tile is open. */
+  readonly children: ReactNode;
+}
+
+/** A site on its list: the primary radio, the numbered name, the approval line, and its details. */
+export function SiteTile({ number, name, primary, id, titleSize, notApproved, children }: SiteTileProps) {
+  const shownName = name ?? 'No Name';
+  return (
+    <View style={styles.tile}>
+      <List.Accordion
+        title={`${number}. ${shownName}`}
+        titleNumberOfLines={1}
+        titleStyle={[styles.title, { fontSize: titleSize, color: primary ? PRIMARY_GREEN : AppColors.black }]}
+        description={notApproved ? '🔴 Not Approved' : undefined}
+        style={styles.header}
+        left={() => (
+          <View style={styles.radio}>
+            <RadioButton.Android
+              value={id === undefined ? '' : String(id)}
+              disabled={id === undefined}
+              color={PRIMARY_GREEN}
+              accessibilityLabel={`Make ${shownName} primary`}
+            />
+          </View>
+        )}
+      >
+        <View style={styles.details}>{children}</View>
+      </List.Accordion>
+    </View>
+  );
+}
+
+export interface MapLinkProps {
+  readonly onPress: () => void;
+}
+
+/** "📍 Show on Map": the maps page at the site's position. */
+export function MapLink({ onPress }: MapLinkProps) {
+  return (
+    <Text accessibilityRole="link" onPress={onPress} style={styles.link}>
+      📍 Show on Map
+    </Text>
+  );
+}
+
+/** A coordinate with exactly 6 decimals; absent stays absent. */
+export function sixDecimals(value: number | undefined): string | undefined {
+  return value === undefined ? undefined : value.toFixed(6);
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    marginHorizontal: 10,
+    marginVertical: 5,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: AppColors.white,
+    elevation: 2,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.1,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  header: { backgroundColor: AppColors.white, paddingVertical: 4 },
+  radio: { justifyContent: 'center', marginLeft: 4, marginRight: 8 },
+  title: { fontWeight: '700' },
+  details: { paddingHorizontal: 10, paddingBottom: 10, backgroundColor: '#F7F9F5' },
+  link: { color: '#1565C0', textDecorationLine: 'underline', fontSize: 14, paddingVertical: 6 },
+});

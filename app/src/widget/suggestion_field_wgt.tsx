@@ -1,0 +1,122 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/res/colors';
+import { useControllerValue } from './form/field_hooks';
+import { FocusNode } from './form/focus_node';
+import type { TextEditingController } from './form/text_editing_controller';
+import { TextFormFieldWgt } from './text_form_field_wgt';
+
+export interface SuggestionFieldWgtProps {
+  /** Holds the text: every edit lands here, and the field shows it with the cursor at its end. */
+  readonly controller: TextEditingController;
+  readonly label: string;
+  readonly maxlen?: number;
+  readonly focusNode?: FocusNode;
+  /** The suggestions for a typed text; only asked for a text that is not empty. */
+  readonly suggestionsFor: (text: string) => readonly string[];
+  readonly onSelected: (suggestion: string) => void;
+  /** The keyboard's action key picks the highlighted suggestion, as a tap on it would. */
+  readonly submitPicksHighlighted?: boolean;
+}
+
+/** A text field with a list of suggestions under it while it has the focus. */
+export function SuggestionFieldWgt({
+  controller,
+  label,
+  maxlen,
+  focusNode,
+  suggestionsFor,
+  onSelected,
+  submitPicksHighlighted = false,
+}: SuggestionFieldWgtProps) {
+  const { text } = useControllerValue(controller);
+  const [ownFocus] = useState(() => new FocusNode());
+  const focus = focusNode ?? ownFocus;
+  const [focused, setFocused] = useState(false);
+  // Set from a pick until the next edit, so the list does not open again over the picked name.
+  const [picked, setPicked] = useState(false);
+  const pressing = useRef(false);
+
+  useEffect(
+    () =>
+      focus.addListener(() => {
+        // A tap on a suggestion takes the focus from the field before the tap itself arrives.
+        if (!focus.hasFocus && pressing.current) return;
+        setFocused(focus.hasFocus);
+      }),
+    [focus],
+  );
+
+  const suggestions = text === '' ? [] : suggestionsFor(text);
+  const shown = focused && !picked && suggestions.length > 0;
+  const highlighted = suggestions[0];
+
+  const pick = (suggestion: string) => {
+    setPicked(true);
+    setFocused(false);
+    onSelected(suggestion);
+  };
+
+  return (
+    <View>
+      <TextFormFieldWgt
+        controller={controller}
+        label={label}
+        maxlen={maxlen}
+        focusNode={focus}
+        onChanged={() => setPicked(false)}
+        onfieldsubmit={() => {
+          if (submitPicksHighlighted && shown && highlighted !== undefined) pick(highlighted);
+        }}
+      />
+      {shown ? (
+        <View style={styles.list} accessibilityRole="list" accessibilityLabel={`${label} suggestions`}>
+          {suggestions.map((suggestion, index) => (
+            <Pressable
+              // Suggestions may repeat: the place in the list tells them apart.
+              key={`${index}:${suggestion}`}
+              accessibilityRole="button"
+              accessibilityLabel={suggestion}
+              onPressIn={() => {
+                pressing.current = true;
+              }}
+              onPressOut={() => {
+                pressing.current = false;
+                if (!focus.hasFocus) setFocused(false);
+              }}
+              onPress={() => pick(suggestion)}
+              style={({ pressed }) => [
+                styles.item,
+                index === 0 && styles.highlighted,
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={styles.itemText}>{suggestion}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: {
+    marginTop: 4,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: AppColors.lightGrey,
+    backgroundColor: AppColors.white,
+    overflow: 'hidden',
+    elevation: 3,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  item: { paddingHorizontal: 14, paddingVertical: 12 },
+  highlighted: { backgroundColor: AppColors.menuSelected },
+  pressed: { backgroundColor: AppColors.menuPressed },
+  itemText: { fontSize: 14, color: AppColors.nearBlack },
+});
