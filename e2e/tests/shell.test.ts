@@ -18,7 +18,7 @@ const ROLES = [
     tabs: ['Home', 'Farm Entry', 'Bank Entry', 'Add Order', 'View Orders', 'Received Orders'],
     cards: ['Farm Entry', 'Order Entry'],
     home: 'FarmOrderListScreen',
-    tile: ['Farm Entry', 'Farm Details', 'FarmListScreen'],
+    tile: ['Farm Entry', 'Farm Details', 'My Farm List'],
   },
   {
     account: DEMO.wholesaler,
@@ -26,7 +26,7 @@ const ROLES = [
     tabs: ['Home', 'Shop', 'Bank', 'Cart', 'Your Orders'],
     cards: ['Shop Entry'],
     home: 'ShopOrderListScreen',
-    tile: ['Shop Entry', 'Shop Details', 'ShopListScreen'],
+    tile: ['Shop Entry', 'Shop Details', 'Shops List'],
   },
   {
     account: DEMO.admin,
@@ -34,7 +34,7 @@ const ROLES = [
     tabs: [],
     cards: CARDS,
     home: 'Welcome! Please choose your role.',
-    tile: ['Shop Entry', 'Bank Details', 'ShopListScreen'],
+    tile: ['Shop Entry', 'Bank Details', 'Shops List'],
   },
 ];
 

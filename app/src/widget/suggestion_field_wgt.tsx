@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '@/res/colors';
@@ -20,6 +20,8 @@ export interface SuggestionFieldWgtProps {
   readonly submitPicksHighlighted?: boolean;
 }
 
+const BLUR_GRACE_MS = 250;
+
 /** A text field with a list of suggestions under it while it has the focus. */
 export function SuggestionFieldWgt({
   controller,
@@ -36,17 +38,25 @@ export function SuggestionFieldWgt({
   const [focused, setFocused] = useState(false);
   // Set from a pick until the next edit, so the list does not open again over the picked name.
   const [picked, setPicked] = useState(false);
-  const pressing = useRef(false);
 
-  useEffect(
-    () =>
-      focus.addListener(() => {
-        // A tap on a suggestion takes the focus from the field before the tap itself arrives.
-        if (!focus.hasFocus && pressing.current) return;
-        setFocused(focus.hasFocus);
-      }),
-    [focus],
-  );
+  useEffect(() => {
+    let hiding: ReturnType<typeof setTimeout> | null = null;
+    const stopHiding = () => {
+      if (hiding !== null) clearTimeout(hiding);
+      hiding = null;
+    };
+    const stop = focus.addListener(() => {
+      stopHiding();
+      if (focus.hasFocus) setFocused(true);
+      // A tap on a suggestion takes the focus from the field before the tap itself arrives: the
+      // list stays a moment longer, so the tap lands on it.
+      else hiding = setTimeout(() => setFocused(false), BLUR_GRACE_MS);
+    });
+    return () => {
+      stop();
+      stopHiding();
+    };
+  }, [focus]);
 
   const suggestions = text === '' ? [] : suggestionsFor(text);
   const shown = focused && !picked && suggestions.length > 0;
@@ -78,13 +88,6 @@ export function SuggestionFieldWgt({
               key={`${index}:${suggestion}`}
               accessibilityRole="button"
               accessibilityLabel={suggestion}
-              onPressIn={() => {
-                pressing.current = true;
-              }}
-              onPressOut={() => {
-                pressing.current = false;
-                if (!focus.hasFocus) setFocused(false);
-              }}
               onPress={() => pick(suggestion)}
               style={({ pressed }) => [
                 styles.item,

@@ -21,6 +21,7 @@ export function TabBarWgt({ labels, selectedIndex, onTap }: TabBarWgtProps) {
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onTap(index)}
             style={styles.tab}
           >

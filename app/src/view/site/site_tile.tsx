@@ -11,6 +11,8 @@ export interface SiteTileProps {
   readonly number: number;
   readonly name: string | undefined;
   readonly primary: boolean;
+  /** Whether the radio group has this site selected. */
+  readonly selected: boolean;
   /** The radio's value; a site without an id cannot be chosen. */
   readonly id: number | undefined;
   readonly titleSize: number;
@@ -20,29 +22,43 @@ export interface SiteTileProps {
 }
 
 /** A site on its list: the primary radio, the numbered name, the approval line, and its details. */
-export function SiteTile({ number, name, primary, id, titleSize, notApproved, children }: SiteTileProps) {
+export function SiteTile({
+  number,
+  name,
+  primary,
+  selected,
+  id,
+  titleSize,
+  notApproved,
+  children,
+}: SiteTileProps) {
   const shownName = name ?? 'No Name';
   return (
     <View style={styles.tile}>
-      <List.Accordion
-        title={`${number}. ${shownName}`}
-        titleNumberOfLines={1}
-        titleStyle={[styles.title, { fontSize: titleSize, color: primary ? PRIMARY_GREEN : AppColors.black }]}
-        description={notApproved ? '🔴 Not Approved' : undefined}
-        style={styles.header}
-        left={() => (
-          <View style={styles.radio}>
-            <RadioButton.Android
-              value={id === undefined ? '' : String(id)}
-              disabled={id === undefined}
-              color={PRIMARY_GREEN}
-              accessibilityLabel={`Make ${shownName} primary`}
-            />
-          </View>
-        )}
-      >
-        <View style={styles.details}>{children}</View>
-      </List.Accordion>
+      {/* Beside the tile's header, not inside it: a tap on the radio must not open the tile. */}
+      <View style={styles.radio}>
+        <RadioButton.Android
+          value={id === undefined ? '' : String(id)}
+          disabled={id === undefined}
+          color={PRIMARY_GREEN}
+          accessibilityLabel={`Make ${shownName} primary`}
+          aria-checked={selected}
+        />
+      </View>
+      <View style={styles.accordion}>
+        <List.Accordion
+          title={`${number}. ${shownName}`}
+          titleNumberOfLines={1}
+          titleStyle={[
+            styles.title,
+            { fontSize: titleSize, color: primary ? PRIMARY_GREEN : AppColors.black },
+          ]}
+          description={notApproved ? '🔴 Not Approved' : undefined}
+          style={styles.header}
+        >
+          <View style={styles.details}>{children}</View>
+        </List.Accordion>
+      </View>
     </View>
   );
 }
@@ -67,6 +83,8 @@ export function sixDecimals(value: number | undefined): string | undefined {
 
 const styles = StyleSheet.create({
   tile: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
     marginHorizontal: 10,
     marginVertical: 5,
     borderRadius: 10,
@@ -78,8 +96,9 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  header: { backgroundColor: AppColors.white, paddingVertical: 4 },
-  radio: { justifyContent: 'center', marginLeft: 4, marginRight: 8 },
+  header: { backgroundColor: AppColors.white, paddingVertical: 4, paddingLeft: 0 },
+  radio: { paddingTop: 14, paddingLeft: 6 },
+  accordion: { flex: 1 },
   title: { fontWeight: '700' },
   details: { paddingHorizontal: 10, paddingBottom: 10, backgroundColor: '#F7F9F5' },
   link: { color: '#1565C0', textDecorationLine: 'underline', fontSize: 14, paddingVertical: 6 },

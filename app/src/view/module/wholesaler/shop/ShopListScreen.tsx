@@ -93,7 +93,14 @@ function ShopCards({
               extraData={`${controller.shops.version}:${selected}`}
               keyExtractor={(shop, index) => `${shop.shopId ?? 'new'}-${index}`}
               refreshControl={refresh}
-              renderItem={({ item, index }) => <ShopTile shop={item} index={index} controller={controller} />}
+              renderItem={({ item, index }) => (
+                <ShopTile
+                  shop={item}
+                  index={index}
+                  selected={item.shopId !== undefined && item.shopId === selected}
+                  controller={controller}
+                />
+              )}
             />
           </RadioButton.Group>
         );
@@ -102,20 +109,20 @@ function ShopCards({
   );
 }
 
-function ShopTile({
-  shop,
-  index,
-  controller,
-}: {
+interface ShopTileProps {
   shop: Shopdata;
   index: number;
+  selected: boolean;
   controller: ShopController;
-}) {
+}
+
+function ShopTile({ shop, index, selected, controller }: ShopTileProps) {
   return (
     <SiteTile
       number={index + 1}
       name={shop.shopName}
       primary={shop.primary === true}
+      selected={selected}
       id={shop.shopId}
       titleSize={18}
       notApproved={shop.active === false}

@@ -60,6 +60,7 @@ export function FarmListScreen() {
                       number={index + 1}
                       name={farm.farmName}
                       primary={farm.primary === true}
+                      selected={farm.farmId !== undefined && farm.farmId === primary?.farmId}
                       id={farm.farmId}
                       titleSize={16}
                       notApproved={farm.active !== true}
