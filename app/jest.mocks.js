@@ -25,3 +25,13 @@ jest.mock('react-native-maps', () => {
   const Marker = (props) => React.createElement(View, { testID: `marker-${props.identifier}`, ...props });
   return { __esModule: true, default: MapView, Marker };
 });
+// Jest has no split bundles: the farm and shop screens, fetched on demand by the app, are there at once.
+jest.mock('./src/view/site/site_screens', () => {
+  const set = jest.requireActual('./src/view/site/site_screen_set');
+  return {
+    FarmListPage: set.FarmListScreen,
+    ShopListPage: set.ShopListScreen,
+    FarmFormPage: set.FarmFormView,
+    ShopFormPage: set.ShopFormView,
+  };
+});

@@ -3,14 +3,13 @@ import type { RoutePresentations, ScreenTable } from '@/runtime';
 import { BankView } from '@/view/bank/bank_view';
 import { CropScreen } from '@/view/crop/crop_screen';
 import { DrawerView } from '@/view/drawer/drawer_view';
-import { FarmFormView } from '@/view/module/farmer/view/farm/FarmFormView';
-import { ShopFormView } from '@/view/module/wholesaler/shop/ShopFormView';
 import { ForgotPasswordView } from '@/view/login/forgot_password_view';
 import { LoginView } from '@/view/login/login_view';
 import { PhotoSliderScreen } from '@/view/photo/photo_slider_screen';
 import { PhotoViewerScreen } from '@/view/photo/photo_viewer_screen';
 import { OtpVerifyView } from '@/view/signup/OtpVerifyView';
 import { RegisterView } from '@/view/signup/register_view';
+import { FarmFormPage, ShopFormPage } from '@/view/site/site_screens';
 import { SignupView } from '@/view/signup/signup_view';
 import { TermsAndConditionsPage } from '@/view/tearm/tearms_view';
 
@@ -52,8 +51,8 @@ export const SCREEN_TABLE: ScreenTable = {
   '/TermsAndConditionsPage': () => <TermsAndConditionsPage />,
   '/CropScreen': ({ photo }) => <CropScreen photo={photo} />,
   '/BankView': () => <BankView />,
-  '/FarmFormView': () => <FarmFormView />,
-  '/ShopFormView': () => <ShopFormView />,
+  '/FarmFormView': () => <FarmFormPage />,
+  '/ShopFormView': () => <ShopFormPage />,
   '/PhotoViewerScreen': (args) => <PhotoViewerScreen {...args} />,
   '/PhotoSliderScreen': (args) => <PhotoSliderScreen {...args} />,
 };

@@ -95,17 +95,20 @@ describe('Farmdata', () => {
       'farm_name',
       'longitude',
     ]);
-    expect(json).toMatchObject({ farm_id: 7, farm_contact_persorn: 'Ramesh', is_primary: true, pincode: null });
+    expect(json).toMatchObject({
+      farm_id: 7,
+      farm_contact_persorn: 'Ramesh',
+      is_primary: true,
+      pincode: null,
+    });
   });
 
-  test.each([
-    [{ farmName: 3 }],
-    [{ active: 'true' }],
-    [{ farmId: 1.5 }],
-    [{ farmId: '7' }],
-  ])('a value of the wrong kind is refused: %j', (json) => {
-    expect(() => Farmdata.fromJson(json)).toThrow(TypeError);
-  });
+  test.each([[{ farmName: 3 }], [{ active: 'true' }], [{ farmId: 1.5 }], [{ farmId: '7' }]])(
+    'a value of the wrong kind is refused: %j',
+    (json) => {
+      expect(() => Farmdata.fromJson(json)).toThrow(TypeError);
+    },
+  );
 
   test('the envelope reads "data" and writes "farmdata", left out when absent', () => {
     const model = FarmDataModel.fromJson({ status: true, message: 'ok', data: [stored] });
@@ -147,6 +150,10 @@ describe('Shopdata', () => {
       'primary',
     ]);
     expect(Shopdata.fromJson(json).toJson()).toEqual(json);
-    expect(Object.keys(new ShopDataModel([shop], 'ok', true).toJson())).toEqual(['data', 'message', 'status']);
+    expect(Object.keys(new ShopDataModel([shop], 'ok', true).toJson())).toEqual([
+      'data',
+      'message',
+      'status',
+    ]);
   });
 });

@@ -8,8 +8,7 @@ import { FarmOrderController } from '@/view_model/module/farmer/view/farmorder/F
 import { ShopController } from '@/view_model/module/wholesaler/shop_controller';
 import { ShopOrderFetchController } from '@/view_model/module/wholesaler/ShopOrderController';
 import { BankListScreen } from '@/view/bank/bank_list_screen';
-import { FarmListScreen } from '@/view/module/farmer/view/farm/FarmListScreen';
-import { ShopListScreen } from '@/view/module/wholesaler/shop/ShopListScreen';
+import { FarmListPage, ShopListPage } from '@/view/site/site_screens';
 import { PagePlaceholder } from './page_placeholder';
 
 /** A screen the home shell shows as a page. */
@@ -42,12 +41,12 @@ function placeholder(name: string, controller?: new () => Controller): PageScree
  */
 export const PageScreens = {
   farmOrderList: placeholder('FarmOrderListScreen', FarmorderFetchController),
-  farmList: { name: 'FarmListScreen', resetFirst: FarmController, build: () => <FarmListScreen /> },
+  farmList: { name: 'FarmListScreen', resetFirst: FarmController, build: () => <FarmListPage /> },
   bankList: { name: 'BankListScreen', resetFirst: BankController, build: () => <BankListScreen /> },
   addFarmOrder: placeholder('AddFarmOrderHeaderEntryView', FarmOrderController),
   farmerOrderReceived: placeholder('FarmerOrderReceivedScreen'),
   shopOrderList: placeholder('ShopOrderListScreen', ShopOrderFetchController),
-  shopList: { name: 'ShopListScreen', resetFirst: ShopController, build: () => <ShopListScreen /> },
+  shopList: { name: 'ShopListScreen', resetFirst: ShopController, build: () => <ShopListPage /> },
   // Shown inside the shell, whose title bar serves: the screen's own bar stays off.
   cart: placeholder('CartScreen'),
   wholesalerOrders: placeholder('WholesalerOrderScreen'),
