@@ -83,8 +83,10 @@ test('the farmer adds a farm through the three tabs, sees it listed and makes it
   );
   await marker.click();
   await expect(page.locator('.leaflet-popup-content')).toHaveText('Your Location');
-  await page.screenshot({ path: test.info().outputPath('location-tab-with-map.png') });
-  await page.screenshot({ path: 'artifacts/location-tab-with-map.png' });
+  // Kept beside the other artefacts, and in the report.
+  const shot = 'artifacts/location-tab-with-map.png';
+  await page.screenshot({ path: shot });
+  await test.info().attach('the location tab with its map', { path: shot, contentType: 'image/png' });
 
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Farm inserted successfully')).toBeVisible();

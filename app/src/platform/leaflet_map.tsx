@@ -92,8 +92,11 @@ export default function LeafletMap({
         pin.setLatLng(at);
         continue;
       }
+      // The popup gets a text node: a title is shown as it is, never read as markup.
+      const popup = document.createElement('span');
+      popup.textContent = marker.title;
       const added = L.marker(at, { icon: PIN, title: marker.title, alt: marker.title, keyboard: true })
-        .bindPopup(marker.title)
+        .bindPopup(popup)
         .addTo(shown);
       pins.current.set(marker.id, added);
     }
