@@ -5,7 +5,12 @@ import { FocusNode, TextEditingController } from './form';
 import { SuggestionFieldWgt } from './suggestion_field_wgt';
 
 beforeAll(loadIconFonts);
-afterEach(() => jest.useRealTimers());
+// The field's own timers (the label, the list's moment after a blur) run inside the test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
 
 const PLACES = ['Anand, Anand, Anand, Gujarat', 'Anand Vidyanagar Road, Anand, Anand, Gujarat'];
 
@@ -47,7 +52,6 @@ test.each([
 });
 
 test('the list stays a moment after the field loses the focus, so a tap still lands, then goes', () => {
-  jest.useFakeTimers();
   const { input } = renderCity(false);
   fireEvent(input, 'blur');
   expect(screen.getByRole('button', { name: PLACES[1] })).toBeTruthy();

@@ -8,16 +8,97 @@ import {
   latitudeCheck,
   longitudeCheck,
   MAP_ZOOM,
+  required,
   type SiteFormViewModel,
 } from '@/view_model/site/site_form_view_model';
 import { ButtonWgt } from '@/widget/button_wgt';
-import { digitsOnly, lengthLimit } from '@/widget/form';
+import { digitsOnly, type FocusNode, lengthLimit, type TextEditingController } from '@/widget/form';
 import { SuggestionFieldWgt } from '@/widget/suggestion_field_wgt';
 import { TextFormFieldWgt } from '@/widget/text_form_field_wgt';
 
 /** The space between the fields of a form card. */
 export function Gap({ size = 20 }: { size?: number }) {
   return <View style={{ height: size }} />;
+}
+
+/** The site's phone number: ten digits, required. */
+export function ContactNumberField({ vm, onSubmitted }: { vm: SiteFormContacts; onSubmitted: () => void }) {
+  return (
+    <TextFormFieldWgt
+      controller={vm.contactNumberText}
+      label="Contact Number"
+      prxicon="phone-incoming"
+      maxlen={10}
+      inptype="phone"
+      inputFormatters={[digitsOnly(), lengthLimit(10)]}
+      focusNode={vm.contactNumberFocus}
+      validator={required('Please Enter Contact Number')}
+      onfieldsubmit={onSubmitted}
+    />
+  );
+}
+
+/** What the contact number field needs of a form. */
+export interface SiteFormContacts {
+  readonly contactNumberText: TextEditingController;
+  readonly contactNumberFocus: FocusNode;
+}
+
+/** Address 1 and Address 2, both required; submitting the first moves on to the second. */
+export function AddressLines({ vm }: { vm: SiteFormViewModel }) {
+  return (
+    <>
+      <TextFormFieldWgt
+        controller={vm.address1Text}
+        label="Address 1"
+        maxlen={100}
+        focusNode={vm.address1Focus}
+        validator={required('Enter Address 1')}
+        onfieldsubmit={() => vm.address2Focus.requestFocus()}
+      />
+      <Gap />
+      <TextFormFieldWgt
+        controller={vm.address2Text}
+        label="Address 2"
+        maxlen={100}
+        focusNode={vm.address2Focus}
+        validator={required('Enter Address 2')}
+      />
+      <Gap />
+    </>
+  );
+}
+
+/** Taluka, District and State, each submitting on to the next, the State back to Address 1. */
+export function RegionFields({ vm }: { vm: SiteFormViewModel }) {
+  return (
+    <>
+      <TextFormFieldWgt
+        controller={vm.talukaText}
+        label="Taluka"
+        maxlen={25}
+        focusNode={vm.talukaFocus}
+        onfieldsubmit={() => vm.districtFocus.requestFocus()}
+      />
+      <Gap />
+      <TextFormFieldWgt
+        controller={vm.districtText}
+        label="District"
+        maxlen={25}
+        focusNode={vm.districtFocus}
+        onfieldsubmit={() => vm.stateFocus.requestFocus()}
+      />
+      <Gap />
+      <TextFormFieldWgt
+        controller={vm.stateText}
+        label="State"
+        maxlen={50}
+        focusNode={vm.stateFocus}
+        onfieldsubmit={() => vm.address1Focus.requestFocus()}
+      />
+      <Gap />
+    </>
+  );
 }
 
 export interface PincodeFieldProps {

@@ -10,6 +10,7 @@ import { ButtonWgt } from '@/widget/button_wgt';
 import { Form } from '@/widget/form';
 import { AppIcon } from '@/widget/form/icon';
 import { TabBarWgt } from '@/widget/tab_bar_wgt';
+import { LocationTab } from './site_fields';
 
 export const FORM_GREEN = '#1F6130';
 
@@ -17,12 +18,13 @@ export interface SiteFormFrameProps {
   readonly vm: SiteFormViewModel;
   readonly title: string;
   readonly tabLabels: readonly [string, string, string];
-  /** The card of a tab; only the tab shown is in the form, so only its fields are checked. */
-  readonly renderTab: (index: number) => ReactNode;
+  /** The cards of the first two tabs; the third is the position tab both forms share. */
+  readonly infoTab: ReactNode;
+  readonly addressTab: ReactNode;
 }
 
 /** A site form: the title bar with its tabs, the card of the tab shown, and Previous / Next / Submit. */
-export function SiteFormFrame({ vm, title, tabLabels, renderTab }: SiteFormFrameProps) {
+export function SiteFormFrame({ vm, title, tabLabels, infoTab, addressTab }: SiteFormFrameProps) {
   const insets = useSafeAreaInsets();
   const tab = useObx(() => vm.tabController.index.value);
 
@@ -51,8 +53,11 @@ export function SiteFormFrame({ vm, title, tabLabels, renderTab }: SiteFormFrame
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
       >
+        {/* Only the tab shown is in the form, so only its fields are checked. */}
         <Form key={tab} formKey={vm.formKey}>
-          <View style={styles.card}>{renderTab(tab)}</View>
+          <View style={styles.card}>
+            {tab === SiteTab.info ? infoTab : tab === SiteTab.address ? addressTab : <LocationTab vm={vm} />}
+          </View>
         </Form>
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>

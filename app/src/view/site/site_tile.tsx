@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { List, RadioButton } from 'react-native-paper';
 
 import { AppColors } from '@/res/colors';
+import { DetailRow, SectionCard } from '@/widget/detail_rows';
 
 export const PRIMARY_GREEN = '#1F6130';
 
@@ -63,21 +64,56 @@ export function SiteTile({
   );
 }
 
-export interface MapLinkProps {
-  readonly onPress: () => void;
+/** What a farm and a shop share: where they are. */
+export interface SiteAddress {
+  readonly pincode?: string;
+  readonly city?: string;
+  readonly taluka?: string;
+  readonly district?: string;
+  readonly state?: string;
+  readonly address1?: string;
+  readonly address2?: string;
+  readonly latitude?: number;
+  readonly longitude?: number;
 }
 
-/** "📍 Show on Map": the maps page at the site's position. */
-export function MapLink({ onPress }: MapLinkProps) {
+/** The "Address Info" card; the lists name the two address lines differently. */
+export function AddressInfoCard({
+  site,
+  lineLabels,
+}: {
+  site: SiteAddress;
+  lineLabels: readonly [string, string];
+}) {
   return (
-    <Text accessibilityRole="link" onPress={onPress} style={styles.link}>
-      📍 Show on Map
-    </Text>
+    <SectionCard title="Address Info">
+      <DetailRow label="Pincode" value={site.pincode} />
+      <DetailRow label="City" value={site.city} />
+      <DetailRow label="Taluka" value={site.taluka} />
+      <DetailRow label="District" value={site.district} />
+      <DetailRow label="State" value={site.state} />
+      <DetailRow label={lineLabels[0]} value={site.address1} />
+      <DetailRow label={lineLabels[1]} value={site.address2} />
+    </SectionCard>
+  );
+}
+
+/** The position rows of the "Location Info" card, 6 decimals each, and "📍 Show on Map". */
+export function PositionRows({ site, onShowOnMap }: { site: SiteAddress; onShowOnMap: () => void }) {
+  return (
+    <>
+      <DetailRow label="Latitude" value={sixDecimals(site.latitude)} />
+      <DetailRow label="Longitude" value={sixDecimals(site.longitude)} />
+      <View style={styles.gap} />
+      <Text accessibilityRole="link" onPress={onShowOnMap} style={styles.link}>
+        📍 Show on Map
+      </Text>
+    </>
   );
 }
 
 /** A coordinate with exactly 6 decimals; absent stays absent. */
-export function sixDecimals(value: number | undefined): string | undefined {
+function sixDecimals(value: number | undefined): string | undefined {
   return value === undefined ? undefined : value.toFixed(6);
 }
 
@@ -101,5 +137,6 @@ const styles = StyleSheet.create({
   accordion: { flex: 1 },
   title: { fontWeight: '700' },
   details: { paddingHorizontal: 10, paddingBottom: 10, backgroundColor: '#F7F9F5' },
+  gap: { height: 4 },
   link: { color: '#1565C0', textDecorationLine: 'underline', fontSize: 14, paddingVertical: 6 },
 });

@@ -9,6 +9,7 @@ import { PostOfficeModel } from '@/model/site/post_office_model';
 import { Controller, navigation, type RouteName, Rx, RxList, showNotice } from '@/runtime';
 import { FocusNode, FormKey, TextEditingController } from '@/widget/form';
 import { TabController } from '@/widget/tab_controller';
+import { replyMessage, saysYes, SiteNotices } from './reply_message';
 
 export const LOCATION_PROMPT = 'Press the button to get your location';
 export const MAP_ZOOM = 16;
@@ -103,18 +104,36 @@ export abstract class SiteFormViewModel extends Controller {
     this.closed = true;
     this.stopPincodeListener();
     this.mapController = null;
-    for (const text of [
-      this.pincodeText,
-      this.cityText,
-      this.talukaText,
-      this.districtText,
-      this.stateText,
-      this.address1Text,
-      this.address2Text,
-      this.latitudeText,
-      this.longitudeText,
-    ]) {
-      text.dispose();
+    // Every text of the form, the site's own fields included, goes with it.
+    for (const value of Object.values(this)) {
+      if (value instanceof TextEditingController) value.dispose();
+    }
+  }
+
+  /**
+   * Sends the site once at a time: Submit stays disabled until the answer. A "yes" is a success
+   * (`saved` files the new site), then the form closes; anything else keeps the form as it is.
+   */
+  protected async send(
+    post: () => Promise<unknown>,
+    saved: (answer: Record<string, unknown>) => void,
+    texts: { readonly saved: string; readonly refused: string },
+  ): Promise<void> {
+    if (this.isLoading.peek()) return;
+    this.isLoading.value = true;
+    try {
+      const answer = await post();
+      if (saysYes(answer)) {
+        saved(answer);
+        this.leaveForm();
+        showNotice('Success', replyMessage(answer, texts.saved), SiteNotices.success);
+      } else {
+        showNotice('Error', replyMessage(answer, texts.refused), SiteNotices.error);
+      }
+    } catch (error) {
+      showNotice('Error', `Unexpected error: ${describeFailure(error)}`, SiteNotices.error);
+    } finally {
+      this.isLoading.value = false;
     }
   }
 

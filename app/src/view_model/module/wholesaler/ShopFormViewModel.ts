@@ -1,10 +1,8 @@
-import { describeFailure } from '@/data/app_exception';
 import { isJsonObject } from '@/data/json';
 import { Shopdata } from '@/model/shop/shop_data_model';
 import { ShopRepository } from '@/repository/module/shop/shop_repository';
-import { registry, showNotice } from '@/runtime';
+import { registry } from '@/runtime';
 import { FocusNode, TextEditingController } from '@/widget/form';
-import { replyMessage, saysYes, SiteNotices } from '@/view_model/site/reply_message';
 import { isBlank, SiteFormViewModel } from '@/view_model/site/site_form_view_model';
 import { ShopController } from './shop_controller';
 
@@ -60,13 +58,11 @@ export class ShopFormViewModel extends SiteFormViewModel {
    * empty list is the primary one. A stored shop is a success even when the answer names no id:
    * the list's next fetch brings the id.
    */
-  async insertShop(): Promise<void> {
-    if (this.isLoading.peek()) return;
-    this.isLoading.value = true;
-    try {
-      const body = this.requestBody();
-      const answer = await this.shopRepository.userShopInsertApi(body);
-      if (saysYes(answer)) {
+  insertShop(): Promise<void> {
+    const body = this.requestBody();
+    return this.send(
+      () => this.shopRepository.userShopInsertApi(body),
+      (answer) => {
         const shop = Shopdata.fromJson(body);
         const shopId = isJsonObject(answer.data) ? answer.data.shopId : undefined;
         if (typeof shopId === 'number' && Number.isSafeInteger(shopId)) shop.shopId = shopId;
@@ -77,33 +73,14 @@ export class ShopFormViewModel extends SiteFormViewModel {
           if (first) list.primaryShopId.value = shop.shopId ?? null;
           list.shops.add(shop);
         }
-        this.leaveForm();
-        showNotice('Success', replyMessage(answer, 'Shop inserted successfully'), SiteNotices.success);
-      } else {
-        showNotice('Error', replyMessage(answer, 'Failed to insert shop'), SiteNotices.error);
-      }
-    } catch (error) {
-      showNotice('Error', `Unexpected error: ${describeFailure(error)}`, SiteNotices.error);
-    } finally {
-      this.isLoading.value = false;
-    }
+      },
+      { saved: 'Shop inserted successfully', refused: 'Failed to insert shop' },
+    );
   }
 
   /** The registered shop list, or a new one while the form is open (a closed form starts nothing). */
   private shopList(): ShopController | null {
     if (registry.isRegistered(ShopController)) return registry.find(ShopController);
     return this.closed ? null : registry.put(new ShopController());
-  }
-
-  override onClose(): void {
-    super.onClose();
-    for (const text of [
-      this.shopNameText,
-      this.contactPersonText,
-      this.contactNumberText,
-      this.shopDescriptionText,
-    ]) {
-      text.dispose();
-    }
   }
 }

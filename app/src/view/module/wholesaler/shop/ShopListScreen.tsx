@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   RefreshControl,
   type RefreshControlProps,
   ScrollView,
@@ -17,9 +16,10 @@ import { Obx, registry, useController, useScreenSize } from '@/runtime';
 import { ShopController } from '@/view_model/module/wholesaler/shop_controller';
 import { DetailRow, SectionCard } from '@/widget/detail_rows';
 import { AppIcon } from '@/widget/form/icon';
-import { MapLink, SiteTile, sixDecimals } from '@/view/site/site_tile';
+import { AddressInfoCard, PositionRows, SiteTile } from '@/view/site/site_tile';
 
 const TEAL_800 = '#00695C';
+const SHOP_LINES = ['Address Line 1', 'Address Line 2'] as const;
 const yesNo = (flag: boolean | undefined) => (flag === true ? 'Yes' : 'No');
 
 /** The wholesaler's shops: each opens to its details; the radio marks the primary shop. */
@@ -76,32 +76,27 @@ function ShopCards({
   controller: ShopController;
   refresh: ReactElement<RefreshControlProps>;
 }) {
-  const shops = controller.shops.value;
   return (
     <Obx>
       {() => {
+        const shops = controller.shops.value;
         const selected = controller.primaryShopId.value;
         return (
           <RadioButton.Group
             value={selected === null ? '' : String(selected)}
             onValueChange={(value) => void controller.setPrimaryShop(Number(value))}
           >
-            <FlatList
-              style={styles.screen}
-              contentContainerStyle={styles.list}
-              data={shops}
-              extraData={`${controller.shops.version}:${selected}`}
-              keyExtractor={(shop, index) => `${shop.shopId ?? 'new'}-${index}`}
-              refreshControl={refresh}
-              renderItem={({ item, index }) => (
+            <ScrollView style={styles.screen} contentContainerStyle={styles.list} refreshControl={refresh}>
+              {shops.map((shop, index) => (
                 <ShopTile
-                  shop={item}
+                  key={`${shop.shopId ?? 'new'}-${index}`}
+                  shop={shop}
                   index={index}
-                  selected={item.shopId !== undefined && item.shopId === selected}
+                  selected={shop.shopId !== undefined && shop.shopId === selected}
                   controller={controller}
                 />
-              )}
-            />
+              ))}
+            </ScrollView>
           </RadioButton.Group>
         );
       }}
@@ -133,20 +128,9 @@ function ShopTile({ shop, index, selected, controller }: ShopTileProps) {
         <DetailRow label="Contact Person" value={shop.shopContactPerson} />
         <DetailRow label="Shop Description" value={shop.shopDescription} />
       </SectionCard>
-      <SectionCard title="Address Info">
-        <DetailRow label="Pincode" value={shop.pincode} />
-        <DetailRow label="City" value={shop.city} />
-        <DetailRow label="Taluka" value={shop.taluka} />
-        <DetailRow label="District" value={shop.district} />
-        <DetailRow label="State" value={shop.state} />
-        <DetailRow label="Address Line 1" value={shop.address1} />
-        <DetailRow label="Address Line 2" value={shop.address2} />
-      </SectionCard>
+      <AddressInfoCard site={shop} lineLabels={SHOP_LINES} />
       <SectionCard title="Location Info">
-        <DetailRow label="Latitude" value={sixDecimals(shop.latitude)} />
-        <DetailRow label="Longitude" value={sixDecimals(shop.longitude)} />
-        <View style={styles.gap} />
-        <MapLink onPress={() => controller.showOnMap(shop)} />
+        <PositionRows site={shop} onShowOnMap={() => controller.showOnMap(shop)} />
         <DetailRow label="Active" value={yesNo(shop.active)} />
         <DetailRow label="Primary" value={yesNo(shop.primary)} />
       </SectionCard>
@@ -167,6 +151,5 @@ const styles = StyleSheet.create({
   },
   headerText: { fontSize: 20, fontWeight: '600', color: TEAL_800 },
   list: { paddingBottom: 96 },
-  gap: { height: 4 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: '#448AFF', borderRadius: 28 },
 });

@@ -3,12 +3,18 @@ import { StyleSheet, Text } from 'react-native';
 import { AppColors } from '@/res/colors';
 import { Obx, registry, useController } from '@/runtime';
 import { FarmFormViewModel } from '@/view_model/module/farmer/view/farm/FarmFormViewModel';
-import { required, SiteTab } from '@/view_model/site/site_form_view_model';
+import { required } from '@/view_model/site/site_form_view_model';
 import { DropDownButtonFormFieldWgt } from '@/widget/drop_down_button_form_field_wgt';
-import { digitsOnly, lengthLimit } from '@/widget/form';
 import { TextFormFieldWgt } from '@/widget/text_form_field_wgt';
 import { SiteFormFrame } from '@/view/site/site_form_frame';
-import { CityField, Gap, LocationTab, PincodeField } from '@/view/site/site_fields';
+import {
+  AddressLines,
+  CityField,
+  ContactNumberField,
+  Gap,
+  PincodeField,
+  RegionFields,
+} from '@/view/site/site_fields';
 
 const TABS = ['Farm Info', 'Address', 'Location'] as const;
 
@@ -21,15 +27,8 @@ export function FarmFormView() {
       vm={vm}
       title="Harvio"
       tabLabels={TABS}
-      renderTab={(tab) =>
-        tab === SiteTab.info ? (
-          <FarmInfoTab vm={vm} />
-        ) : tab === SiteTab.address ? (
-          <FarmAddressTab vm={vm} />
-        ) : (
-          <LocationTab vm={vm} />
-        )
-      }
+      infoTab={<FarmInfoTab vm={vm} />}
+      addressTab={<FarmAddressTab vm={vm} />}
     />
   );
 }
@@ -48,17 +47,7 @@ function FarmInfoTab({ vm }: { vm: FarmFormViewModel }) {
         onfieldsubmit={() => vm.contactNumberFocus.requestFocus()}
       />
       <Gap />
-      <TextFormFieldWgt
-        controller={vm.contactNumberText}
-        label="Contact Number"
-        prxicon="phone-incoming"
-        maxlen={10}
-        inptype="phone"
-        inputFormatters={[digitsOnly(), lengthLimit(10)]}
-        focusNode={vm.contactNumberFocus}
-        validator={required('Please Enter Contact Number')}
-        onfieldsubmit={() => vm.contactPersonFocus.requestFocus()}
-      />
+      <ContactNumberField vm={vm} onSubmitted={() => vm.contactPersonFocus.requestFocus()} />
       <Gap />
       <TextFormFieldWgt
         controller={vm.contactPersonText}
@@ -115,51 +104,12 @@ function FarmAddressTab({ vm }: { vm: FarmFormViewModel }) {
   return (
     <>
       <Gap size={16} />
-      <TextFormFieldWgt
-        controller={vm.address1Text}
-        label="Address 1"
-        maxlen={100}
-        focusNode={vm.address1Focus}
-        validator={required('Enter Address 1')}
-        onfieldsubmit={() => vm.address2Focus.requestFocus()}
-      />
-      <Gap />
-      <TextFormFieldWgt
-        controller={vm.address2Text}
-        label="Address 2"
-        maxlen={100}
-        focusNode={vm.address2Focus}
-        validator={required('Enter Address 2')}
-      />
-      <Gap />
+      <AddressLines vm={vm} />
       <PincodeField vm={vm} maxlen={10} onSubmitted={() => vm.talukaFocus.requestFocus()} />
       <Gap />
       <CityField vm={vm} label="City/Village" />
       <Gap />
-      <TextFormFieldWgt
-        controller={vm.talukaText}
-        label="Taluka"
-        maxlen={25}
-        focusNode={vm.talukaFocus}
-        onfieldsubmit={() => vm.districtFocus.requestFocus()}
-      />
-      <Gap />
-      <TextFormFieldWgt
-        controller={vm.districtText}
-        label="District"
-        maxlen={25}
-        focusNode={vm.districtFocus}
-        onfieldsubmit={() => vm.stateFocus.requestFocus()}
-      />
-      <Gap />
-      <TextFormFieldWgt
-        controller={vm.stateText}
-        label="State"
-        maxlen={50}
-        focusNode={vm.stateFocus}
-        onfieldsubmit={() => vm.address1Focus.requestFocus()}
-      />
-      <Gap />
+      <RegionFields vm={vm} />
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAB, RadioButton } from 'react-native-paper';
 
 import { AppColors } from '@/res/colors';
@@ -6,9 +6,10 @@ import { Obx, registry, useController } from '@/runtime';
 import { FarmController } from '@/view_model/module/farmer/view/farm/FarmController';
 import { DetailRow, SectionCard } from '@/widget/detail_rows';
 import { AppIcon } from '@/widget/form/icon';
-import { MapLink, SiteTile, sixDecimals } from '@/view/site/site_tile';
+import { AddressInfoCard, PositionRows, SiteTile } from '@/view/site/site_tile';
 
 const NAVY = '#0A3161';
+const FARM_LINES = ['Address 1', 'Address 2'] as const;
 
 /** The farmer's farms: each opens to its details; the radio marks the primary farm. */
 export function FarmListScreen() {
@@ -45,18 +46,18 @@ export function FarmListScreen() {
                 value={primary?.farmId === undefined ? '' : String(primary.farmId)}
                 onValueChange={(value) => void controller.setPrimaryFarm(Number(value))}
               >
-                <FlatList
+                {/* A farmer has a few farms: one scrolling column, no windowing. */}
+                <ScrollView
                   style={styles.screen}
                   contentContainerStyle={styles.list}
-                  data={farms}
-                  extraData={controller.farms.version}
-                  keyExtractor={(farm, index) => `${farm.farmId ?? 'new'}-${index}`}
                   alwaysBounceVertical
                   refreshControl={
                     <RefreshControl refreshing={false} onRefresh={() => controller.fetchFarms()} />
                   }
-                  renderItem={({ item: farm, index }) => (
+                >
+                  {farms.map((farm, index) => (
                     <SiteTile
+                      key={`${farm.farmId ?? 'new'}-${index}`}
                       number={index + 1}
                       name={farm.farmName}
                       primary={farm.primary === true}
@@ -72,28 +73,17 @@ export function FarmListScreen() {
                         <DetailRow label="Farm Type" value={farm.farmType} />
                         <DetailRow label="Farm Description" value={farm.farmDescription} />
                       </SectionCard>
-                      <SectionCard title="Address Info">
-                        <DetailRow label="Pincode" value={farm.pincode} />
-                        <DetailRow label="City" value={farm.city} />
-                        <DetailRow label="Taluka" value={farm.taluka} />
-                        <DetailRow label="District" value={farm.district} />
-                        <DetailRow label="State" value={farm.state} />
-                        <DetailRow label="Address 1" value={farm.address1} />
-                        <DetailRow label="Address 2" value={farm.address2} />
-                      </SectionCard>
+                      <AddressInfoCard site={farm} lineLabels={FARM_LINES} />
                       <SectionCard title="Location Info">
-                        <DetailRow label="Latitude" value={sixDecimals(farm.latitude)} />
-                        <DetailRow label="Longitude" value={sixDecimals(farm.longitude)} />
-                        <View style={styles.gap} />
-                        <MapLink onPress={() => controller.showOnMap(farm)} />
+                        <PositionRows site={farm} onShowOnMap={() => controller.showOnMap(farm)} />
                         <DetailRow
                           label="Active"
                           value={farm.active === undefined ? 'null' : String(farm.active)}
                         />
                       </SectionCard>
                     </SiteTile>
-                  )}
-                />
+                  ))}
+                </ScrollView>
               </RadioButton.Group>
             </View>
           );
@@ -124,6 +114,5 @@ const styles = StyleSheet.create({
   },
   headerText: { fontSize: 20, fontWeight: '700', color: NAVY },
   list: { paddingBottom: 96 },
-  gap: { height: 4 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: '#448AFF' },
 });

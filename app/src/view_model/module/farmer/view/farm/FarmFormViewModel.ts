@@ -1,11 +1,9 @@
-import { describeFailure } from '@/data/app_exception';
 import { isJsonObject } from '@/data/json';
 import { Farmdata } from '@/model/farm/farm_data_model';
 import { optionalFlag } from '@/model/site/json_fields';
 import { FarmRepository } from '@/repository/module/farm/farm_repository';
-import { registry, Rx, RxList, showNotice } from '@/runtime';
+import { registry, Rx, RxList } from '@/runtime';
 import { FocusNode, TextEditingController } from '@/widget/form';
-import { replyMessage, saysYes, SiteNotices } from '@/view_model/site/reply_message';
 import { isBlank, SiteFormViewModel } from '@/view_model/site/site_form_view_model';
 import { FarmController } from './FarmController';
 
@@ -67,13 +65,11 @@ export class FarmFormViewModel extends SiteFormViewModel {
   }
 
   /** Sends the farm; on success the farm list gains it and the form closes. */
-  async insertFarm(): Promise<void> {
-    if (this.isLoading.peek()) return;
-    this.isLoading.value = true;
-    try {
-      const body = this.requestBody();
-      const answer = await this.farmRepository.userFarmInsertApi(body);
-      if (saysYes(answer)) {
+  insertFarm(): Promise<void> {
+    const body = this.requestBody();
+    return this.send(
+      () => this.farmRepository.userFarmInsertApi(body),
+      (answer) => {
         const data = isJsonObject(answer.data) ? answer.data : null;
         // Without the stored farm, the entry is built from what was sent: no id, owner or date.
         const farm = Farmdata.fromJson(data ?? body);
@@ -84,34 +80,14 @@ export class FarmFormViewModel extends SiteFormViewModel {
           list.farms.add(farm);
           list.farms.refresh();
         }
-        this.leaveForm();
-        showNotice('Success', replyMessage(answer, 'Farm inserted successfully'), SiteNotices.success);
-      } else {
-        showNotice('Error', replyMessage(answer, 'Failed to insert farm'), SiteNotices.error);
-      }
-    } catch (error) {
-      showNotice('Error', `Unexpected error: ${describeFailure(error)}`, SiteNotices.error);
-    } finally {
-      this.isLoading.value = false;
-    }
+      },
+      { saved: 'Farm inserted successfully', refused: 'Failed to insert farm' },
+    );
   }
 
   /** The registered farm list, or a new one while the form is open (a closed form starts nothing). */
   private farmList(): FarmController | null {
     if (registry.isRegistered(FarmController)) return registry.find(FarmController);
     return this.closed ? null : registry.put(new FarmController());
-  }
-
-  override onClose(): void {
-    super.onClose();
-    for (const text of [
-      this.farmNameText,
-      this.contactPersonText,
-      this.contactNumberText,
-      this.farmSizeText,
-      this.farmDescriptionText,
-    ]) {
-      text.dispose();
-    }
   }
 }
