@@ -42,7 +42,8 @@ export interface Settings {
   logLevel: string | false;
   /**
    * Origins the web app may connect to besides its own: those of the server and service roots the web
-   * build was given (EXPO_PUBLIC_SERVER_ROOT, _PINCODE_ROOT, _GEOCODING_ROOT, _IFSC_ROOT).
+   * build was given (EXPO_PUBLIC_SERVER_ROOT, _PINCODE_ROOT, _GEOCODING_ROOT, _IFSC_ROOT, and
+   * _MAP_TILES_ROOT, where the browser's map takes its tiles).
    */
   serviceOrigins?: string[];
   /** What one user's uploaded photos may take on disk; 200 MB unless a test sets another figure. */
@@ -98,6 +99,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       env.EXPO_PUBLIC_PINCODE_ROOT,
       env.EXPO_PUBLIC_GEOCODING_ROOT,
       env.EXPO_PUBLIC_IFSC_ROOT,
+      env.EXPO_PUBLIC_MAP_TILES_ROOT,
     ].flatMap(originOf),
     printOtps: true,
     logLevel: 'warn',

@@ -82,15 +82,16 @@ describe('the web build', () => {
       EXPO_PUBLIC_PINCODE_ROOT: 'https://pin.example.org/api',
       EXPO_PUBLIC_IFSC_ROOT: ' ',
       EXPO_PUBLIC_GEOCODING_ROOT: 'not an address',
+      EXPO_PUBLIC_MAP_TILES_ROOT: 'https://tiles.example.org/osm',
     });
     const policy = contentSecurityPolicy(settings.serviceOrigins ?? []);
     assert.match(
       policy,
-      /connect-src 'self' blob: https:\/\/api\.harvio\.example https:\/\/pin\.example\.org;/,
+      /connect-src 'self' blob: https:\/\/api\.harvio\.example https:\/\/pin\.example\.org https:\/\/tiles\.example\.org;/,
     );
     assert.match(
       policy,
-      /img-src 'self' data: blob: https:\/\/api\.harvio\.example https:\/\/pin\.example\.org;/,
+      /img-src 'self' data: blob: https:\/\/api\.harvio\.example https:\/\/pin\.example\.org https:\/\/tiles\.example\.org;/,
     );
   });
 
