@@ -29,6 +29,13 @@ export function optionalInt(json: Record<string, unknown>, key: string): number 
   return value;
 }
 
+export function optionalNumber(json: Record<string, unknown>, key: string): number | undefined {
+  const value = present(json, key);
+  if (value === undefined) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(key, 'a number', value);
+  return value;
+}
+
 export function optionalText(json: Record<string, unknown>, key: string): string | undefined {
   const value = present(json, key);
   if (value === undefined) return undefined;
