@@ -37,7 +37,8 @@ export interface NetworkImageProps {
   accessibilityLabel?: string;
   /** Given the picture's own size once it has loaded, when the loader tells it. */
   onLoad?: (size: PictureSize | undefined) => void;
-  onError?: () => void;
+  /** Called when the picture cannot be loaded, with what went wrong. */
+  onError?: (failure: string) => void;
 }
 
 /** A picture from the network, over a placeholder until it has loaded. */
@@ -77,9 +78,9 @@ function LoadedOverPlaceholder({
             setState('loaded');
             onLoad?.(size);
           }}
-          onError={() => {
+          onError={(failure) => {
             setState('failed');
-            onError?.();
+            onError?.(failure);
           }}
         />
       )}

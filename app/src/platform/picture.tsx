@@ -18,7 +18,7 @@ export function Picture({ uri, style, fit, remote, accessibilityLabel, onLoad, o
           onLoad(width && height ? { width, height } : undefined);
         })
       }
-      onError={onError}
+      onError={onError && ((event) => onError(event.error))}
     />
   );
 }

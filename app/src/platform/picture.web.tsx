@@ -25,7 +25,9 @@ export function Picture({ uri, style, fit, accessibilityLabel, onLoad, onError }
           );
         })
       }
-      onError={onError}
+      onError={
+        onError && ((event) => onError(String(event.nativeEvent?.error ?? 'The picture could not be loaded')))
+      }
     />
   );
 }

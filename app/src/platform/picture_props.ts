@@ -16,5 +16,6 @@ export interface PictureProps {
   accessibilityLabel?: string;
   /** Given the picture's own size when the loader tells it. */
   onLoad?: (size: PictureSize | undefined) => void;
-  onError?: () => void;
+  /** Called with what went wrong, as the image library tells it. */
+  onError?: (failure: string) => void;
 }

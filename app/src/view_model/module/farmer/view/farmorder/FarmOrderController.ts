@@ -1,8 +1,548 @@
-import { Controller } from '@/runtime';
+import { describeFailure } from '@/data/app_exception';
+import { isJsonObject as isRecord } from '@/data/json';
+import { logDebug } from '@/data/log';
+import { type ChargesSchedule, readChargesSchedule } from '@/model/charges/charges_schedule';
+import { isDecimal, readDecimal } from '@/model/decimal';
+import { farmsanditemsModel, type Farms, type Items } from '@/model/ordermodel/farms_and_items_model';
+import { type LineEntry, MAX_LINE_PHOTOS, orderPayloadOf, photosToSend } from '@/model/ordermodel/line_entry';
+import type { PickedPhoto } from '@/platform/image_picker';
+import { pickPhoto } from '@/platform/image_picker';
+import { openAppSettings, requestCameraPermission } from '@/platform/permissions';
+import { AppColors } from '@/res/colors';
+import { NoticeStyles } from '@/res/notice_styles';
+import { FarmRepository } from '@/repository/module/farm/farm_repository';
+import { Controller, defaultDialog, navigation, type NoticeOptions, Rx, RxList, showNotice } from '@/runtime';
+import { openCropScreen } from '@/view_model/crop/open_crop_screen';
+import { FocusNode, FormKey, TextEditingController } from '@/widget/form';
+
+export const CARRY_ON_OPTIONS: readonly string[] = ['CARATE', 'BAG'];
+
+/** The quantity and rate fields select their whole text this long after they gain focus. */
+const SELECT_ALL_DELAY_MS = 50;
+
+const LOCKED_FARM_NOTICE: NoticeOptions = { backgroundColor: '#FFE0B2', colorText: AppColors.black };
+
+/** The photo step's notices show at the bottom of the screen. */
+function notifyAtBottom(title: string, message: string, style: NoticeOptions): void {
+  showNotice(title, message, { position: 'bottom', ...style });
+}
+
+function messageOf(reply: unknown): string | null {
+  return isRecord(reply) && typeof reply.message === 'string' && reply.message !== '' ? reply.message : null;
+}
+
+/** A farm id text as an integer; 0 when it is not a whole number. */
+function farmIdNumber(text: string): number {
+  return /^[+-]?\d+$/.test(text.trim()) ? Number(text.trim()) : 0;
+}
 
 /**
- * The farm order being entered: catalogue, lines and submission.
- * The home shell deletes the registered instance before it shows the page, so this class is the
- * page's registry key; the page's own work arrives with its screen.
+ * The packing sizes an item's "packingSize" offers: the comma-separated pieces, trimmed, without
+ * empty pieces, sizes that read as 0 ("0", "0.0", "00") and repeats ("5, 5" or "5, 5.0"), in order.
  */
-export class FarmOrderController extends Controller {}
+export function packingSizeChoices(packingSize: string): string[] {
+  const seen = new Set<string>();
+  const sizes: string[] = [];
+  for (const piece of packingSize.split(',')) {
+    const size = piece.trim();
+    if (size === '') continue;
+    const numeric = isDecimal(size);
+    if (numeric && readDecimal(size) === 0) continue;
+    const key = numeric ? `#${readDecimal(size)}` : size;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    sizes.push(size);
+  }
+  return sizes;
+}
+
+const two = (value: number): string => (Number.isFinite(value) ? value : 0).toFixed(2);
+
+/**
+ * The farm offer being entered: the catalogue of the farmer's farms and items, the line in the form,
+ * the lines collected so far, the farm every line must belong to, that farm's charges schedule, and
+ * the submission of the whole offer as one multipart request.
+ */
+export class FarmOrderController extends Controller {
+  readonly orderFormKey = new FormKey();
+  readonly lineEntries = new RxList<LineEntry>();
+  readonly catalogue = new Rx(new farmsanditemsModel());
+  readonly selectedFarmId = new Rx<string | null>(null);
+  readonly lockedFarmId = new Rx<string | null>(null);
+  readonly selectedItemId = new Rx<string | null>(null);
+  readonly packingSizes = new RxList<string>();
+  readonly selectedPackingSize = new Rx('');
+  readonly unitLabel = new Rx('');
+  readonly unitId = new Rx(0);
+  readonly rateUnit = new Rx('');
+  readonly rateUnitOptions = new RxList<string>();
+  readonly quantityController = new TextEditingController('0');
+  readonly totalQtyController = new TextEditingController('0');
+  readonly rateController = new TextEditingController('0');
+  readonly totalController = new TextEditingController('0');
+  readonly perUnitRateController = new TextEditingController('0');
+  readonly perPackingRateController = new TextEditingController('0');
+  readonly itemDescController = new TextEditingController('');
+  readonly remarksController = new TextEditingController('');
+  readonly soldToMarket = new Rx(false);
+  readonly selfTransport = new Rx(false);
+  readonly carryOnOptions = CARRY_ON_OPTIONS;
+  readonly carryOn = new Rx('BAG');
+  readonly pickedImages = new RxList<PickedPhoto>();
+  readonly charges = new Rx<ChargesSchedule | null>(null);
+  /** Set while the catalogue or a charges schedule is being fetched. */
+  readonly isLoading = new Rx(false);
+  /**
+   * Set while the offer is being sent, and only then: a catalogue or charges fetch that ends
+   * meanwhile must not let the offer be sent a second time.
+   */
+  readonly isSaving = new Rx(false);
+  readonly farmFocusNode = new FocusNode();
+  readonly qtyFocusNode = new FocusNode();
+  readonly rateFocusNode = new FocusNode();
+
+  private loads = 0;
+  private picking = false;
+  private closed = false;
+  /** Grows at every change of the farm lock; a charges answer for an older lock is dropped. */
+  private lockGeneration = 0;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly stopListening: (() => void)[] = [];
+
+  /** Tests hand in a repository aimed at their own server. */
+  constructor(readonly repository: FarmRepository = new FarmRepository()) {
+    super();
+  }
+
+  override onInit(): void {
+    void this.fetchFarmsAndItems();
+    this.selectAllOnFocus(this.qtyFocusNode, this.quantityController);
+    this.selectAllOnFocus(this.rateFocusNode, this.rateController);
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    for (const stop of this.stopListening) stop();
+    for (const node of [this.farmFocusNode, this.qtyFocusNode, this.rateFocusNode]) node.dispose();
+    for (const field of this.textFields()) field.dispose();
+  }
+
+  get selectedFarm(): Farms | undefined {
+    const id = this.selectedFarmId.peek();
+    return this.catalogue.peek().farms?.find((farm) => String(farm.farmId) === id);
+  }
+
+  get selectedItem(): Items | undefined {
+    const id = this.selectedItemId.peek();
+    return this.catalogue.peek().items?.find((item) => String(item.itemId) === id);
+  }
+
+  async fetchFarmsAndItems(): Promise<void> {
+    this.beginLoad();
+    try {
+      const reply = await this.repository.fetchFarmsAndItems();
+      if (this.closed) return;
+      this.catalogue.value = farmsanditemsModel.fromJson(reply);
+    } catch (failure) {
+      if (!this.closed) showNotice('Error', describeFailure(failure), NoticeStyles.error);
+    } finally {
+      this.endLoad();
+    }
+  }
+
+  selectFarm(farmId: string): void {
+    this.selectedFarmId.value = farmId;
+  }
+
+  selectCarryOn(carryOn: string): void {
+    this.carryOn.value = carryOn;
+  }
+
+  setSoldToMarket(on: boolean): void {
+    this.soldToMarket.value = on;
+  }
+
+  setSelfTransport(on: boolean): void {
+    this.selfTransport.value = on;
+  }
+
+  onItemSelected(itemId: string): void {
+    this.selectedItemId.value = itemId;
+    const item = this.selectedItem;
+    if (item && item.packingSize !== undefined) {
+      const sizes = packingSizeChoices(item.packingSize);
+      const first = sizes[0] ?? '';
+      this.packingSizes.assignAll(sizes);
+      this.selectedPackingSize.value = first;
+      this.unitId.value = item.unitId ?? 0;
+      this.unitLabel.value = item.unitCode ?? '';
+      this.rateUnitOptions.assignAll([first, '1']);
+      this.rateUnit.value = first;
+      for (const field of [
+        this.quantityController,
+        this.totalQtyController,
+        this.rateController,
+        this.totalController,
+      ]) {
+        field.text = '0';
+      }
+    } else {
+      this.packingSizes.clear();
+      this.selectedPackingSize.value = '';
+      this.unitId.value = 0;
+      this.unitLabel.value = '';
+      this.rateUnitOptions.clear();
+      this.rateUnit.value = '';
+    }
+    this.calculateTotal();
+  }
+
+  onPackingSizeChanged(size: string): void {
+    logDebug(size);
+    this.selectedPackingSize.value = size;
+    this.rateUnitOptions.assignAll([size, '1']);
+    // The rate is per pack again.
+    this.rateUnit.value = size;
+    this.calculateTotal();
+  }
+
+  /** The rate is per pack (the packing size) or per unit ("1"). */
+  onRateUnitChanged(rateUnit: string): void {
+    this.rateUnit.value = rateUnit;
+    this.calculateTotal();
+  }
+
+  /** An emptied quantity or rate becomes "0", selected so that the next key replaces it. */
+  onNumberChanged(field: TextEditingController): void {
+    if (field.text.trim() === '') {
+      field.text = '0';
+      this.later(SELECT_ALL_DELAY_MS, () => selectAll(field));
+    }
+    this.calculateTotal();
+  }
+
+  /**
+   * Total quantity, line total and the per-unit and per-pack rates from the packing size P, the
+   * quantity Q, the rate R and what the rate is per, U: per unit (U = 1) the total is P × Q × R,
+   * per pack (U = P) it is Q × R.
+   */
+  calculateTotal(): void {
+    const packing = readDecimal(this.selectedPackingSize.peek());
+    const quantity = readDecimal(this.quantityController.text);
+    const rate = readDecimal(this.rateController.text);
+    // A rate unit that is no number is per unit; no packing size reads as 0, so neither does a unit.
+    const per = readDecimal(this.rateUnit.peek()) || 1;
+    this.totalQtyController.text = two(packing * quantity);
+    if (per === 1) {
+      this.totalController.text = two(packing * quantity * rate);
+      this.perUnitRateController.text = two(rate);
+      this.perPackingRateController.text = two(rate * packing);
+    } else {
+      this.totalController.text = two((quantity * rate * packing) / per);
+      this.perUnitRateController.text = two(rate / per);
+      this.perPackingRateController.text = two(rate);
+    }
+  }
+
+  /** Checks the line form; a line whose every field passes is saved. */
+  validate(): void {
+    if (this.orderFormKey.validate()) this.saveFormEntry();
+  }
+
+  saveFormEntry(): void {
+    const totalQty = readDecimal(this.totalQtyController.text);
+    const total = readDecimal(this.totalController.text);
+    const rate = readDecimal(this.rateController.text);
+
+    if (this.lockedFarmId.peek() === null) this.lockFarm(this.selectedFarmId.peek());
+    const locked = this.lockedFarmId.peek();
+    if (this.selectedFarmId.peek() !== locked) {
+      const farm = this.catalogue.peek().farms?.find((candidate) => String(candidate.farmId) === locked);
+      const name = farm?.farmName ?? 'selected farm';
+      showNotice('Locked Farm', `You can only add line entries for '${name}'.`, LOCKED_FARM_NOTICE);
+      return;
+    }
+
+    const item = this.selectedItem;
+    this.lineEntries.add({
+      farmId: this.selectedFarmId.peek(),
+      farmName: this.selectedFarm?.farmName ?? '',
+      itemId: this.selectedItemId.peek(),
+      itemName: item?.itemName ?? '',
+      itemDesc: this.itemDescController.text.trim(),
+      packingSize: this.selectedPackingSize.peek(),
+      unitId: this.unitId.peek(),
+      unitName: this.unitLabel.peek(),
+      quantity: this.quantityController.text,
+      totalQty: two(totalQty),
+      stockQty: two(totalQty),
+      rate: two(rate),
+      rateUnit: this.rateUnit.peek(),
+      perUnitRate: this.perUnitRateController.text,
+      perPackingRate: this.perPackingRateController.text,
+      total: two(total),
+      soldToMarket: this.soldToMarket.peek(),
+      carryOn: this.carryOn.peek(),
+      // A copy: emptying the form's photos must not empty the saved line's.
+      imagePaths: this.pickedImages.value.map((photo) => photo.uri),
+      productImage: item?.productImage ?? '',
+    });
+    this.resetFormEntry();
+    navigation.back();
+  }
+
+  /** Fetches the locked farm's schedule; an answer that comes after the lock has moved is dropped. */
+  async fetchCharges(farmId: number): Promise<void> {
+    const generation = this.lockGeneration;
+    const current = () => !this.closed && generation === this.lockGeneration;
+    this.beginLoad();
+    try {
+      const reply = await this.repository.getChargesData(farmId);
+      if (!current()) return;
+      if (isRecord(reply) && reply.success === true) {
+        this.charges.value = readChargesSchedule(reply.charges);
+      } else {
+        this.charges.value = null;
+        showNotice('Error', 'Failed to fetch charges', NoticeStyles.error);
+      }
+    } catch (failure) {
+      if (!current()) return;
+      this.charges.value = null;
+      showNotice('Error', describeFailure(failure), NoticeStyles.error);
+    } finally {
+      this.endLoad();
+    }
+  }
+
+  /** Empties the line being entered; a locked farm stays chosen. */
+  resetFormEntry(): void {
+    if (this.lockedFarmId.peek() === null) this.selectedFarmId.value = null;
+    this.selectedItemId.value = null;
+    this.selectedPackingSize.value = '';
+    this.unitLabel.value = '';
+    this.rateUnit.value = '';
+    this.unitId.value = 0;
+    for (const field of [
+      this.quantityController,
+      this.totalQtyController,
+      this.rateController,
+      this.totalController,
+      this.itemDescController,
+    ]) {
+      field.clear();
+    }
+    this.soldToMarket.value = false;
+    this.selfTransport.value = false;
+    this.pickedImages.clear();
+    this.perUnitRateController.text = '0.00';
+    this.perPackingRateController.text = '0.00';
+    this.releaseFocus();
+  }
+
+  clearForm(): void {
+    this.selectedItemId.value = null;
+    this.selectedPackingSize.value = '';
+    for (const field of [
+      this.quantityController,
+      this.totalQtyController,
+      this.rateController,
+      this.totalController,
+    ]) {
+      field.text = '0';
+    }
+    this.rateUnit.value = '';
+    this.unitLabel.value = '';
+    this.rateUnitOptions.clear();
+    this.packingSizes.clear();
+    this.itemDescController.clear();
+    this.unitId.value = 0;
+    this.soldToMarket.value = false;
+    this.selfTransport.value = false;
+    this.perUnitRateController.text = '0.00';
+    this.perPackingRateController.text = '0.00';
+    this.resetFormEntry();
+  }
+
+  /** Any farm may be chosen again; the released farm's schedule goes with the lock. */
+  resetFarmLock(): void {
+    this.setLock(null);
+    this.selectedFarmId.value = null;
+  }
+
+  /** Removes a line; the farm lock stays, even when no line is left. */
+  deleteLineItem(index: number): void {
+    if (index >= 0 && index < this.lineEntries.value.length) this.lineEntries.removeAt(index);
+  }
+
+  removeImage(index: number): void {
+    if (index >= 0 && index < this.pickedImages.value.length) this.pickedImages.removeAt(index);
+  }
+
+  /** Camera permission, the camera, our crop screen, and the photo added to the line being entered. */
+  async pickImage(): Promise<void> {
+    if (this.picking) return;
+    this.picking = true;
+    try {
+      const permission = await requestCameraPermission();
+      if (permission === 'permanentlyDenied') {
+        void defaultDialog({
+          title: 'Permission Required',
+          middleText: 'Please allow access from settings to continue',
+          textConfirm: 'Open Settings',
+          textCancel: 'Cancel',
+          onConfirm: () => {
+            openAppSettings().catch(() => undefined);
+            navigation.back();
+          },
+        });
+        return;
+      }
+      if (permission !== 'granted') {
+        notifyAtBottom('Permission Denied', 'Please allow access to continue', NoticeStyles.warning);
+        return;
+      }
+      if (this.pickedImages.value.length >= MAX_LINE_PHOTOS) {
+        notifyAtBottom('Limit Reached', 'You can only upload up to 3 images', NoticeStyles.warning);
+        return;
+      }
+
+      const picked = await pickPhoto('camera');
+      if (!picked) {
+        logDebug('Image picking canceled');
+        notifyAtBottom('No Image Selected', 'Image selection was canceled', NoticeStyles.warning);
+        return;
+      }
+      logDebug(`Picked file path: ${picked.uri}`);
+
+      let cropped: PickedPhoto | null;
+      try {
+        cropped = await openCropScreen(picked);
+      } catch {
+        cropped = null;
+      }
+      if (!cropped) {
+        logDebug('Image cropping canceled or failed');
+        notifyAtBottom('Crop Canceled', 'Image cropping was canceled', NoticeStyles.warning);
+        return;
+      }
+      logDebug(`Cropped file path: ${cropped.uri}`);
+      if (this.closed) return;
+
+      const uri = cropped.uri;
+      if (this.pickedImages.value.some((photo) => photo.uri === uri)) {
+        notifyAtBottom('Duplicate', 'This image is already selected', NoticeStyles.warning);
+        return;
+      }
+      this.pickedImages.add(cropped);
+    } catch (failure) {
+      const trace = failure instanceof Error ? (failure.stack ?? '') : '';
+      logDebug(`Error in pickImage: ${describeFailure(failure)}\nStackTrace: ${trace}`);
+      notifyAtBottom(
+        'Error',
+        `Failed to pick or crop image: ${describeFailure(failure)}`,
+        NoticeStyles.error,
+      );
+    } finally {
+      this.picking = false;
+    }
+  }
+
+  /**
+   * Sends the whole offer as one multipart request: the "payload" part, then every line's photos as
+   * "images" parts in line order. A success removes the lines that were sent (lines added while it
+   * was on its way stay, with their farm's lock); a refusal or a failure keeps everything for a retry.
+   */
+  async saveOrder(): Promise<void> {
+    if (this.isSaving.peek()) return;
+    const sent = this.lineEntries.value;
+    if (sent.length === 0) return;
+    this.isSaving.value = true;
+    try {
+      const payload = orderPayloadOf(sent, this.remarksController.text, this.selfTransport.peek());
+      const files = sent.flatMap((line) => photosToSend(line).map((uri) => ({ uri })));
+      const reply = await this.repository.saveOrderApiMultipart(payload, files);
+      if (isRecord(reply) && reply.success === true) {
+        showNotice('Success', messageOf(reply) ?? 'Order saved successfully', NoticeStyles.success);
+        if (this.closed) return;
+        const gone = new Set(sent);
+        this.lineEntries.removeWhere((line) => gone.has(line));
+        if (this.lineEntries.value.length === 0) {
+          this.orderFormKey.reset();
+          this.setLock(null);
+          this.clearForm();
+        }
+      } else {
+        showNotice('Failed', messageOf(reply) ?? 'Order save failed. Please try again.', NoticeStyles.error);
+      }
+    } catch (failure) {
+      logDebug(`Error saving order: ${describeFailure(failure)}`);
+      showNotice('Error', describeFailure(failure), NoticeStyles.error);
+    } finally {
+      this.isSaving.value = false;
+    }
+  }
+
+  /** Takes the lock for a farm (or releases it) and fetches the new farm's schedule. */
+  private lockFarm(farmId: string | null): void {
+    this.setLock(farmId);
+    if (farmId === null) return;
+    const id = farmIdNumber(farmId);
+    if (id <= 0) showNotice('Error', 'Invalid farm ID', NoticeStyles.error);
+    else void this.fetchCharges(id);
+  }
+
+  private setLock(farmId: string | null): void {
+    this.lockGeneration += 1;
+    this.lockedFarmId.value = farmId;
+    this.charges.value = null;
+  }
+
+  private beginLoad(): void {
+    this.loads += 1;
+    this.isLoading.value = true;
+  }
+
+  private endLoad(): void {
+    this.loads -= 1;
+    this.isLoading.value = this.loads > 0;
+  }
+
+  private releaseFocus(): void {
+    for (const node of [this.farmFocusNode, this.qtyFocusNode, this.rateFocusNode]) node.unfocus();
+  }
+
+  private selectAllOnFocus(node: FocusNode, field: TextEditingController): void {
+    this.stopListening.push(
+      node.addListener(() => {
+        if (node.hasFocus) this.later(SELECT_ALL_DELAY_MS, () => selectAll(field));
+      }),
+    );
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.closed) run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private textFields(): TextEditingController[] {
+    return [
+      this.quantityController,
+      this.totalQtyController,
+      this.rateController,
+      this.totalController,
+      this.perUnitRateController,
+      this.perPackingRateController,
+      this.itemDescController,
+      this.remarksController,
+    ];
+  }
+}
+
+function selectAll(field: TextEditingController): void {
+  field.selection = { start: 0, end: field.text.length };
+}

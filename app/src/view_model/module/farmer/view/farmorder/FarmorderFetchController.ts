@@ -1,8 +1,53 @@
-import { Controller } from '@/runtime';
+import { describeFailure } from '@/data/app_exception';
+import { isJsonObject as isRecord } from '@/data/json';
+import { FarmOrder } from '@/model/ordermodel/farm_order';
+import { NoticeStyles } from '@/res/notice_styles';
+import { FarmRepository } from '@/repository/module/farm/farm_repository';
+import { Controller, Rx, RxList, showNotice } from '@/runtime';
 
 /**
- * The farmer's posted orders: the controller that fetches them.
- * The home shell deletes the registered instance before it shows the page, so this class is the
- * page's registry key; the page's own work arrives with its screen.
+ * The offers the farmer has posted, one entry per offer line, in the backend's order.
+ * The home shell deletes the registered instance before it shows the page, so every visit fetches anew.
  */
-export class FarmorderFetchController extends Controller {}
+export class FarmorderFetchController extends Controller {
+  readonly repository = new FarmRepository();
+  readonly isLoading = new Rx(false);
+  readonly orders = new RxList<FarmOrder>();
+  private closed = false;
+  /** Only the newest fetch's answer is applied (a pull-to-refresh may overlap the first load). */
+  private fetches = 0;
+
+  override onInit(): void {
+    void this.fetchFarmOrders();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+  }
+
+  async fetchFarmOrders(): Promise<void> {
+    const fetch = ++this.fetches;
+    const current = () => !this.closed && fetch === this.fetches;
+    this.isLoading.value = true;
+    try {
+      const reply = await this.repository.fetchFarmOrder();
+      if (!current()) return;
+      if (isRecord(reply) && reply.success === true && reply.data !== undefined && reply.data !== null) {
+        if (!Array.isArray(reply.data)) throw new TypeError('"data" is not a list');
+        this.orders.assignAll(reply.data.map(FarmOrder.fromJson));
+      } else {
+        const message =
+          isRecord(reply) && typeof reply.message === 'string' && reply.message !== ''
+            ? reply.message
+            : 'Failed to fetch orders';
+        showNotice('Error', message, NoticeStyles.error);
+      }
+    } catch (failure) {
+      if (current()) {
+        showNotice('Error', `Failed to fetch orders: ${describeFailure(failure)}`, NoticeStyles.error);
+      }
+    } finally {
+      if (current()) this.isLoading.value = false;
+    }
+  }
+}
