@@ -1,4 +1,6 @@
 // Stand-ins for phone modules whose native side does not exist under Jest.
+// The gesture library's native module is replaced by its own test stand-in.
+require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 // The phone's secure store: empty, and every write succeeds. A test file's own jest.mock replaces it.

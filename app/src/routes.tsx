@@ -12,6 +12,12 @@ import { RegisterView } from '@/view/signup/register_view';
 import { FarmFormPage, ShopFormPage } from '@/view/site/site_screens';
 import { SignupView } from '@/view/signup/signup_view';
 import { TermsAndConditionsPage } from '@/view/tearm/tearms_view';
+import { lazyScreen } from '@/view/lazy_screen';
+
+const AddFarmOrderLineEntryView = lazyScreen(
+  () => import('@/view/module/farmer/view/farmorder/add_farm_order_line_entry_view'),
+  (module) => module.AddFarmOrderLineEntryView,
+);
 
 declare module '@/runtime/navigation' {
   /** Every screen opened by name, with what it is given. */
@@ -37,6 +43,8 @@ declare module '@/runtime/navigation' {
     };
     '/FarmFormView': undefined;
     '/ShopFormView': undefined;
+    /** One line of the farmer's offer; works on the offer page's controller. */
+    '/AddFarmOrderLineEntryView': undefined;
   }
 }
 
@@ -55,6 +63,7 @@ export const SCREEN_TABLE: ScreenTable = {
   '/ShopFormView': () => <ShopFormPage />,
   '/PhotoViewerScreen': (args) => <PhotoViewerScreen {...args} />,
   '/PhotoSliderScreen': (args) => <PhotoSliderScreen {...args} />,
+  '/AddFarmOrderLineEntryView': () => <AddFarmOrderLineEntryView />,
 };
 
 /** The screens that do not slide in: the photo pages fade in under the flying photo. */

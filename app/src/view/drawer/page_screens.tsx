@@ -9,6 +9,7 @@ import { ShopController } from '@/view_model/module/wholesaler/shop_controller';
 import { ShopOrderFetchController } from '@/view_model/module/wholesaler/ShopOrderController';
 import { BankListScreen } from '@/view/bank/bank_list_screen';
 import { FarmListPage, ShopListPage } from '@/view/site/site_screens';
+import { lazyScreen } from '@/view/lazy_screen';
 import { PagePlaceholder } from './page_placeholder';
 
 /** A screen the home shell shows as a page. */
@@ -35,6 +36,11 @@ function placeholder(name: string, controller?: new () => Controller): PageScree
   };
 }
 
+const AddFarmOrderHeaderEntryView = lazyScreen(
+  () => import('@/view/module/farmer/view/farmorder/add_farm_order_header_entry_view'),
+  (module) => module.AddFarmOrderHeaderEntryView,
+);
+
 /**
  * The feature screens the shell hosts, each once. A screen that arrives later replaces its
  * placeholder here and nowhere else.
@@ -43,7 +49,11 @@ export const PageScreens = {
   farmOrderList: placeholder('FarmOrderListScreen', FarmorderFetchController),
   farmList: { name: 'FarmListScreen', resetFirst: FarmController, build: () => <FarmListPage /> },
   bankList: { name: 'BankListScreen', resetFirst: BankController, build: () => <BankListScreen /> },
-  addFarmOrder: placeholder('AddFarmOrderHeaderEntryView', FarmOrderController),
+  addFarmOrder: {
+    name: 'AddFarmOrderHeaderEntryView',
+    resetFirst: FarmOrderController,
+    build: () => <AddFarmOrderHeaderEntryView />,
+  },
   farmerOrderReceived: placeholder('FarmerOrderReceivedScreen'),
   shopOrderList: placeholder('ShopOrderListScreen', ShopOrderFetchController),
   shopList: { name: 'ShopListScreen', resetFirst: ShopController, build: () => <ShopListPage /> },

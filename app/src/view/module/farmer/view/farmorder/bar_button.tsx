@@ -1,0 +1,51 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { AppColors } from '@/res/colors';
+
+export interface BarButtonProps {
+  label: string;
+  onPress: () => void;
+  /** 'outlined': the colour on the border and the text; 'filled': white text on the colour. */
+  kind: 'outlined' | 'filled';
+  color: string;
+  /** Grey and inert. */
+  disabled?: boolean;
+  /** A small white spinner in place of the text. */
+  busy?: boolean;
+}
+
+/** One of the two buttons side by side at the foot of the offer screens. */
+export function BarButton({ label, onPress, kind, color, disabled = false, busy = false }: BarButtonProps) {
+  const filled = kind === 'filled';
+  const shade = disabled ? AppColors.disabledButton : color;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.button, filled ? { backgroundColor: shade } : { borderColor: shade, borderWidth: 1.5 }]}
+    >
+      {busy ? (
+        <ActivityIndicator size={20} color={AppColors.white} />
+      ) : (
+        <Text style={[styles.label, { color: filled ? AppColors.white : shade }]} numberOfLines={1}>
+          {label}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flex: 1,
+    minHeight: 46,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  label: { fontSize: 16, fontWeight: '600' },
+});

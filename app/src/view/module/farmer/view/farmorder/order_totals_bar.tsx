@@ -1,0 +1,85 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { commissionLine, computeFees, deliveryLine, rupees } from '@/model/charges/fee_rule';
+import { readDecimal } from '@/model/decimal';
+import { Obx } from '@/runtime';
+import type { FarmOrderController } from '@/view_model/module/farmer/view/farmorder/FarmOrderController';
+import { AppColors } from '@/res/colors';
+import { BarButton } from './bar_button';
+import { FarmOrderColors } from './farm_order_colors';
+
+/** The offer's quantities, fees by the fee rule and net amount, with Reset and Save; nothing without lines. */
+export function OrderTotalsBar({ vm }: { vm: FarmOrderController }) {
+  return (
+    <Obx>
+      {() => {
+        const lines = vm.lineEntries.value;
+        if (lines.length === 0) return null;
+        const quantity = lines.reduce((sum, line) => sum + readDecimal(line.totalQty), 0);
+        const total = lines.reduce((sum, line) => sum + readDecimal(line.total), 0);
+        const fees = computeFees(lines, total, vm.charges.value);
+        const saving = vm.isSaving.value;
+        return (
+          <View style={styles.bar}>
+            <View style={styles.panel}>
+              <View style={styles.row}>
+                <Text style={styles.text}>{`Qty: ${quantity.toFixed(2)}`}</Text>
+                <Text style={[styles.text, styles.total]}>{`Total: ${rupees(total)}`}</Text>
+              </View>
+              <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+                <View style={styles.fees}>
+                  <Text style={styles.text}>{commissionLine(fees)}</Text>
+                  <Text style={styles.text}>{deliveryLine(fees)}</Text>
+                </View>
+              </ScrollView>
+              <View style={styles.divider} />
+              <View style={styles.row}>
+                <Text style={[styles.text, styles.netLabel]}>Net Amount</Text>
+                <Text style={styles.net}>{rupees(fees.netAmount)}</Text>
+              </View>
+            </View>
+            <View style={styles.buttons}>
+              <BarButton
+                label="Reset"
+                kind="outlined"
+                color={FarmOrderColors.red}
+                onPress={() => {
+                  vm.lineEntries.clear();
+                  vm.resetFarmLock();
+                }}
+              />
+              <BarButton
+                label="Save"
+                kind="filled"
+                color={FarmOrderColors.darkBlue}
+                disabled={saving}
+                busy={saving}
+                onPress={() => void vm.saveOrder()}
+              />
+            </View>
+          </View>
+        );
+      }}
+    </Obx>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: AppColors.white, padding: 10, gap: 10 },
+  panel: {
+    backgroundColor: FarmOrderColors.panelGrey,
+    borderWidth: 1,
+    borderColor: FarmOrderColors.borderGrey,
+    borderRadius: 10,
+    padding: 10,
+    gap: 6,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  fees: { flexDirection: 'row', gap: 16 },
+  text: { fontSize: 14, color: AppColors.nearBlack },
+  total: { color: FarmOrderColors.green, fontWeight: '700' },
+  divider: { height: 1, backgroundColor: FarmOrderColors.borderGrey },
+  netLabel: { fontWeight: '600' },
+  net: { fontSize: 15, color: FarmOrderColors.red, fontWeight: '700' },
+  buttons: { flexDirection: 'row', gap: 12 },
+});
