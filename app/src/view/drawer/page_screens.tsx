@@ -40,13 +40,25 @@ const AddFarmOrderHeaderEntryView = lazyScreen(
   () => import('@/view/module/farmer/view/farmorder/add_farm_order_header_entry_view'),
   (module) => module.AddFarmOrderHeaderEntryView,
 );
+const FarmOrderListScreen = lazyScreen(
+  () => import('@/view/module/farmer/view/farmorder/farm_order_list_screen'),
+  (module) => module.FarmOrderListScreen,
+);
+const FarmerOrderReceivedScreen = lazyScreen(
+  () => import('@/view/module/farmer/view/farmorder/farmer_order_received_screen'),
+  (module) => module.FarmerOrderReceivedScreen,
+);
 
 /**
  * The feature screens the shell hosts, each once. A screen that arrives later replaces its
  * placeholder here and nowhere else.
  */
 export const PageScreens = {
-  farmOrderList: placeholder('FarmOrderListScreen', FarmorderFetchController),
+  farmOrderList: {
+    name: 'FarmOrderListScreen',
+    resetFirst: FarmorderFetchController,
+    build: () => <FarmOrderListScreen />,
+  },
   farmList: { name: 'FarmListScreen', resetFirst: FarmController, build: () => <FarmListPage /> },
   bankList: { name: 'BankListScreen', resetFirst: BankController, build: () => <BankListScreen /> },
   addFarmOrder: {
@@ -54,7 +66,11 @@ export const PageScreens = {
     resetFirst: FarmOrderController,
     build: () => <AddFarmOrderHeaderEntryView />,
   },
-  farmerOrderReceived: placeholder('FarmerOrderReceivedScreen'),
+  farmerOrderReceived: {
+    name: 'FarmerOrderReceivedScreen',
+    resetFirst: null,
+    build: () => <FarmerOrderReceivedScreen />,
+  },
   shopOrderList: placeholder('ShopOrderListScreen', ShopOrderFetchController),
   shopList: { name: 'ShopListScreen', resetFirst: ShopController, build: () => <ShopListPage /> },
   // Shown inside the shell, whose title bar serves: the screen's own bar stays off.

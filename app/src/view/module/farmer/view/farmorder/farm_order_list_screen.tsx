@@ -1,0 +1,305 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { imageAddress } from '@/data/network/image_address';
+import { readDecimal } from '@/model/decimal';
+import type { FarmOrder } from '@/model/ordermodel/farm_order';
+import { NetworkImage } from '@/platform/network_image';
+import { AppColors } from '@/res/colors';
+import { Obx, registry, useController, useScreenSize } from '@/runtime';
+import { FarmorderFetchController } from '@/view_model/module/farmer/view/farmorder/FarmorderFetchController';
+import { AppIcon, type AppIconName } from '@/widget/form/icon';
+import { FarmOrderColors } from './farm_order_colors';
+
+/** "carate" and "bag" in any case, blanks around them allowed, get their label; anything else shows as sent. */
+export function carryOnLabel(carryOn: string): string {
+  const kind = carryOn.trim().toLowerCase();
+  if (kind === 'carate') return 'CARATE 📦';
+  if (kind === 'bag') return 'BAG 🛍️';
+  return carryOn;
+}
+
+/** The detail rows of a posted offer line, as the card shows them. */
+export function offerDetails(
+  order: FarmOrder,
+): { icon: AppIconName; label: string; value: string; flag?: boolean }[] {
+  const perPack = readDecimal(order.per_packing_rate);
+  const perUnit = readDecimal(order.per_unit_rate);
+  return [
+    {
+      icon: 'format-list-numbered',
+      label: 'Qty.',
+      value: `${order.p_qty.toFixed(0)} ${carryOnLabel(order.carry_on)}`,
+    },
+    { icon: 'currency-inr', label: 'Rate', value: `₹ ${perPack.toFixed(0)}  (₹ ${perUnit.toFixed(2)})` },
+    { icon: 'cash', label: 'Amount', value: `₹ ${(perPack * order.p_qty).toFixed(0)}` },
+    { icon: 'package-variant', label: 'Packing Size', value: `${order.p_packing_size} ${order.unit_code}` },
+    { icon: 'alphabetical-variant', label: 'Sold To MKt.', value: '', flag: order.sold_to_mkt },
+    { icon: 'alphabetical-variant', label: 'Self Transport.', value: '', flag: order.selfTransport },
+    { icon: 'ticket-confirmation-outline', label: 'Order No.', value: order.order_no },
+    { icon: 'calendar-range', label: 'Created At', value: `${order.created_at} (${order.p_entno})` },
+  ];
+}
+
+/** Whether the line at `index` ends a run of lines of one offer, after which its summary shows. */
+export function endsOffer(orders: readonly FarmOrder[], index: number): boolean {
+  const next = orders[index + 1];
+  return next === undefined || next.p_entono_h !== orders[index]!.p_entono_h;
+}
+
+/** The farmer's posted offers, one card per line, each offer's fees and net amount after its lines. */
+export function FarmOrderListScreen() {
+  const vm = useController(() => registry.put(new FarmorderFetchController()));
+  const refresh = () => void vm.fetchFarmOrders();
+
+  return (
+    <View style={styles.page}>
+      <Obx>
+        {() => {
+          if (vm.isLoading.value) {
+            return (
+              <View style={styles.centre}>
+                <ActivityIndicator size="large" color={FarmOrderColors.darkBlue} />
+              </View>
+            );
+          }
+          const orders = vm.orders.value;
+          const refreshControl = <RefreshControl refreshing={false} onRefresh={refresh} />;
+          if (orders.length === 0) {
+            return (
+              <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.empty}>
+                <View style={styles.emptyGap} />
+                <Text style={styles.emptyText}>No orders found</Text>
+              </ScrollView>
+            );
+          }
+          return (
+            <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.list}>
+              <View style={styles.heading}>
+                <AppIcon icon="format-list-bulleted" size={24} color={FarmOrderColors.darkBlue} />
+                <Text style={styles.headingText} accessibilityRole="header">
+                  My Order List
+                </Text>
+              </View>
+              {orders.map((order, index) => (
+                <View key={`${order.p_entno}:${index}`}>
+                  <OfferLineCard order={order} position={index + 1} />
+                  {endsOffer(orders, index) ? <OfferSummary order={order} /> : null}
+                </View>
+              ))}
+            </ScrollView>
+          );
+        }}
+      </Obx>
+    </View>
+  );
+}
+
+function OfferLineCard({ order, position }: { order: FarmOrder; position: number }) {
+  const thumbnail = imageAddress(order.imgurl1 !== '' ? order.imgurl1 : order.product_image);
+  const more = [order.imgurl2, order.imgurl3]
+    .filter((path) => path !== '')
+    .map((path) => imageAddress(path)!);
+  return (
+    <View style={styles.card}>
+      <View style={styles.header}>
+        <NetworkImage
+          uri={thumbnail}
+          style={styles.thumbnail}
+          accessibilityLabel={`Photo of ${order.item_name}`}
+          placeholder={<PhotoPlaceholder size={20} />}
+        />
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {`${position}. ${order.item_name}`}
+        </Text>
+      </View>
+      {offerDetails(order).map((row) => (
+        <DetailWithIcon key={row.label} {...row} />
+      ))}
+      {more.length > 0 ? <PhotoStrip addresses={more} label={order.item_name} /> : null}
+    </View>
+  );
+}
+
+function PhotoPlaceholder({ size }: { size: number }) {
+  return (
+    <View style={styles.placeholder}>
+      <AppIcon icon="image-broken-variant" size={size} color={AppColors.grey} />
+    </View>
+  );
+}
+
+/** The line's other photos side by side. */
+function PhotoStrip({ addresses, label }: { addresses: string[]; label: string }) {
+  const { width } = useScreenSize();
+  const side = width > 800 ? 140 : 100;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+      style={{ height: side + 24 }}
+    >
+      {addresses.map((address, index) => (
+        <NetworkImage
+          key={`${index}:${address}`}
+          uri={address}
+          style={[styles.stripPhoto, { width: side, height: side }]}
+          accessibilityLabel={`Photo ${index + 2} of ${label}`}
+          placeholder={<PhotoPlaceholder size={32} />}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+/**
+ * One detail: the orange icon, the label, and the value, cut to one line. A yes/no row (`flag`)
+ * shows "Yes" with a green check or "No" with a red cross; every other value shows as it is.
+ */
+function DetailWithIcon({
+  icon,
+  label,
+  value,
+  flag,
+}: {
+  icon: AppIconName;
+  label: string;
+  value: string;
+  flag?: boolean;
+}) {
+  const { width } = useScreenSize();
+  let status: ReactNode = null;
+  let shown = value;
+  if (flag !== undefined) {
+    shown = flag ? 'Yes' : 'No';
+    status = (
+      <AppIcon
+        icon={flag ? 'check-circle' : 'close-circle'}
+        size={16}
+        color={flag ? FarmOrderColors.green : FarmOrderColors.red}
+      />
+    );
+  }
+  return (
+    <View style={styles.detail}>
+      <AppIcon icon={icon} size={18} color={FarmOrderColors.orange} />
+      <Text style={[styles.detailLabel, { width: width * 0.26 }]} numberOfLines={1} ellipsizeMode="tail">
+        {label}
+      </Text>
+      <Text style={styles.colon}>{':  '}</Text>
+      <Text style={styles.detailValue} numberOfLines={1} ellipsizeMode="tail">
+        {shown}
+      </Text>
+      {status}
+    </View>
+  );
+}
+
+function OfferSummary({ order }: { order: FarmOrder }) {
+  const net = order.p_ntamt - order.p_commision_amt - order.p_delivery_charge;
+  return (
+    <View style={styles.summary}>
+      <SummaryRow
+        label="Commission Amount"
+        value={`- ₹ ${order.p_commision_amt.toFixed(2)}`}
+        color={FarmOrderColors.red}
+      />
+      <SummaryRow
+        label="Delivery Charge"
+        value={`- ₹ ${order.p_delivery_charge.toFixed(2)}`}
+        color={FarmOrderColors.red}
+      />
+      <View style={styles.divider} />
+      <SummaryRow
+        label="Net Amount"
+        value={`₹ ${net.toFixed(2)}`}
+        color={FarmOrderColors.darkGreen}
+        highlight
+        isBold
+      />
+    </View>
+  );
+}
+
+function SummaryRow({
+  label,
+  value,
+  color,
+  highlight = false,
+  isBold = false,
+}: {
+  label: string;
+  value: string;
+  color: string;
+  highlight?: boolean;
+  isBold?: boolean;
+}) {
+  const weight = isBold ? '700' : '500';
+  return (
+    <View style={styles.summaryRow}>
+      <Text
+        style={[
+          styles.summaryText,
+          { fontWeight: weight, color: highlight ? AppColors.nearBlack : AppColors.darkGrey },
+        ]}
+      >
+        {label}
+      </Text>
+      <Text style={[styles.summaryText, { fontWeight: weight, color }]}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { flexGrow: 1 },
+  emptyGap: { height: 200 },
+  emptyText: { textAlign: 'center', fontSize: 16, color: AppColors.darkGrey },
+  list: { padding: 12, gap: 10 },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 4,
+  },
+  headingText: { fontSize: 20, fontWeight: '700', color: FarmOrderColors.darkBlue },
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 12,
+    padding: 12,
+    gap: 4,
+    borderWidth: 1,
+    borderColor: AppColors.lightGrey,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.08)',
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 6 },
+  thumbnail: { width: 40, height: 40, borderRadius: 6 },
+  placeholder: {
+    flex: 1,
+    backgroundColor: AppColors.lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { flex: 1, fontSize: 16, fontWeight: '700', color: FarmOrderColors.darkBlue },
+  detail: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 2 },
+  detailLabel: { fontWeight: '700', color: FarmOrderColors.darkBlue, fontSize: 14 },
+  colon: { fontSize: 14, color: AppColors.nearBlack },
+  detailValue: { flexShrink: 1, fontWeight: '700', fontSize: 14, color: AppColors.nearBlack },
+  strip: { paddingHorizontal: 12, gap: 8, alignItems: 'center' },
+  stripPhoto: { borderRadius: 8 },
+  summary: {
+    marginTop: 8,
+    backgroundColor: FarmOrderColors.lightBlue,
+    borderWidth: 1,
+    borderColor: FarmOrderColors.darkBlue,
+    borderRadius: 10,
+    padding: 12,
+    gap: 6,
+  },
+  summaryRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  summaryText: { fontSize: 14 },
+  divider: { height: 1, backgroundColor: FarmOrderColors.darkBlue, opacity: 0.3 },
+});
