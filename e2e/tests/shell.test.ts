@@ -17,7 +17,7 @@ const ROLES = [
     header: 'Ramesh Patel-',
     tabs: ['Home', 'Farm Entry', 'Bank Entry', 'Add Order', 'View Orders', 'Received Orders'],
     cards: ['Farm Entry', 'Order Entry'],
-    home: 'FarmOrderListScreen',
+    home: 'My Order List',
     tile: ['Farm Entry', 'Farm Details', 'My Farm List'],
   },
   {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { SessionKeys, SessionStore } from '@/data/session/session_store';
 import { registry } from '@/runtime';
 import { renderApp, resetApp } from '@/test/render_app';
+import type { ScriptedRoute } from '@/test/scripted_fetch';
 import { CartController } from '@/view_model/cart/CartController';
 import { DrawerView } from '@/view/drawer/drawer_view';
 
@@ -29,6 +30,22 @@ export const DEMO_CLAIMS = {
     email: 'mahesh.shah@example.com',
   },
   ADMIN: { sub: '9876500003', userId: 3, role: 'ADMIN', name: 'Harvio Admin', email: 'admin@example.com' },
+} as const;
+
+/** What the farmer's pages fetch when they open, answered with nothing posted and nothing received. */
+export const FARMER_PAGE_REPLIES: Record<string, ScriptedRoute> = {
+  'GET hv/api/farmer/orders/getPurchaseData': { json: { success: true, message: 'No orders yet', data: [] } },
+  'GET hv/api/farmer/farms/farms-and-items': { json: { status: true, farms: [], items: [] } },
+  'GET hv/api/farmer/orders/getOrderDetails': {
+    json: { success: true, message: 'No orders yet', orders: [] },
+  },
+};
+
+/** The words each farmer's page shows when it has nothing to list. */
+export const FARMER_PAGES = {
+  posted: 'No orders found',
+  addOrder: 'Click here to add an order',
+  received: 'No Orders Found',
 } as const;
 
 export interface ShellStart {

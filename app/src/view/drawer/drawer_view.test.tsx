@@ -10,6 +10,8 @@ import { loadIconFonts } from '@/test/render_with_paper';
 import {
   DEMO_CLAIMS,
   drawerGone,
+  FARMER_PAGE_REPLIES,
+  FARMER_PAGES,
   openDrawer,
   renderShell,
   settle,
@@ -25,6 +27,7 @@ let backend: ScriptedFetch;
 beforeAll(loadIconFonts);
 beforeEach(() => {
   backend = installScriptedFetch({
+    ...FARMER_PAGE_REPLIES,
     [COUNT]: { json: { status: true, count: 0 } },
     'GET hv/api/user/banks': { json: { status: true, message: 'No bank accounts yet', data: [] } },
     'GET hv/api/farmer/farms': { json: { status: true, data: [] } },
@@ -45,12 +48,12 @@ describe('each role gets its pages, bottom bar and drawer cards', () => {
       role: 'FARMER',
       tabs: ['Home', 'Farm Entry', 'Bank Entry', 'Add Order', 'View Orders', 'Received Orders'],
       cards: ['Farm Entry', 'Order Entry'],
-      first: 'FarmOrderListScreen',
+      first: FARMER_PAGES.posted,
       tiles: [
         ['Farm Entry', 'Farm Details', 'No Farms Available'],
         ['Farm Entry', 'Bank Details', BANK_PAGE],
-        ['Order Entry', 'Add order', 'AddFarmOrderHeaderEntryView'],
-        ['Order Entry', 'View order', 'FarmOrderListScreen'],
+        ['Order Entry', 'Add order', FARMER_PAGES.addOrder],
+        ['Order Entry', 'View order', FARMER_PAGES.posted],
       ],
     },
     {
@@ -107,7 +110,7 @@ describe('each role gets its pages, bottom bar and drawer cards', () => {
 
     for (const [card, tile, page] of tiles) {
       await tapDrawerTile(card!, tile!);
-      expect(screen.getByText(page!)).toBeTruthy();
+      expect(await screen.findByText(page!)).toBeTruthy();
     }
   });
 
@@ -139,7 +142,7 @@ test('"Bank Entry" tapped twice builds the bank page once; away and back builds 
   expect(registry.find(BankController)).toBe(first);
 
   fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
-  expect(await screen.findByText('FarmOrderListScreen')).toBeTruthy();
+  expect(await screen.findByText(FARMER_PAGES.posted)).toBeTruthy();
   fireEvent.press(screen.getByRole('tab', { name: 'Bank Entry' }));
   expect(await screen.findByText(BANK_PAGE)).toBeTruthy();
   expect(onInit).toHaveBeenCalledTimes(2);

@@ -216,7 +216,13 @@ export function DrawerView() {
   return (
     <View style={styles.screen}>
       <TitleBar onMenu={openDrawer} />
-      <View style={styles.body} key={`${role}:${selectedIndex}`}>
+      {/* While the drawer is open the page behind it is out of reach of assistive technology too. */}
+      <View
+        style={styles.body}
+        key={`${role}:${selectedIndex}`}
+        aria-hidden={drawerOpen}
+        importantForAccessibility={drawerOpen ? 'no-hide-descendants' : 'auto'}
+      >
         {page}
       </View>
       {hasBottomBar(role) && (

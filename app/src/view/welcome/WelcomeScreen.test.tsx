@@ -1,14 +1,24 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { registry } from '@/runtime';
+import { notices, registry } from '@/runtime';
+import { installScriptedFetch, type ScriptedFetch } from '@/test/scripted_fetch';
+import { FARMER_PAGE_REPLIES, FARMER_PAGES } from '@/test/shell_harness';
 import { DrawerViewModel } from '@/view_model/drawer/drawer_view_model';
 import { FarmorderFetchController } from '@/view_model/module/farmer/view/farmorder/FarmorderFetchController';
 import { ShopOrderFetchController } from '@/view_model/module/wholesaler/ShopOrderController';
 import { WelcomeScreen } from './WelcomeScreen';
 
-beforeEach(() => registry.resetForTests());
+let backend: ScriptedFetch;
+beforeEach(() => {
+  registry.resetForTests();
+  backend = installScriptedFetch(FARMER_PAGE_REPLIES);
+});
+afterEach(() => {
+  backend.restore();
+  notices.clear();
+});
 
-test('follows the role: a greeting, the farmer’s orders, the wholesaler’s produce', () => {
+test('follows the role: a greeting, the farmer’s orders, the wholesaler’s produce', async () => {
   const drawer = registry.put(new DrawerViewModel());
   render(<WelcomeScreen />);
   expect(screen.getByText('Welcome! Please choose your role.')).toBeTruthy();
@@ -16,7 +26,7 @@ test('follows the role: a greeting, the farmer’s orders, the wholesaler’s pr
   act(() => {
     drawer.role.value = 'FARMER';
   });
-  expect(screen.getByText('FarmOrderListScreen')).toBeTruthy();
+  expect(await screen.findByText(FARMER_PAGES.posted)).toBeTruthy();
 
   act(() => {
     drawer.role.value = 'WHOLESALER';

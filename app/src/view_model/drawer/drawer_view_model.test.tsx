@@ -10,7 +10,14 @@ import {
 } from '@/platform/permissions';
 import { navigation, notices, registry } from '@/runtime';
 import { installScriptedFetch, type ScriptedFetch, type ScriptedReply } from '@/test/scripted_fetch';
-import { DEMO_CLAIMS, openDrawer, renderShell, settle, tokenWith } from '@/test/shell_harness';
+import {
+  DEMO_CLAIMS,
+  FARMER_PAGE_REPLIES,
+  openDrawer,
+  renderShell,
+  settle,
+  tokenWith,
+} from '@/test/shell_harness';
 import { loadIconFonts } from '@/test/render_with_paper';
 import { DrawerViewModel } from './drawer_view_model';
 
@@ -40,7 +47,7 @@ beforeEach(() => {
   libraryPermission.mockResolvedValue('granted');
   picker.mockResolvedValue(PICKED);
   cropper.mockResolvedValue(CROPPED);
-  backend = installScriptedFetch({});
+  backend = installScriptedFetch(FARMER_PAGE_REPLIES);
 });
 afterEach(() => {
   backend.restore();
@@ -119,7 +126,7 @@ describe('every way out before the upload leaves the photo alone', () => {
     arrange();
     const vm = await choose(source);
     await expectNotice(notice[0]!, notice[1]!);
-    expect(backend.requests).toHaveLength(0);
+    expect(backend.requestsTo(UPLOAD)).toHaveLength(0);
     expectNothingChanged(vm);
   });
 
@@ -140,7 +147,7 @@ describe('every way out before the upload leaves the photo alone', () => {
     leave();
     await expectNotice('Crop Canceled', 'Image cropping was canceled');
     expect(cropper).not.toHaveBeenCalled();
-    expect(backend.requests).toHaveLength(0);
+    expect(backend.requestsTo(UPLOAD)).toHaveLength(0);
     expectNothingChanged(vm);
   });
 });
@@ -217,7 +224,7 @@ describe('the upload', () => {
     const vm = await choose('Gallery');
     fireEvent.press(await screen.findByRole('button', { name: 'Done' }));
     await expectNotice('Error', 'Failed to pick, crop, or upload image: Error: Unable to save image');
-    expect(backend.requests).toHaveLength(0);
+    expect(backend.requestsTo(UPLOAD)).toHaveLength(0);
     expectNothingChanged(vm);
   });
 
