@@ -2,11 +2,15 @@ import { z } from 'zod';
 
 import { type ChargesSchedule, readChargesSchedule } from '@/model/charges/charges_schedule';
 import { computeFees } from '@/model/charges/fee_rule';
+import { readDecimal } from '@/model/decimal';
+import { FarmOrder } from '@/model/ordermodel/farm_order';
+import { FarmerReceivedOrderModel } from '@/model/ordermodel/farmer_received_order';
+import { farmsanditemsModel, packingSizeChoices } from '@/model/ordermodel/farms_and_items_model';
+import { type LineEntry, orderPayloadOf, photosToSend } from '@/model/ordermodel/line_entry';
 import {
   chargesSchedule,
   coordinate,
   decimal,
-  decimalText,
   flag,
   Kept,
   numeric,
@@ -189,56 +193,6 @@ testOperations(
 
 // ---- the farmer's offer ----
 
-const catalogue = z.object({
-  status: flag.optional(),
-  message: text.optional(),
-  farms: z.array(
-    z.object({
-      farmId: wholeNumber,
-      userId: wholeNumber,
-      rootId: wholeNumber,
-      farmName: text,
-      farmSize: text,
-      farmType: text,
-      farmDescription: text,
-      farmContactPersorn: text,
-      farmContactNumber: text,
-      address1: text,
-      address2: text,
-      address3: text,
-      farmArea: text,
-      country: text,
-      state: text,
-      district: text,
-      taluka: text,
-      city: text,
-      pincode: text,
-      createdAt: text,
-      latitude: coordinate,
-      longitude: coordinate,
-      farmKm: decimal,
-      active: flag,
-      primary: flag,
-    }),
-  ),
-  items: z.array(
-    z.object({
-      itemId: wholeNumber,
-      categoryId: wholeNumber,
-      productId: wholeNumber,
-      unitId: wholeNumber,
-      itemName: text,
-      packingSize: text,
-      createdAt: text,
-      categoryName: text,
-      productName: text,
-      unitName: text,
-      unitCode: text,
-      productImage: text,
-    }),
-  ),
-});
-
 /** The item offered: the first of the catalogue that is sold in some packing size, and that size. */
 interface OfferedItem {
   itemId: number;
@@ -249,90 +203,60 @@ interface OfferedItem {
 }
 const item = new Kept<OfferedItem>('the item offered');
 
-/** The line entry form's sizes of an item: the comma-separated pieces that are neither empty nor "0". */
-const packingSizes = (sizes: string) =>
-  sizes
-    .split(',')
-    .map((size) => size.trim())
-    .filter((size) => size !== '' && size !== '0');
-
 const two = (value: number) => value.toFixed(2);
 
-/** One payload line as the order entry builds it from what the farmer typed. */
-function payloadLine(line: {
+/**
+ * One line as the line form saves it from what the farmer typed, its totals worked out as the form
+ * works them out: per pack the rate is the pack's price, per unit ("1") a unit's.
+ */
+function lineEntry(line: {
   qty: number;
   rate: number;
   perUnit: boolean;
   carryOn: string;
-  soldToMkt: boolean;
-}) {
-  const { itemId, unitId, packingSize } = item.get();
+  soldToMarket: boolean;
+  photos: number;
+}): LineEntry {
+  const { itemId, unitId, itemName, packingSize } = item.get();
   const size = Number(packingSize);
-  const rateUnit = line.perUnit ? '1' : packingSize;
+  const packPrice = line.perUnit ? line.rate * size : line.rate;
   return {
     farmId: String(farmId.get()),
+    farmName: FARM.farmName,
     itemId: String(itemId),
-    description: '',
-    qty: String(line.qty),
-    rate: two(line.rate),
+    itemName,
+    itemDesc: '',
     packingSize,
-    unitRate: rateUnit,
     unitId,
-    stock: two(size * line.qty),
-    soldToMkt: line.soldToMkt,
+    unitName: 'KG',
+    quantity: String(line.qty),
+    totalQty: two(size * line.qty),
+    stockQty: two(size * line.qty),
+    rate: two(line.rate),
+    rateUnit: line.perUnit ? '1' : packingSize,
     perUnitRate: two(line.perUnit ? line.rate : line.rate / size),
-    perPackingRate: two(line.perUnit ? line.rate * size : line.rate),
+    perPackingRate: two(packPrice),
+    total: two(packPrice * line.qty),
+    soldToMarket: line.soldToMarket,
     carryOn: line.carryOn,
-    ptotAmt: 0,
+    imagePaths: Array.from({ length: line.photos }, () => PHOTO.file.uri),
+    productImage: '',
   };
 }
 
 // Two lines of one order: three packs at 120 a pack in bags with two photos, two packs at 15 a unit
 // in crates with one photo.
 const PACKS = [3, 2] as const;
-const offer = () => ({
-  remarks: '',
-  items: [
-    payloadLine({ qty: PACKS[0], rate: 120, perUnit: false, carryOn: 'BAG', soldToMkt: false }),
-    payloadLine({ qty: PACKS[1], rate: 15, perUnit: true, carryOn: 'CARATE', soldToMkt: true }),
-  ],
-  imageCounts: [2, 1],
-  selfTransport: 0,
-});
+const lines = () => [
+  lineEntry({ qty: PACKS[0], rate: 120, perUnit: false, carryOn: 'BAG', soldToMarket: false, photos: 2 }),
+  lineEntry({ qty: PACKS[1], rate: 15, perUnit: true, carryOn: 'CARATE', soldToMarket: true, photos: 1 }),
+];
 
-const farmOrder = z.object({
-  farm_name: text,
-  item_name: text,
-  unit_code: text,
-  p_description: text,
-  p_qty: decimal,
-  p_rate: decimal,
-  p_packing_size: text,
-  p_unitrate: decimal,
-  stock: decimal,
-  per_unit_rate: decimalText,
-  per_packing_rate: decimalText,
-  created_at: text,
-  order_no: text,
-  p_entno: wholeNumber,
-  carry_on: text,
-  sold_to_mkt: flag,
-  product_image: text,
-  // An empty photo slot is the empty text here.
-  imgurl1: text,
-  imgurl2: text,
-  imgurl3: text,
-  selfTransport: flag,
-  p_ord_qty: decimal,
-  p_commision_amt: decimal,
-  p_delivery_charge: decimal,
-  p_ntamt: decimal,
-  p_entono_h: wholeNumber,
-  user_id: wholeNumber,
-  farm_id: wholeNumber,
-  item_id: wholeNumber,
-  p_unit_id: wholeNumber,
-});
+/** The posted offers as their page reads them: the envelope, then each line by its record. */
+const farmOrders = (json: unknown) => {
+  const reply = successTrue.extend({ data: z.array(z.unknown()) }).parse(json);
+  return { ...reply, data: reply.data.map(FarmOrder.fromJson) };
+};
 const farmSchedule = new Kept<ChargesSchedule>("the farm's charges schedule");
 const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
 /** The entry numbers of the two offered lines, in line order. */
@@ -343,15 +267,23 @@ testOperations(server, 'farm orders', [
     name: 'farm.fetchFarmsAndItems',
     as: 'farmer',
     call: (r) => r.farm.fetchFarmsAndItems(),
-    read: catalogue,
+    read: farmsanditemsModel.fromJson,
     then: async (reply, s) => {
-      expect(reply.farms.map((farm) => farm.farmId)).toContain(farmId.get());
-      const sold = reply.items.find((candidate) => packingSizes(candidate.packingSize).length > 0);
+      expect(reply.farms?.map((farm) => farm.farmId)).toContain(farmId.get());
+      const sold = reply.items?.find(
+        (candidate) => packingSizeChoices(candidate.packingSize ?? '').length > 0,
+      );
       expect(sold).toBeDefined();
       const { itemId, productId, unitId, itemName } = sold!;
-      item.set({ itemId, productId, unitId, itemName, packingSize: packingSizes(sold!.packingSize)[0]! });
+      item.set({
+        itemId: itemId!,
+        productId: productId!,
+        unitId: unitId!,
+        itemName: itemName!,
+        packingSize: packingSizeChoices(sold!.packingSize!)[0]!,
+      });
       // A picture path is shown from the server root; an item may have none.
-      if (sold!.productImage !== '') expect((await s.imageAt(sold!.productImage)).length).toBeGreaterThan(0);
+      if (sold!.productImage) expect((await s.imageAt(sold!.productImage)).length).toBeGreaterThan(0);
     },
   }),
   operation({
@@ -364,34 +296,35 @@ testOperations(server, 'farm orders', [
   operation({
     name: 'farm.saveOrderApiMultipart',
     as: 'farmer',
-    call: (r) => r.farm.saveOrderApiMultipart(offer(), [PHOTO.file, PHOTO.file, PHOTO.file]),
+    // The order entry's own payload and photo parts, the line totals in "ptotAmt".
+    call: (r) =>
+      r.farm.saveOrderApiMultipart(
+        orderPayloadOf(lines(), '', false),
+        lines().flatMap((line) => photosToSend(line).map((uri) => ({ uri }))),
+      ),
     read: successTrue,
   }),
   operation({
     name: 'farm.fetchFarmOrder',
     as: 'farmer',
     call: (r) => r.farm.fetchFarmOrder(),
-    read: successTrue.extend({ data: z.array(farmOrder) }),
+    read: farmOrders,
     then: async (reply, s) => {
-      const lines = reply.data.filter((line) => line.farm_id === farmId.get());
-      expect(lines.map((line) => line.p_qty)).toEqual([...PACKS]);
-      const [bags, crates] = lines as [z.infer<typeof farmOrder>, z.infer<typeof farmOrder>];
+      const posted = reply.data.filter((line) => line.farm_id === farmId.get());
+      expect(posted.map((line) => line.p_qty)).toEqual([...PACKS]);
+      const [bags, crates] = posted as [FarmOrder, FarmOrder];
       expect(bags.p_entono_h).toBe(crates.p_entono_h);
       // The rate of each line as the farmer meant it: per pack for the first, per unit for the second.
       expect([Number(bags.per_packing_rate), Number(crates.per_unit_rate)]).toEqual([120, 15]);
       // The photo parts go to the lines in order, as many as each line's count.
-      expect(lines.map((line) => [line.imgurl1, line.imgurl2, line.imgurl3].filter(Boolean).length)).toEqual([
-        2, 1,
-      ]);
+      expect(posted.map((line) => [line.imgurl1, line.imgurl2, line.imgurl3].filter(Boolean).length)).toEqual(
+        [2, 1],
+      );
       expect(await s.imageAt(crates.imgurl1)).toEqual(PHOTO.bytes);
       // The order is settled with the fees the review showed before it was sent.
-      const sent = offer().items;
-      const total = sum(sent.map((line) => Number(line.perPackingRate) * Number(line.qty)));
-      const fees = computeFees(
-        sent.map((line) => ({ packingSize: line.packingSize, quantity: line.qty, carryOn: line.carryOn })),
-        total,
-        farmSchedule.get(),
-      );
+      const sent = lines();
+      const total = sum(sent.map((line) => readDecimal(line.total)));
+      const fees = computeFees(sent, total, farmSchedule.get());
       expect(bags.p_ntamt).toBeCloseTo(total, 2);
       expect(bags.p_commision_amt).toBeCloseTo(fees.commission, 2);
       expect(bags.p_delivery_charge).toBeCloseTo(fees.deliveryCharge, 2);
@@ -608,26 +541,22 @@ testOperations(server, 'market and cart', [
     name: 'farm.farmerReceived',
     as: 'farmer',
     call: (r) => r.farm.farmerReceived(),
-    read: z.object({
-      success: z.literal(true),
-      orders: z.array(
-        z.object({
-          s_entno: wholeNumber,
-          farm_name: text,
-          item_name: text,
-          sl_qty: decimal,
-          sl_rate: decimal,
-          sl_ntamt: decimal,
-        }),
-      ),
-    }),
-    then: (reply) =>
-      expect(reply.orders.filter((line) => line.s_entno === saleNo.get())).toEqual([
+    // Read as the received orders page reads it: the envelope, then the lines grouped into orders.
+    read: (json: unknown) => {
+      const reply = z.object({ success: z.literal(true), orders: z.array(z.unknown()) }).parse(json);
+      return FarmerReceivedOrderModel.groupLines(reply.orders);
+    },
+    then: (orders) =>
+      expect(orders.filter((order) => order.entryNo === saleNo.get())).toEqual([
         expect.objectContaining({
-          farm_name: FARM.farmName,
-          item_name: item.get().itemName,
-          sl_qty: BOUGHT,
-          sl_ntamt: BOUGHT * 120,
+          farmName: FARM.farmName,
+          items: [
+            expect.objectContaining({
+              itemName: item.get().itemName,
+              quantity: BOUGHT,
+              netAmount: BOUGHT * 120,
+            }),
+          ],
         }),
       ]),
   }),

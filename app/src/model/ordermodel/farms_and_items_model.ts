@@ -1,3 +1,4 @@
+import { isDecimal, readDecimal } from '@/model/decimal';
 import {
   jsonObject,
   optionalFlag,
@@ -135,4 +136,24 @@ export class farmsanditemsModel {
     if (this.status !== undefined) json.status = this.status;
     return json;
   }
+}
+
+/**
+ * The packing sizes an item's "packingSize" offers: the comma-separated pieces, trimmed, without
+ * empty pieces, sizes that read as 0 ("0", "0.0", "00") and repeats ("5, 5" or "5, 5.0"), in order.
+ */
+export function packingSizeChoices(packingSize: string): string[] {
+  const seen = new Set<string>();
+  const sizes: string[] = [];
+  for (const piece of packingSize.split(',')) {
+    const size = piece.trim();
+    if (size === '') continue;
+    const numeric = isDecimal(size);
+    if (numeric && readDecimal(size) === 0) continue;
+    const key = numeric ? `#${readDecimal(size)}` : size;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    sizes.push(size);
+  }
+  return sizes;
 }

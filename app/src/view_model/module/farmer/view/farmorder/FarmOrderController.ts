@@ -2,8 +2,13 @@ import { describeFailure } from '@/data/app_exception';
 import { isJsonObject as isRecord } from '@/data/json';
 import { logDebug } from '@/data/log';
 import { type ChargesSchedule, readChargesSchedule } from '@/model/charges/charges_schedule';
-import { isDecimal, readDecimal } from '@/model/decimal';
-import { farmsanditemsModel, type Farms, type Items } from '@/model/ordermodel/farms_and_items_model';
+import { readDecimal } from '@/model/decimal';
+import {
+  farmsanditemsModel,
+  type Farms,
+  type Items,
+  packingSizeChoices,
+} from '@/model/ordermodel/farms_and_items_model';
 import { type LineEntry, MAX_LINE_PHOTOS, orderPayloadOf, photosToSend } from '@/model/ordermodel/line_entry';
 import type { PickedPhoto } from '@/platform/image_picker';
 import { pickPhoto } from '@/platform/image_picker';
@@ -34,26 +39,6 @@ function messageOf(reply: unknown): string | null {
 /** A farm id text as an integer; 0 when it is not a whole number. */
 function farmIdNumber(text: string): number {
   return /^[+-]?\d+$/.test(text.trim()) ? Number(text.trim()) : 0;
-}
-
-/**
- * The packing sizes an item's "packingSize" offers: the comma-separated pieces, trimmed, without
- * empty pieces, sizes that read as 0 ("0", "0.0", "00") and repeats ("5, 5" or "5, 5.0"), in order.
- */
-export function packingSizeChoices(packingSize: string): string[] {
-  const seen = new Set<string>();
-  const sizes: string[] = [];
-  for (const piece of packingSize.split(',')) {
-    const size = piece.trim();
-    if (size === '') continue;
-    const numeric = isDecimal(size);
-    if (numeric && readDecimal(size) === 0) continue;
-    const key = numeric ? `#${readDecimal(size)}` : size;
-    if (seen.has(key)) continue;
-    seen.add(key);
-    sizes.push(size);
-  }
-  return sizes;
 }
 
 const two = (value: number): string => (Number.isFinite(value) ? value : 0).toFixed(2);
