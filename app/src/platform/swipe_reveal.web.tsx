@@ -73,8 +73,14 @@ export function SwipeReveal({ children, actionWidth, renderAction }: SwipeReveal
 
   return (
     <View style={styles.frame}>
-      {/* Hidden while the row covers it, so no edge of it shows past the row's rounded corners. */}
-      <Animated.View style={[styles.action, { width: actionWidth, opacity: drag.revealed }]}>
+      {/* Hidden while the row covers it: no edge of it shows past the row's rounded corners, and
+          neither touch nor assistive technology reaches it. */}
+      <Animated.View
+        style={[styles.action, { width: actionWidth, opacity: drag.revealed }]}
+        pointerEvents={open ? 'auto' : 'none'}
+        aria-hidden={!open}
+        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+      >
         {renderAction(close)}
       </Animated.View>
       <Animated.View

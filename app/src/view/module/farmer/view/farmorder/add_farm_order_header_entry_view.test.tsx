@@ -121,14 +121,61 @@ test('a card shows its photo, else the product picture, and opens on its details
   }
 });
 
-test('Delete asks first: Cancel keeps the line, Delete removes it and the cards are numbered anew', async () => {
+/** One finger at `x` (page points) at `time`, having been at `from` before. */
+function touchAt(x: number, from: number, time: number) {
+  const touch = { touchActive: true, startPageX: from, startPageY: 0, startTimeStamp: 0 };
+  return {
+    nativeEvent: { touches: [{}] },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: time,
+      touchBank: [
+        {
+          ...touch,
+          currentPageX: x,
+          currentPageY: 0,
+          currentTimeStamp: time,
+          previousPageX: from,
+          previousPageY: 0,
+          previousTimeStamp: time - 1,
+        },
+      ],
+    },
+  };
+}
+
+/** Drags the card with this title `dx` points sideways, as a finger would, through its responder. */
+function swipe(title: string, dx: number): void {
+  // The test renderer lays nothing out: the card is told its width, half of which its action takes.
+  let card = screen.getByText(title).parent;
+  while (card && typeof card.props.onLayout !== 'function') card = card.parent;
+  fireEvent(card!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 60 } } });
+  let row = screen.getByText(title).parent;
+  while (row && typeof row.props.onMoveShouldSetResponderCapture !== 'function') row = row.parent;
+  const handlers = row!.props as Record<string, (event: unknown) => unknown>;
+  act(() => {
+    expect(handlers.onMoveShouldSetResponderCapture!(touchAt(290, 300, 1))).toBe(true);
+    handlers.onResponderGrant!(touchAt(290, 300, 1));
+    handlers.onResponderMove!(touchAt(290 + dx, 290, 2));
+    handlers.onResponderRelease!(touchAt(290 + dx, 290, 2));
+  });
+}
+
+test('a swipe uncovers Delete, which asks first: Cancel keeps the line, Delete removes it', async () => {
   const vm = await showPage([ONIONS, POTATOES, line({ itemName: 'Garlic' })]);
-  fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[1]!);
+  // Behind a closed card its action is out of reach; a short drag springs back.
+  expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+  swipe('2. Potato', -40);
+  expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+  swipe('2. Potato', -200);
+  fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
   expect(await screen.findByText('Are you sure you want to delete this entry?')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
   expect(vm.lineEntries.value).toHaveLength(3);
 
-  fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[1]!);
+  swipe('2. Potato', -200);
+  fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
   await screen.findByText('Are you sure you want to delete this entry?');
   // The page under the dialog is hidden: the one "Delete" left is the dialog's.
   fireEvent.press(screen.getByRole('button', { name: 'Delete' }));

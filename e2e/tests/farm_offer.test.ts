@@ -1,0 +1,152 @@
+import { join } from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import { DEMO, expect, logIn, openLogin, test } from '../support/fixtures';
+
+// A 960 × 720 photo of a field, drawn by bench/upload/photo.mjs.
+const PHOTO = join(__dirname, '..', 'fixtures', 'field-photo.jpg');
+
+/** Picks an entry of a drop-down, typing `search` into its search box first when given. */
+async function choose(page: Page, field: string, entry: string, search?: [hint: string, text: string]) {
+  await page.getByRole('combobox', { name: field }).click();
+  if (search) await page.getByPlaceholder(search[0]).fill(search[1]);
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+}
+
+/** Takes a photo (the file chooser stands in for the camera), crops it with a preset and keeps it. */
+async function takePhoto(page: Page, preset: string, cut: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Take Photo' }).click();
+  await (await chooser).setFiles(PHOTO);
+  await expect(page.getByRole('heading', { name: 'Crop Image' })).toBeVisible();
+  await page.getByRole('button', { name: preset, exact: true }).click();
+  await expect(page.getByText(cut)).toBeVisible();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('heading', { name: 'Add Farmer Orders' })).toBeVisible();
+}
+
+/** Keeps a screenshot beside the test's results and in its report. */
+async function keepScreenshot(page: Page, name: string): Promise<void> {
+  const path = test.info().outputPath(`${name}.png`);
+  await page.screenshot({ path, fullPage: true });
+  await test.info().attach(name, { path, contentType: 'image/png' });
+}
+
+test('the farmer offers two lines with photos, reviews the fees and finds the offer posted', async ({
+  page,
+  server,
+  request,
+}) => {
+  await openLogin(page, server);
+  await logIn(page, DEMO.farmer.mobile, DEMO.farmer.password);
+  await page.getByRole('tab', { name: 'Add Order' }).click();
+  await page.getByRole('button', { name: 'Click here to add an order' }).click();
+
+  // Line 1: onions in 20 kg bags, 3 bags at ₹400 a bag, two photos.
+  await expect(page.getByRole('heading', { name: 'Add Farmer Orders' })).toBeVisible();
+  await choose(page, 'Select Item', 'Red Onion - /Onion/KG', ['Search item name...', 'onion']);
+  await choose(page, 'Select Packing Size', '20 KG');
+  await page.getByLabel('Quantity', { exact: true }).fill('3');
+  await page.getByLabel('Rate', { exact: true }).fill('400');
+  await expect(page.getByLabel('Total', { exact: true })).toHaveValue('1200.00');
+  await expect(page.getByLabel('Total Quantity')).toHaveValue('60.00');
+  await takePhoto(page, 'Square', '720 × 720');
+  await takePhoto(page, '16:9', '960 × 540');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByText('1. Red Onion')).toBeVisible();
+
+  // Line 2: potatoes in 10 kg crates, 2 crates at ₹15 a kilo, no photo.
+  await page.getByRole('button', { name: 'Order Entry' }).click();
+  await choose(page, 'Select Item', 'Potato - /Potato/KG', ['Search item name...', 'pota']);
+  await choose(page, 'Select Packing Size', '10 KG');
+  await page.getByLabel('Quantity', { exact: true }).fill('2');
+  await page.getByLabel('Rate', { exact: true }).fill('15');
+  await page.getByRole('combobox', { name: 'Unit' }).click();
+  await page.getByRole('menuitem', { name: '1/KG' }).click();
+  await choose(page, 'Select Option', 'CARATE');
+  await expect(page.getByLabel('Total', { exact: true })).toHaveValue('300.00');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByText('2. Potato')).toBeVisible();
+
+  // A swipe towards the start edge reveals Delete, which asks first; Cancel keeps the line.
+  const card = page.getByText('2. Potato');
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + box.width, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x - 150, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('Are you sure you want to delete this entry?')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByText('2. Potato')).toBeVisible();
+
+  // The fees by the server's schedule: 2% of ₹1500, and carry-on 3 × ₹12 (20 kg bags) + 2 × ₹10
+  // (10 kg crates).
+  await expect(page.getByText('Total: ₹1500.00')).toBeVisible();
+  await expect(page.getByText('Commission: ₹30.00 (2%)')).toBeVisible();
+  await expect(page.getByText('Delivery: ₹56.00')).toBeVisible();
+  await expect(page.getByText('₹1414.00')).toBeVisible();
+  await page.getByText('1. Red Onion').click();
+  await expect(page.getByText('Uploaded Images')).toBeVisible();
+  await keepScreenshot(page, 'offer-review');
+
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByText('Order saved successfully').click();
+  await expect(page.getByText('Click here to add an order')).toBeVisible();
+
+  // The posted offer, newest first, with its photos from the server and the fees it was settled with.
+  await page.getByRole('tab', { name: 'View Orders' }).click();
+  await expect(page.getByText('My Order List')).toBeVisible();
+  await expect(page.getByText('1. Red Onion')).toBeVisible();
+  await expect(page.getByText('2. Potato')).toBeVisible();
+  for (const [name, size] of [
+    ['Photo of Red Onion', [720, 720]],
+    ['Photo 2 of Red Onion', [960, 540]],
+  ] as const) {
+    const photo = page.getByRole('img', { name }).first();
+    await expect(photo).toHaveJSProperty('complete', true);
+    const shown = await photo.evaluate((image: HTMLImageElement) => [
+      image.src,
+      image.naturalWidth,
+      image.naturalHeight,
+    ]);
+    expect(shown[0]).toMatch(/\/harviosp\/uploads\/orders\/[0-9a-f]+\.jpg$/);
+    expect(shown.slice(1)).toEqual(size);
+  }
+  await expect(page.getByText('₹ 400  (₹ 20.00)').first()).toBeVisible();
+  await expect(page.getByText('- ₹ 56.00').first()).toBeVisible();
+  await expect(page.getByText('₹ 1414.00').first()).toBeVisible();
+  await page.getByText('Commission Amount').first().scrollIntoViewIfNeeded();
+  await keepScreenshot(page, 'posted-offer');
+
+  // The wholesaler finds the new offer among the onion offers.
+  const api = `${server.url}harviosp/hv/api/`;
+  const login = await request.post(`${api}auth/login`, {
+    data: { mobile: DEMO.wholesaler.mobile, password: DEMO.wholesaler.password },
+  });
+  const headers = { Authorization: `Bearer ${((await login.json()) as { token: string }).token}` };
+  const products = (await (await request.get(`${api}wholesaler/shops/getSaleData`, { headers })).json()) as {
+    data: { product_id: number; product_name: string }[];
+  };
+  const onion = products.data.find((product) => product.product_name === 'Onion')!;
+  const offers = (await (
+    await request.get(`${api}wholesaler/shops/byProduct/${onion.product_id}`, { headers })
+  ).json()) as {
+    data: {
+      p_qty: number;
+      p_rate: number;
+      imgurl1: string | null;
+      imgurl2: string | null;
+      imgurl3: string | null;
+    }[];
+  };
+  expect(offers.data).toContainEqual(
+    expect.objectContaining({
+      p_qty: 3,
+      p_rate: 400,
+      imgurl1: expect.stringMatching(/^uploads\/orders\//),
+      imgurl3: null,
+    }),
+  );
+});
