@@ -1,7 +1,9 @@
-// What a profile photo costs a slow mobile link: a 4000 × 3000 camera photo is picked in the web
-// build, cropped on our crop screen (several ways) and uploaded; for each crop this prints the bytes
-// the upload request carries, the size of the JPEG it holds, and the time the browser took to cut
-// and encode it. The crop and the JPEG are made by the app itself, in Chromium, as a user would.
+// What photos cost a slow mobile link: a 4000 × 3000 camera photo is picked in the web build, cropped
+// on our crop screen (several ways) and uploaded as the profile photo; for each crop this prints the
+// bytes the upload request carries, the size of the JPEG it holds, and the time the browser took to
+// cut and encode it. Then the farmer offers one line with three such photos (each cropped another
+// way) and the bytes the offer's one request carries are printed against the photos' own bytes. The
+// crops and the JPEGs are made by the app itself, in Chromium, as a user would.
 import { chromium } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -86,6 +88,45 @@ const CASES = [
   { name: 'small free cut', shape: dragBottomRight(-240, -180) },
 ];
 
+/** A drop-down entry chosen by its text, after typing into the menu's search box when it has one. */
+async function choose(page, field, entry, search) {
+  await page.getByRole('combobox', { name: field }).click();
+  if (search) await page.getByPlaceholder(search[0]).fill(search[1]);
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+}
+
+const OFFER_CROPS = ['Original', '16:9', 'Square'];
+
+/** One offer line with three camera photos, each cropped with a preset, sent with Save. */
+async function offerWithThreePhotos(page, photoFile) {
+  await page.getByRole('tab', { name: 'Add Order' }).click();
+  await page.getByRole('button', { name: 'Click here to add an order' }).click();
+  await choose(page, 'Select Item', 'Red Onion - /Onion/KG', ['Search item name...', 'onion']);
+  await page.getByLabel('Quantity', { exact: true }).fill('3');
+  await page.getByLabel('Rate', { exact: true }).fill('400');
+  const cuts = [];
+  for (const preset of OFFER_CROPS) {
+    const chooser = page.waitForEvent('filechooser');
+    await page
+      .getByRole('button', { name: 'Take Photo' })
+      .or(page.getByRole('button', { name: 'Add photo' }))
+      .first()
+      .click();
+    await (await chooser).setFiles(photoFile);
+    await page.getByRole('heading', { name: 'Crop Image' }).waitFor();
+    await page.getByRole('button', { name: preset, exact: true }).click();
+    cuts.push((await page.getByText(/^\d+ × \d+$/).textContent()).replace(' × ', 'x'));
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('heading', { name: 'Add Farmer Orders' }).waitFor({ timeout: 60000 });
+  }
+  await page.getByRole('button', { name: 'Next' }).click();
+  const count = await page.evaluate(() => window.__uploads.length);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.waitForFunction((n) => window.__uploads.length > n, count, { timeout: 60000 });
+  await page.getByText('Order saved successfully').waitFor({ timeout: 60000 });
+  return { cuts, ...(await page.evaluate(() => window.__uploads.at(-1))) };
+}
+
 const work = mkdtempSync(join(tmpdir(), 'harvio-bench-upload-'));
 const server = await startServer({ testHooks: false });
 const browser = await chromium.launch(launchOptions());
@@ -108,6 +149,15 @@ try {
     console.log(`upload JPEG bytes, ${label}: ${result.fileBytes}`);
     console.log(`crop and encode ms in the browser, ${name}: ${result.ms.toFixed(0)}`);
   }
+
+  // The offer page is the shell's; the profile photo's drawer is closed first.
+  await page.getByRole('button', { name: 'Close menu' }).click({ position: { x: 360, y: 420 } });
+  const offer = await offerWithThreePhotos(page, photoFile);
+  const label = `three photos cut ${offer.cuts.join(', ')}`;
+  console.log(`offer photos picked bytes (3 x ${PHOTO.width}x${PHOTO.height} JPEG): ${3 * bytes.length}`);
+  console.log(`offer request bytes, ${label}: ${offer.bodyBytes}`);
+  console.log(`offer JPEG bytes, ${label}: ${offer.fileBytes}`);
+  console.log(`offer request bytes per picked byte: ${(offer.bodyBytes / (3 * bytes.length)).toFixed(3)}`);
 } finally {
   await browser.close();
   await server.stop();
