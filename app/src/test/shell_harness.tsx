@@ -83,11 +83,16 @@ export async function tapDrawerTile(card: string, tile: string): Promise<void> {
 /** Waits until the drawer has slid out and left the screen. */
 export async function drawerGone(): Promise<void> {
   // A plain error: printing the element a failed expect() holds takes seconds on every retry.
-  await waitFor(() => {
-    if (screen.queryByLabelText('LOGOUT', { includeHiddenElements: true }) !== null) {
-      throw new Error('The drawer is still shown');
-    }
-  });
+  // A page whose code loads when first shown is required meanwhile, which can hold the test's
+  // thread for a second or more.
+  await waitFor(
+    () => {
+      if (screen.queryByLabelText('LOGOUT', { includeHiddenElements: true }) !== null) {
+        throw new Error('The drawer is still shown');
+      }
+    },
+    { timeout: 5000 },
+  );
 }
 
 /** Lets pending promises and zero-delay timers run inside act(). */

@@ -275,7 +275,8 @@ export class FarmOrderController extends Controller {
       productImage: item?.productImage ?? '',
     });
     this.resetFormEntry();
-    navigation.back();
+    // Back to the offer page, from the line form only.
+    if (navigation.currentRouteName() === '/AddFarmOrderLineEntryView') navigation.back();
   }
 
   /** Fetches the locked farm's schedule; an answer that comes after the lock has moved is dropped. */
