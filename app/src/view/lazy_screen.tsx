@@ -1,15 +1,6 @@
 import { type ComponentType, lazy, Suspense } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '@/res/colors';
-
-function Loading() {
-  return (
-    <View style={styles.loading}>
-      <ActivityIndicator size="large" color={AppColors.brandGreen} />
-    </View>
-  );
-}
+import { CentredSpinner } from './centred_spinner';
 
 /**
  * A screen whose code is fetched the first time it is shown, so it stays out of the start-up
@@ -23,13 +14,9 @@ export function lazyScreen<P extends object, M>(
   const Screen = lazy(async () => ({ default: pick(await load()) }));
   return function LazyScreen(props: P) {
     return (
-      <Suspense fallback={<Loading />}>
+      <Suspense fallback={<CentredSpinner />}>
         <Screen {...props} />
       </Suspense>
     );
   };
 }
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

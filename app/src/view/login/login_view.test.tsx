@@ -4,6 +4,7 @@ import { SessionKeys, SessionStore } from '@/data/session/session_store';
 import { navigation, notices, registry } from '@/runtime';
 import { installScriptedFetch, type ScriptedFetch, type ScriptedReply } from '@/test/scripted_fetch';
 import { renderApp, resetApp } from '@/test/render_app';
+import { FARMER_PAGE_REPLIES } from '@/test/shell_harness';
 import { LoginViewModel } from '@/view_model/login/login_view_model';
 import { loadIconFonts } from '@/test/render_with_paper';
 import { LoginView } from './login_view';
@@ -30,7 +31,8 @@ afterEach(() => {
 });
 
 function start(reply: ScriptedReply) {
-  backend = installScriptedFetch({ [LOGIN]: reply });
+  // A login leads to the farmer's shell, whose home page fetches the posted offers.
+  backend = installScriptedFetch({ ...FARMER_PAGE_REPLIES, [LOGIN]: reply });
   renderApp(<LoginView />);
 }
 

@@ -3,26 +3,14 @@ import { isJsonObject as isRecord } from '@/data/json';
 import { SessionKeys, SessionStore } from '@/data/session/session_store';
 import { decodeJWT, type TokenClaims } from '@/function/token_decryption';
 import { pickPhoto, type PhotoSource } from '@/platform/image_picker';
-import {
-  openAppSettings,
-  type PermissionAnswer,
-  requestCameraPermission,
-  requestPhotoLibraryPermission,
-} from '@/platform/permissions';
+import { requestCameraPermission, requestPhotoLibraryPermission } from '@/platform/permissions';
 import { NoticeStyles } from '@/res/notice_styles';
 import { UserRepository } from '@/repository/user/user_repository';
-import {
-  Controller,
-  defaultDialog,
-  navigation,
-  type NoticeOptions,
-  registry,
-  Rx,
-  showNotice,
-} from '@/runtime';
+import { Controller, navigation, registry, Rx, showNotice } from '@/runtime';
 import { BankViewModel } from '@/view_model/bank/BankViewModel';
 import { CartController } from '@/view_model/cart/CartController';
 import { openCropScreen } from '@/view_model/crop/open_crop_screen';
+import { notifyAtBottom, photoAccessGiven } from '@/view_model/crop/photo_access';
 
 export type { PhotoSource } from '@/platform/image_picker';
 
@@ -70,11 +58,6 @@ function readClaims(token: string): Claims {
     email: textClaim(claims, 'email'),
     imagePath: textClaim(claims, 'imagePath'),
   };
-}
-
-/** The photo upload's notices show at the bottom of the screen. */
-function notifyAtBottom(title: string, message: string, style: NoticeOptions): void {
-  showNotice(title, message, { position: 'bottom', ...style });
 }
 
 /** The home shell's controller: the user's claims, the profile photo, and logout. */
@@ -155,25 +138,9 @@ export class DrawerViewModel extends Controller {
   /** Permission, picker, crop screen and upload; every way out says what happened, at the bottom. */
   async pickImage(source: PhotoSource): Promise<void> {
     try {
-      const permission: PermissionAnswer =
+      const permission =
         source === 'camera' ? await requestCameraPermission() : await requestPhotoLibraryPermission();
-      if (permission === 'permanentlyDenied') {
-        void defaultDialog({
-          title: 'Permission Required',
-          middleText: 'Please allow access from settings to continue',
-          textConfirm: 'Open Settings',
-          textCancel: 'Cancel',
-          onConfirm: () => {
-            openAppSettings().catch(() => undefined);
-            navigation.back();
-          },
-        });
-        return;
-      }
-      if (permission !== 'granted') {
-        notifyAtBottom('Permission Denied', 'Please allow access to continue', NoticeStyles.warning);
-        return;
-      }
+      if (!photoAccessGiven(permission)) return;
 
       const picked = await pickPhoto(source);
       if (!picked) {

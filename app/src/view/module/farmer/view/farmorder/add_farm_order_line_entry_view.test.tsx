@@ -55,8 +55,9 @@ test('the first farm is chosen at once, and focus goes to it once: never again w
   const quantity = screen.getByLabelText('Quantity');
   fireEvent.changeText(quantity, '3');
   fireEvent.changeText(quantity, '');
-  // An emptied quantity becomes "0", so the next key replaces it.
-  expect(vm.quantityController.text).toBe('0');
+  // An emptied quantity becomes "0", selected a moment later, so the next key replaces it.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  expect(vm.quantityController.value).toEqual({ text: '0', selection: { start: 0, end: 1 } });
   fireEvent.changeText(quantity, '12');
   // Another farm redraws the whole screen; the cursor stays where the farmer is typing.
   act(() => vm.selectFarm('2'));

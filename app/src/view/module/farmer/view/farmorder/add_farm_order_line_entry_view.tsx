@@ -27,8 +27,9 @@ import {
 } from '@/widget/drop_down_button_form_field_wgt';
 import { digitsOnly, Form, lengthLimit, TextEditingController } from '@/widget/form';
 import { AppIcon, type AppIconName } from '@/widget/form/icon';
-import { TextFormFieldWgt } from '@/widget/text_form_field_wgt';
+import { type KeyboardKind, TextFormFieldWgt } from '@/widget/text_form_field_wgt';
 import { BarButton } from './bar_button';
+import { CentredSpinner } from '@/view/centred_spinner';
 import { FarmOrderColors } from './farm_order_colors';
 import { LinePhotoStrip } from './line_photo_strip';
 import { RateField } from './rate_field';
@@ -93,6 +94,11 @@ function chosenItem(item: Items | undefined): ReactNode {
   );
 }
 
+/** A value the form works out: shown greyed, never edited. */
+function ComputedField(props: { controller: TextEditingController; label: string; inptype: KeyboardKind }) {
+  return <TextFormFieldWgt {...props} readOnly enabled={false} />;
+}
+
 function Gap() {
   const { height } = useScreenSize();
   return <View style={{ height: height * 0.04 }} />;
@@ -145,9 +151,7 @@ export function AddFarmOrderLineEntryView() {
       <Obx>
         {() =>
           vm.isLoading.value ? (
-            <View style={styles.loading}>
-              <ActivityIndicator size="large" color={FarmOrderColors.darkGreen} />
-            </View>
+            <CentredSpinner color={FarmOrderColors.darkGreen} />
           ) : (
             <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
               <View style={styles.card}>
@@ -253,13 +257,7 @@ function LineForm({ vm, farmSearch, itemSearch }: LineFormProps) {
                 />
               </View>
               <View style={styles.narrow}>
-                <TextFormFieldWgt
-                  controller={vm.totalQtyController}
-                  label="Total Quantity"
-                  readOnly
-                  enabled={false}
-                  inptype="decimal"
-                />
+                <ComputedField controller={vm.totalQtyController} label="Total Quantity" inptype="decimal" />
               </View>
             </View>
             <Gap />
@@ -277,32 +275,22 @@ function LineForm({ vm, farmSearch, itemSearch }: LineFormProps) {
                 />
               </View>
               <View style={styles.narrow}>
-                <TextFormFieldWgt
-                  controller={vm.totalController}
-                  label="Total"
-                  readOnly
-                  enabled={false}
-                  inptype="number"
-                />
+                <ComputedField controller={vm.totalController} label="Total" inptype="number" />
               </View>
             </View>
             <Gap />
             <View style={styles.row}>
               <View style={styles.half}>
-                <TextFormFieldWgt
+                <ComputedField
                   controller={vm.perUnitRateController}
                   label={`Per Unit Rate 1/${unitLabel}`}
-                  readOnly
-                  enabled={false}
                   inptype="decimal"
                 />
               </View>
               <View style={styles.half}>
-                <TextFormFieldWgt
+                <ComputedField
                   controller={vm.perPackingRateController}
                   label={`Per Packing Rate ${size}/${unitLabel}`}
-                  readOnly
-                  enabled={false}
                   inptype="decimal"
                 />
               </View>
@@ -348,7 +336,6 @@ const styles = StyleSheet.create({
   },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   barTitle: { flex: 1, color: AppColors.white, fontSize: 20, fontWeight: '600', marginLeft: 4 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { padding: 12 },
   card: {
     backgroundColor: AppColors.white,

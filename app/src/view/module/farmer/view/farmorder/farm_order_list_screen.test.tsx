@@ -95,7 +95,7 @@ test.each<[string, ScriptedReply, string]>([
   [
     'a line of the wrong shape',
     { json: { success: true, data: [{ p_qty: '3' }] } },
-    'Failed to fetch orders: Unexpected reply: "p_qty" is not a number: "3"',
+    'Failed to fetch orders: TypeError: "p_qty" is not a number: "3"',
   ],
   ['a dead network', { networkError: true }, 'Failed to fetch orders: No Internet Connection'],
 ])('%s shows "Error" and no orders', async (_case, reply, message) => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { imageAddress } from '@/data/network/image_address';
 import { readDecimal } from '@/model/decimal';
@@ -9,6 +9,7 @@ import { AppColors } from '@/res/colors';
 import { Obx, registry, useController, useScreenSize } from '@/runtime';
 import { FarmorderFetchController } from '@/view_model/module/farmer/view/farmorder/FarmorderFetchController';
 import { AppIcon, type AppIconName } from '@/widget/form/icon';
+import { CentredSpinner } from '@/view/centred_spinner';
 import { FarmOrderColors } from './farm_order_colors';
 
 /** "carate" and "bag" in any case, blanks around them allowed, get their label; anything else shows as sent. */
@@ -56,13 +57,7 @@ export function FarmOrderListScreen() {
     <View style={styles.page}>
       <Obx>
         {() => {
-          if (vm.isLoading.value) {
-            return (
-              <View style={styles.centre}>
-                <ActivityIndicator size="large" color={FarmOrderColors.darkBlue} />
-              </View>
-            );
-          }
+          if (vm.isLoading.value) return <CentredSpinner color={FarmOrderColors.darkBlue} />;
           const orders = vm.orders.value;
           const refreshControl = <RefreshControl refreshing={false} onRefresh={refresh} />;
           if (orders.length === 0) {
@@ -253,7 +248,6 @@ function SummaryRow({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { flexGrow: 1 },
   emptyGap: { height: 200 },
   emptyText: { textAlign: 'center', fontSize: 16, color: AppColors.darkGrey },

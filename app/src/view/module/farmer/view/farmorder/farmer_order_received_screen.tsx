@@ -1,13 +1,5 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { shortDecimal } from '@/model/decimal';
 import type { FarmerOrderItem, FarmerReceivedOrderModel } from '@/model/ordermodel/farmer_received_order';
@@ -15,6 +7,7 @@ import { AppColors } from '@/res/colors';
 import { Obx, registry, useBuildEffect, useController, useScreenSize } from '@/runtime';
 import { FarmerReceivedOrderController } from '@/view_model/module/farmer/view/farmorder/FarmerReceivedOrderController';
 import { AppIcon } from '@/widget/form/icon';
+import { CentredSpinner } from '@/view/centred_spinner';
 import { FarmOrderColors } from './farm_order_colors';
 
 /** The orders wholesalers placed on the farmer's offers: one card per order, opened to its lines. */
@@ -27,13 +20,7 @@ export function FarmerOrderReceivedScreen() {
     <View style={styles.page}>
       <Obx>
         {() => {
-          if (vm.isLoading.value) {
-            return (
-              <View style={styles.centre}>
-                <ActivityIndicator size="large" color={FarmOrderColors.teal} />
-              </View>
-            );
-          }
+          if (vm.isLoading.value) return <CentredSpinner color={FarmOrderColors.teal} />;
           const orders = vm.orders.value;
           if (orders.length === 0) {
             return (

@@ -43,6 +43,21 @@ export function RateField({
   });
   const [menuOpen, setMenuOpen] = useState(false);
   const hasError = errorText !== null;
+  const unitButton = (
+    <Pressable
+      accessibilityRole="combobox"
+      accessibilityLabel="Unit"
+      accessibilityState={{ expanded: menuOpen, disabled: unitOptions.length === 0 }}
+      disabled={unitOptions.length === 0}
+      onPress={() => setMenuOpen(true)}
+      style={styles.unit}
+    >
+      <Text style={unit === '' ? styles.unitHint : styles.unitText} numberOfLines={1}>
+        {unit === '' ? 'Unit' : `${unit}/${unitLabel}`}
+      </Text>
+      <AppIcon icon="menu-down" size={20} color={AppColors.darkGrey} />
+    </Pressable>
+  );
   const borderColor = hasError ? AppColors.red : focused ? AppColors.brandGreen : AppColors.grey;
 
   return (
@@ -59,36 +74,23 @@ export function RateField({
           style={styles.input}
         />
         <View style={styles.separator} />
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <Pressable
-              accessibilityRole="combobox"
-              accessibilityLabel="Unit"
-              accessibilityState={{ expanded: menuOpen, disabled: unitOptions.length === 0 }}
-              disabled={unitOptions.length === 0}
-              onPress={() => setMenuOpen(true)}
-              style={styles.unit}
-            >
-              <Text style={unit === '' ? styles.unitHint : styles.unitText} numberOfLines={1}>
-                {unit === '' ? 'Unit' : `${unit}/${unitLabel}`}
-              </Text>
-              <AppIcon icon="menu-down" size={20} color={AppColors.darkGrey} />
-            </Pressable>
-          }
-        >
-          {unitOptions.map((option, index) => (
-            <Menu.Item
-              key={`${index}:${option}`}
-              title={`${option}/${unitLabel}`}
-              onPress={() => {
-                setMenuOpen(false);
-                onUnitChanged(option);
-              }}
-            />
-          ))}
-        </Menu>
+        {/* The menu is there only while open: closed, it would still run its closing animation. */}
+        {menuOpen ? (
+          <Menu visible onDismiss={() => setMenuOpen(false)} anchor={unitButton}>
+            {unitOptions.map((option, index) => (
+              <Menu.Item
+                key={`${index}:${option}`}
+                title={`${option}/${unitLabel}`}
+                onPress={() => {
+                  setMenuOpen(false);
+                  onUnitChanged(option);
+                }}
+              />
+            ))}
+          </Menu>
+        ) : (
+          unitButton
+        )}
         <Text style={[styles.label, hasError && styles.labelError]}>Rate</Text>
       </View>
       {errorText ? (

@@ -12,12 +12,13 @@ import {
 import { type LineEntry, MAX_LINE_PHOTOS, orderPayloadOf, photosToSend } from '@/model/ordermodel/line_entry';
 import type { PickedPhoto } from '@/platform/image_picker';
 import { pickPhoto } from '@/platform/image_picker';
-import { openAppSettings, requestCameraPermission } from '@/platform/permissions';
+import { requestCameraPermission } from '@/platform/permissions';
 import { AppColors } from '@/res/colors';
 import { NoticeStyles } from '@/res/notice_styles';
 import { FarmRepository } from '@/repository/module/farm/farm_repository';
-import { Controller, defaultDialog, navigation, type NoticeOptions, Rx, RxList, showNotice } from '@/runtime';
+import { Controller, navigation, type NoticeOptions, Rx, RxList, showNotice } from '@/runtime';
 import { openCropScreen } from '@/view_model/crop/open_crop_screen';
+import { notifyAtBottom, photoAccessGiven } from '@/view_model/crop/photo_access';
 import { FocusNode, FormKey, TextEditingController } from '@/widget/form';
 
 export const CARRY_ON_OPTIONS: readonly string[] = ['CARATE', 'BAG'];
@@ -26,11 +27,6 @@ export const CARRY_ON_OPTIONS: readonly string[] = ['CARATE', 'BAG'];
 const SELECT_ALL_DELAY_MS = 50;
 
 const LOCKED_FARM_NOTICE: NoticeOptions = { backgroundColor: '#FFE0B2', colorText: AppColors.black };
-
-/** The photo step's notices show at the bottom of the screen. */
-function notifyAtBottom(title: string, message: string, style: NoticeOptions): void {
-  showNotice(title, message, { position: 'bottom', ...style });
-}
 
 function messageOf(reply: unknown): string | null {
   return isRecord(reply) && typeof reply.message === 'string' && reply.message !== '' ? reply.message : null;
@@ -165,14 +161,7 @@ export class FarmOrderController extends Controller {
       this.unitLabel.value = item.unitCode ?? '';
       this.rateUnitOptions.assignAll([first, '1']);
       this.rateUnit.value = first;
-      for (const field of [
-        this.quantityController,
-        this.totalQtyController,
-        this.rateController,
-        this.totalController,
-      ]) {
-        field.text = '0';
-      }
+      this.setLineNumbers('0');
     } else {
       this.packingSizes.clear();
       this.selectedPackingSize.value = '';
@@ -310,15 +299,8 @@ export class FarmOrderController extends Controller {
     this.unitLabel.value = '';
     this.rateUnit.value = '';
     this.unitId.value = 0;
-    for (const field of [
-      this.quantityController,
-      this.totalQtyController,
-      this.rateController,
-      this.totalController,
-      this.itemDescController,
-    ]) {
-      field.clear();
-    }
+    this.setLineNumbers('');
+    this.itemDescController.clear();
     this.soldToMarket.value = false;
     this.selfTransport.value = false;
     this.pickedImages.clear();
@@ -330,14 +312,7 @@ export class FarmOrderController extends Controller {
   clearForm(): void {
     this.selectedItemId.value = null;
     this.selectedPackingSize.value = '';
-    for (const field of [
-      this.quantityController,
-      this.totalQtyController,
-      this.rateController,
-      this.totalController,
-    ]) {
-      field.text = '0';
-    }
+    this.setLineNumbers('0');
     this.rateUnit.value = '';
     this.unitLabel.value = '';
     this.rateUnitOptions.clear();
@@ -371,24 +346,7 @@ export class FarmOrderController extends Controller {
     if (this.picking) return;
     this.picking = true;
     try {
-      const permission = await requestCameraPermission();
-      if (permission === 'permanentlyDenied') {
-        void defaultDialog({
-          title: 'Permission Required',
-          middleText: 'Please allow access from settings to continue',
-          textConfirm: 'Open Settings',
-          textCancel: 'Cancel',
-          onConfirm: () => {
-            openAppSettings().catch(() => undefined);
-            navigation.back();
-          },
-        });
-        return;
-      }
-      if (permission !== 'granted') {
-        notifyAtBottom('Permission Denied', 'Please allow access to continue', NoticeStyles.warning);
-        return;
-      }
+      if (!photoAccessGiven(await requestCameraPermission())) return;
       if (this.pickedImages.value.length >= MAX_LINE_PHOTOS) {
         notifyAtBottom('Limit Reached', 'You can only upload up to 3 images', NoticeStyles.warning);
         return;
@@ -493,6 +451,18 @@ export class FarmOrderController extends Controller {
   private endLoad(): void {
     this.loads -= 1;
     this.isLoading.value = this.loads > 0;
+  }
+
+  /** The quantity, total quantity, rate and total texts at once. */
+  private setLineNumbers(text: string): void {
+    for (const field of [
+      this.quantityController,
+      this.totalQtyController,
+      this.rateController,
+      this.totalController,
+    ]) {
+      field.text = text;
+    }
   }
 
   private releaseFocus(): void {

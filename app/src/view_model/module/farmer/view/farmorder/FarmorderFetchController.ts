@@ -1,6 +1,5 @@
 import { describeFailure } from '@/data/app_exception';
 import { isJsonObject as isRecord } from '@/data/json';
-import { JsonShapeError } from '@/model/json_fields';
 import { FarmOrder } from '@/model/ordermodel/farm_order';
 import { NoticeStyles } from '@/res/notice_styles';
 import { FarmRepository } from '@/repository/module/farm/farm_repository';
@@ -34,7 +33,7 @@ export class FarmorderFetchController extends Controller {
       const reply = await this.repository.fetchFarmOrder();
       if (!current()) return;
       if (isRecord(reply) && reply.success === true && reply.data !== undefined && reply.data !== null) {
-        if (!Array.isArray(reply.data)) throw new JsonShapeError('"data" is not a list');
+        if (!Array.isArray(reply.data)) throw new TypeError('"data" is not a list');
         this.orders.assignAll(reply.data.map(FarmOrder.fromJson));
       } else {
         const message =
