@@ -1,6 +1,4 @@
 // Stand-ins for phone modules whose native side does not exist under Jest.
-// The gesture library's native module is replaced by its own test stand-in.
-require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 // The phone's secure store: empty, and every write succeeds. A test file's own jest.mock replaces it.
@@ -37,3 +35,6 @@ jest.mock('./src/view/site/site_screens', () => {
     ShopFormPage: set.ShopFormView,
   };
 });
+// The phones' swipeable row runs its gesture on the UI thread, which the test renderer does not have:
+// screen tests drag the browser's row, built on the toolkit's own responders.
+jest.mock('./src/platform/swipe_reveal', () => jest.requireActual('./src/platform/swipe_reveal.web'));

@@ -11,10 +11,6 @@ import { FARMER_PAGE_REPLIES } from '@/test/shell_harness';
 import { FarmOrderController } from '@/view_model/module/farmer/view/farmorder/FarmOrderController';
 import { AddFarmOrderHeaderEntryView } from './add_farm_order_header_entry_view';
 
-// The phones' swipeable row runs its gesture on the UI thread, which the test renderer does not have;
-// the browser's row, on the toolkit's own responders, stands in.
-jest.mock('@/platform/swipe_reveal', () => jest.requireActual('@/platform/swipe_reveal.web'));
-
 const SUBMIT = 'POST hv/api/farmer/orders/submit1';
 
 function line(overrides: Partial<LineEntry>): LineEntry {
