@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,6 +27,7 @@ import {
 } from '@/widget/drop_down_button_form_field_wgt';
 import { digitsOnly, Form, lengthLimit, TextEditingController } from '@/widget/form';
 import { AppIcon, type AppIconName } from '@/widget/form/icon';
+import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { type KeyboardKind, TextFormFieldWgt } from '@/widget/text_form_field_wgt';
 import { BarButton } from './bar_button';
 import { CentredSpinner } from '@/view/centred_spinner';
@@ -134,20 +135,11 @@ export function AddFarmOrderLineEntryView() {
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          style={styles.back}
-          onPress={() => navigation.back()}
-        >
-          <AppIcon icon="arrow-left" size={24} color={AppColors.white} />
-        </Pressable>
-        <Text style={styles.barTitle} accessibilityRole="header" numberOfLines={1}>
-          Add Farmer Orders
-        </Text>
-      </View>
+      <ScreenAppBar
+        title="Add Farmer Orders"
+        backgroundColor={FarmOrderColors.darkGreen}
+        onBack={() => navigation.back()}
+      />
       <Obx>
         {() =>
           vm.isLoading.value ? (
@@ -327,15 +319,6 @@ function LineForm({ vm, farmSearch, itemSearch }: LineFormProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: FarmOrderColors.screenGrey },
-  bar: {
-    backgroundColor: FarmOrderColors.darkGreen,
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingHorizontal: 4,
-  },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  barTitle: { flex: 1, color: AppColors.white, fontSize: 20, fontWeight: '600', marginLeft: 4 },
   scroll: { padding: 12 },
   card: {
     backgroundColor: AppColors.white,
