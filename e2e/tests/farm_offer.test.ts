@@ -100,11 +100,12 @@ test('the farmer offers two lines with photos, reviews the fees and finds the of
   await expect(page.getByText('My Order List')).toBeVisible();
   await expect(page.getByText('1. Red Onion')).toBeVisible();
   await expect(page.getByText('2. Potato')).toBeVisible();
+  // The new offer comes first: its thumbnail is the first photo, its strip holds the second.
   for (const [name, size] of [
     ['Photo of Red Onion', [720, 720]],
-    ['Photo 2 of Red Onion', [960, 540]],
+    ['Photo 1 of 1', [960, 540]],
   ] as const) {
-    const photo = page.getByRole('img', { name }).first();
+    const photo = page.getByRole('button', { name }).first().locator('img');
     await expect(photo).toHaveJSProperty('complete', true);
     const shown = await photo.evaluate((image: HTMLImageElement) => [
       image.src,
@@ -117,8 +118,9 @@ test('the farmer offers two lines with photos, reviews the fees and finds the of
   await expect(page.getByText('₹ 400  (₹ 20.00)').first()).toBeVisible();
   await expect(page.getByText('- ₹ 56.00').first()).toBeVisible();
   await expect(page.getByText('₹ 1414.00').first()).toBeVisible();
-  await page.getByText('Commission Amount').first().scrollIntoViewIfNeeded();
   await keepScreenshot(page, 'posted-offer');
+  await page.getByText('Commission Amount').first().scrollIntoViewIfNeeded();
+  await keepScreenshot(page, 'posted-offer-fees');
 
   // The wholesaler finds the new offer among the onion offers.
   const api = `${server.url}harviosp/hv/api/`;

@@ -1,7 +1,9 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { imageAddress } from '@/data/network/image_address';
 
 import { FarmOrder } from '@/model/ordermodel/farm_order';
-import { notices } from '@/runtime';
+import { navigation, notices } from '@/runtime';
 import { renderApp, resetApp } from '@/test/render_app';
 import { loadIconFonts } from '@/test/render_with_paper';
 import { installScriptedFetch, type ScriptedFetch, type ScriptedReply } from '@/test/scripted_fetch';
@@ -33,6 +35,7 @@ beforeEach(() => resetApp());
 afterEach(() => {
   backend.restore();
   notices.clear();
+  jest.restoreAllMocks();
 });
 
 function show(reply: ScriptedReply) {
@@ -79,6 +82,24 @@ test('a line reads its rate, amount and flags; the order number "1" stays a numb
   expect(
     offerDetails(FarmOrder.fromJson(line({ per_packing_rate: '', per_unit_rate: 'n/a' })))[1]?.value,
   ).toBe('₹ 0  (₹ 0.00)');
+});
+
+test('the same photo on two cards opens the slider of the card it was tapped on', async () => {
+  const open = jest.spyOn(navigation, 'toNamed').mockReturnValue(undefined);
+  const photo = 'uploads/orders/same.jpg';
+  show({
+    json: {
+      success: true,
+      data: [line({ p_entno: 1, imgurl2: photo }), line({ p_entno: 2, imgurl2: photo })],
+    },
+  });
+  const strips = await screen.findAllByRole('button', { name: 'Photo 1 of 1' });
+  fireEvent.press(strips[1]!);
+  expect(open).toHaveBeenCalledWith('/PhotoSliderScreen', {
+    photos: [imageAddress(photo)],
+    initialPage: 0,
+    heroScope: 'posted:2:2',
+  });
 });
 
 test.each([

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { imageAddress } from '@/data/network/image_address';
 import { readDecimal } from '@/model/decimal';
@@ -9,6 +9,9 @@ import { AppColors } from '@/res/colors';
 import { Obx, registry, useController, useScreenSize } from '@/runtime';
 import { FarmorderFetchController } from '@/view_model/module/farmer/view/farmorder/FarmorderFetchController';
 import { AppIcon, type AppIconName } from '@/widget/form/icon';
+import { BrokenImage } from '@/widget/photo/broken_image';
+import { OrderImageViewer } from '@/widget/photo/order_image_viewer';
+import { showPhotoDialog } from '@/widget/photo/photo_dialog';
 import { CentredSpinner } from '@/view/centred_spinner';
 import { FarmOrderColors } from './farm_order_colors';
 
@@ -98,12 +101,20 @@ function OfferLineCard({ order, position }: { order: FarmOrder; position: number
   return (
     <View style={styles.card}>
       <View style={styles.header}>
-        <NetworkImage
-          uri={thumbnail}
-          style={styles.thumbnail}
+        <Pressable
+          accessibilityRole="button"
           accessibilityLabel={`Photo of ${order.item_name}`}
-          placeholder={<PhotoPlaceholder size={20} />}
-        />
+          accessibilityHint="Opens the photo"
+          disabled={thumbnail === null}
+          onPress={() => thumbnail && showPhotoDialog(thumbnail)}
+        >
+          <NetworkImage
+            uri={thumbnail}
+            style={styles.thumbnail}
+            placeholder={<View style={styles.placeholder} />}
+            failed={<BrokenImage size={20} color={AppColors.grey} />}
+          />
+        </Pressable>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
           {`${position}. ${order.item_name}`}
         </Text>
@@ -111,40 +122,11 @@ function OfferLineCard({ order, position }: { order: FarmOrder; position: number
       {offerDetails(order).map((row) => (
         <DetailWithIcon key={row.label} {...row} />
       ))}
-      {more.length > 0 ? <PhotoStrip addresses={more} label={order.item_name} /> : null}
+      {/* The card's place and line name its strip, so equal photos on two cards never swap places. */}
+      {more.length > 0 ? (
+        <OrderImageViewer photos={more} heroScope={`posted:${position}:${order.p_entno}`} />
+      ) : null}
     </View>
-  );
-}
-
-function PhotoPlaceholder({ size }: { size: number }) {
-  return (
-    <View style={styles.placeholder}>
-      <AppIcon icon="image-broken-variant" size={size} color={AppColors.grey} />
-    </View>
-  );
-}
-
-/** The line's other photos side by side. */
-function PhotoStrip({ addresses, label }: { addresses: string[]; label: string }) {
-  const { width } = useScreenSize();
-  const side = width > 800 ? 140 : 100;
-  return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.strip}
-      style={{ height: side + 24 }}
-    >
-      {addresses.map((address, index) => (
-        <NetworkImage
-          key={`${index}:${address}`}
-          uri={address}
-          style={[styles.stripPhoto, { width: side, height: side }]}
-          accessibilityLabel={`Photo ${index + 2} of ${label}`}
-          placeholder={<PhotoPlaceholder size={32} />}
-        />
-      ))}
-    </ScrollView>
   );
 }
 
@@ -282,8 +264,6 @@ const styles = StyleSheet.create({
   detailLabel: { fontWeight: '700', color: FarmOrderColors.darkBlue, fontSize: 14 },
   colon: { fontSize: 14, color: AppColors.nearBlack },
   detailValue: { flexShrink: 1, fontWeight: '700', fontSize: 14, color: AppColors.nearBlack },
-  strip: { paddingHorizontal: 12, gap: 8, alignItems: 'center' },
-  stripPhoto: { borderRadius: 8 },
   summary: {
     marginTop: 8,
     backgroundColor: FarmOrderColors.lightBlue,
