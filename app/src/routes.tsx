@@ -15,7 +15,7 @@ import { TermsAndConditionsPage } from '@/view/tearm/tearms_view';
 import { lazyScreen } from '@/view/lazy_screen';
 
 const AddFarmOrderLineEntryView = lazyScreen(
-  () => import('@/view/module/farmer/view/farmorder/add_farm_order_line_entry_view'),
+  () => import('@/view/module/farmer/view/farmorder/offer_entry_screens'),
   (module) => module.AddFarmOrderLineEntryView,
 );
 

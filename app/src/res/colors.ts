@@ -15,6 +15,8 @@ export const AppColors = {
   red: '#D32F2F',
   lightRed: '#FFEBEE',
   orange: '#F57C00',
+  /** Headings and titles of the farmer's offer screens. */
+  darkBlue: '#0D47A1',
   /** Hint and placeholder text of the form fields. */
   hintText: 'rgba(0, 0, 0, 0.5)',
   /** A drop-down menu's selected entry, and an entry under the finger. */

@@ -37,7 +37,7 @@ function placeholder(name: string, controller?: new () => Controller): PageScree
 }
 
 const AddFarmOrderHeaderEntryView = lazyScreen(
-  () => import('@/view/module/farmer/view/farmorder/add_farm_order_header_entry_view'),
+  () => import('@/view/module/farmer/view/farmorder/offer_entry_screens'),
   (module) => module.AddFarmOrderHeaderEntryView,
 );
 const FarmOrderListScreen = lazyScreen(

@@ -6,9 +6,9 @@ import { AppColors } from '@/res/colors';
 import { navigation, Obx, registry, useController } from '@/runtime';
 import { FarmOrderController } from '@/view_model/module/farmer/view/farmorder/FarmOrderController';
 import { AppIcon } from '@/widget/form/icon';
-import { FarmOrderColors } from './farm_order_colors';
 import { OrderLineCard } from './order_line_card';
 import { OrderTotalsBar } from './order_totals_bar';
+import { OfferPageColors } from './offer_page_colors';
 
 function openLineEntry(): void {
   void navigation.toNamed('/AddFarmOrderLineEntryView');
@@ -36,7 +36,7 @@ export function AddFarmOrderHeaderEntryView() {
   return (
     <View style={styles.page}>
       <View style={styles.heading}>
-        <AppIcon icon="cart-plus" size={24} color={FarmOrderColors.darkBlue} />
+        <AppIcon icon="cart-plus" size={24} color={AppColors.darkBlue} />
         <Text style={styles.headingText} accessibilityRole="header">
           Add Order
         </Text>
@@ -63,7 +63,7 @@ export function AddFarmOrderHeaderEntryView() {
                   <Switch
                     accessibilityLabel="Self Transport?"
                     value={vm.selfTransport.value}
-                    color={FarmOrderColors.green}
+                    color={AppColors.brandGreen}
                     onValueChange={(on) => vm.setSelfTransport(on)}
                   />
                 </View>
@@ -88,15 +88,15 @@ export function AddFarmOrderHeaderEntryView() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, padding: 12 },
-  headingText: { fontSize: 20, fontWeight: '700', color: FarmOrderColors.darkBlue },
+  headingText: { fontSize: 20, fontWeight: '700', color: AppColors.darkBlue },
   body: { flex: 1 },
   emptyTile: {
     margin: 16,
     padding: 28,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: FarmOrderColors.borderGrey,
-    backgroundColor: FarmOrderColors.panelGrey,
+    borderColor: OfferPageColors.border,
+    backgroundColor: OfferPageColors.panel,
     alignItems: 'center',
     gap: 10,
   },
@@ -110,5 +110,5 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   switchLabel: { fontSize: 15, fontWeight: '600', color: AppColors.nearBlack },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: FarmOrderColors.darkGreen },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: AppColors.darkGreen },
 });

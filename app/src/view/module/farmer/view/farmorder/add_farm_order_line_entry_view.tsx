@@ -31,7 +31,6 @@ import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { type KeyboardKind, TextFormFieldWgt } from '@/widget/text_form_field_wgt';
 import { BarButton } from './bar_button';
 import { CentredSpinner } from '@/view/centred_spinner';
-import { FarmOrderColors } from './farm_order_colors';
 import { LinePhotoStrip } from './line_photo_strip';
 import { RateField } from './rate_field';
 
@@ -137,13 +136,13 @@ export function AddFarmOrderLineEntryView() {
     <View style={styles.screen}>
       <ScreenAppBar
         title="Add Farmer Orders"
-        backgroundColor={FarmOrderColors.darkGreen}
+        backgroundColor={AppColors.darkGreen}
         onBack={() => navigation.back()}
       />
       <Obx>
         {() =>
           vm.isLoading.value ? (
-            <CentredSpinner color={FarmOrderColors.darkGreen} />
+            <CentredSpinner color={AppColors.darkGreen} />
           ) : (
             <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
               <View style={styles.card}>
@@ -156,18 +155,8 @@ export function AddFarmOrderLineEntryView() {
         }
       </Obx>
       <View style={[styles.footer, { paddingBottom: insets.bottom + 10 }]}>
-        <BarButton
-          label="Reset"
-          kind="outlined"
-          color={FarmOrderColors.red}
-          onPress={() => vm.resetFormEntry()}
-        />
-        <BarButton
-          label="Next"
-          kind="filled"
-          color={FarmOrderColors.darkBlue}
-          onPress={() => vm.validate()}
-        />
+        <BarButton label="Reset" kind="outlined" color={AppColors.red} onPress={() => vm.resetFormEntry()} />
+        <BarButton label="Next" kind="filled" color={AppColors.darkBlue} onPress={() => vm.validate()} />
       </View>
     </View>
   );
@@ -304,7 +293,7 @@ function LineForm({ vm, farmSearch, itemSearch }: LineFormProps) {
               <Switch
                 accessibilityLabel="Sold to Market?"
                 value={vm.soldToMarket.value}
-                color={FarmOrderColors.green}
+                color={AppColors.brandGreen}
                 onValueChange={(on) => vm.setSoldToMarket(on)}
               />
             </View>
@@ -317,8 +306,10 @@ function LineForm({ vm, farmSearch, itemSearch }: LineFormProps) {
   );
 }
 
+const FORM_BACKGROUND = '#FAFAFA';
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: FarmOrderColors.screenGrey },
+  screen: { flex: 1, backgroundColor: FORM_BACKGROUND },
   scroll: { padding: 12 },
   card: {
     backgroundColor: AppColors.white,

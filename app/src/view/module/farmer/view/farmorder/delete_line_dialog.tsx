@@ -4,7 +4,6 @@ import { AppColors } from '@/res/colors';
 import { navigation, registry, showDialog, useScreenSize } from '@/runtime';
 import { FarmOrderController } from '@/view_model/module/farmer/view/farmorder/FarmOrderController';
 import { AppIcon } from '@/widget/form/icon';
-import { FarmOrderColors } from './farm_order_colors';
 
 const DIALOG_WIDTH = 400;
 const NARROW_SCREEN = 500;
@@ -19,7 +18,7 @@ function DeleteLineDialog({ index }: { index: number }) {
   const dialogWidth = width < NARROW_SCREEN ? width * 0.9 : DIALOG_WIDTH;
   return (
     <View style={[styles.card, { width: dialogWidth }]} accessibilityRole="alert">
-      <AppIcon icon="alert" size={44} color={FarmOrderColors.red} />
+      <AppIcon icon="alert" size={44} color={AppColors.red} />
       <Text style={styles.text}>Are you sure you want to delete this entry?</Text>
       <View style={styles.actions}>
         <Pressable
@@ -61,6 +60,6 @@ const styles = StyleSheet.create({
   button: { flex: 1, minHeight: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   cancel: { borderWidth: 1, borderColor: AppColors.grey },
   cancelText: { fontSize: 15, fontWeight: '600', color: AppColors.nearBlack },
-  delete: { backgroundColor: FarmOrderColors.red },
+  delete: { backgroundColor: AppColors.red },
   deleteText: { fontSize: 15, fontWeight: '600', color: AppColors.white },
 });

@@ -13,7 +13,6 @@ import { BrokenImage } from '@/widget/photo/broken_image';
 import { OrderImageViewer } from '@/widget/photo/order_image_viewer';
 import { showPhotoDialog } from '@/widget/photo/photo_dialog';
 import { CentredSpinner } from '@/view/centred_spinner';
-import { FarmOrderColors } from './farm_order_colors';
 
 /** "carate" and "bag" in any case, blanks around them allowed, get their label; anything else shows as sent. */
 export function carryOnLabel(carryOn: string): string {
@@ -60,7 +59,7 @@ export function FarmOrderListScreen() {
     <View style={styles.page}>
       <Obx>
         {() => {
-          if (vm.isLoading.value) return <CentredSpinner color={FarmOrderColors.darkBlue} />;
+          if (vm.isLoading.value) return <CentredSpinner color={AppColors.darkBlue} />;
           const orders = vm.orders.value;
           const refreshControl = <RefreshControl refreshing={false} onRefresh={refresh} />;
           if (orders.length === 0) {
@@ -74,7 +73,7 @@ export function FarmOrderListScreen() {
           return (
             <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.list}>
               <View style={styles.heading}>
-                <AppIcon icon="format-list-bulleted" size={24} color={FarmOrderColors.darkBlue} />
+                <AppIcon icon="format-list-bulleted" size={24} color={AppColors.darkBlue} />
                 <Text style={styles.headingText} accessibilityRole="header">
                   My Order List
                 </Text>
@@ -154,13 +153,13 @@ function DetailWithIcon({
       <AppIcon
         icon={flag ? 'check-circle' : 'close-circle'}
         size={16}
-        color={flag ? FarmOrderColors.green : FarmOrderColors.red}
+        color={flag ? AppColors.brandGreen : AppColors.red}
       />
     );
   }
   return (
     <View style={styles.detail}>
-      <AppIcon icon={icon} size={18} color={FarmOrderColors.orange} />
+      <AppIcon icon={icon} size={18} color={AppColors.orange} />
       <Text style={[styles.detailLabel, { width: width * 0.26 }]} numberOfLines={1} ellipsizeMode="tail">
         {label}
       </Text>
@@ -180,18 +179,18 @@ function OfferSummary({ order }: { order: FarmOrder }) {
       <SummaryRow
         label="Commission Amount"
         value={`- ₹ ${order.p_commision_amt.toFixed(2)}`}
-        color={FarmOrderColors.red}
+        color={AppColors.red}
       />
       <SummaryRow
         label="Delivery Charge"
         value={`- ₹ ${order.p_delivery_charge.toFixed(2)}`}
-        color={FarmOrderColors.red}
+        color={AppColors.red}
       />
       <View style={styles.divider} />
       <SummaryRow
         label="Net Amount"
         value={`₹ ${net.toFixed(2)}`}
-        color={FarmOrderColors.darkGreen}
+        color={AppColors.darkGreen}
         highlight
         isBold
       />
@@ -228,6 +227,9 @@ function SummaryRow({
   );
 }
 
+/** The summary box of an offer. */
+const SUMMARY_BLUE = '#E3F2FD';
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   empty: { flexGrow: 1 },
@@ -241,7 +243,7 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingVertical: 4,
   },
-  headingText: { fontSize: 20, fontWeight: '700', color: FarmOrderColors.darkBlue },
+  headingText: { fontSize: 20, fontWeight: '700', color: AppColors.darkBlue },
   card: {
     backgroundColor: AppColors.white,
     borderRadius: 12,
@@ -259,21 +261,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, fontSize: 16, fontWeight: '700', color: FarmOrderColors.darkBlue },
+  title: { flex: 1, fontSize: 16, fontWeight: '700', color: AppColors.darkBlue },
   detail: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 2 },
-  detailLabel: { fontWeight: '700', color: FarmOrderColors.darkBlue, fontSize: 14 },
+  detailLabel: { fontWeight: '700', color: AppColors.darkBlue, fontSize: 14 },
   colon: { fontSize: 14, color: AppColors.nearBlack },
   detailValue: { flexShrink: 1, fontWeight: '700', fontSize: 14, color: AppColors.nearBlack },
   summary: {
     marginTop: 8,
-    backgroundColor: FarmOrderColors.lightBlue,
+    backgroundColor: SUMMARY_BLUE,
     borderWidth: 1,
-    borderColor: FarmOrderColors.darkBlue,
+    borderColor: AppColors.darkBlue,
     borderRadius: 10,
     padding: 12,
     gap: 6,
   },
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between' },
   summaryText: { fontSize: 14 },
-  divider: { height: 1, backgroundColor: FarmOrderColors.darkBlue, opacity: 0.3 },
+  divider: { height: 1, backgroundColor: AppColors.darkBlue, opacity: 0.3 },
 });

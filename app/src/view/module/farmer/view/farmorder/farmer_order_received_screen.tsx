@@ -8,7 +8,6 @@ import { Obx, registry, useBuildEffect, useController, useScreenSize } from '@/r
 import { FarmerReceivedOrderController } from '@/view_model/module/farmer/view/farmorder/FarmerReceivedOrderController';
 import { AppIcon } from '@/widget/form/icon';
 import { CentredSpinner } from '@/view/centred_spinner';
-import { FarmOrderColors } from './farm_order_colors';
 
 /** The orders wholesalers placed on the farmer's offers: one card per order, opened to its lines. */
 export function FarmerOrderReceivedScreen() {
@@ -20,7 +19,7 @@ export function FarmerOrderReceivedScreen() {
     <View style={styles.page}>
       <Obx>
         {() => {
-          if (vm.isLoading.value) return <CentredSpinner color={FarmOrderColors.teal} />;
+          if (vm.isLoading.value) return <CentredSpinner color={AppColors.teal} />;
           const orders = vm.orders.value;
           if (orders.length === 0) {
             return (
@@ -42,14 +41,14 @@ export function FarmerOrderReceivedScreen() {
                 <RefreshControl
                   refreshing={false}
                   onRefresh={() => void vm.fetchFarmerOrders()}
-                  colors={[FarmOrderColors.teal]}
-                  tintColor={FarmOrderColors.teal}
+                  colors={[AppColors.teal]}
+                  tintColor={AppColors.teal}
                   progressBackgroundColor={AppColors.white}
                 />
               }
             >
               <View style={styles.heading}>
-                <AppIcon icon="flower" size={24} color={FarmOrderColors.teal} />
+                <AppIcon icon="flower" size={24} color={AppColors.teal} />
                 <Text style={styles.headingText} accessibilityRole="header">
                   Your Farm Orders
                 </Text>
@@ -76,7 +75,7 @@ function ReceivedOrderCard({ order }: { order: FarmerReceivedOrderModel }) {
         onPress={() => setOpen((shown) => !shown)}
         style={styles.cardHeader}
       >
-        <AppIcon icon="receipt" size={26} color={FarmOrderColors.teal} />
+        <AppIcon icon="receipt" size={26} color={AppColors.teal} />
         <View style={styles.cardTitles}>
           <Text style={[styles.orderTitle, { fontSize: width * 0.042 }]}>{`Order #${order.entryNo}`}</Text>
           <Text style={[styles.farmName, { fontSize: width * 0.034 }]}>{order.farmName}</Text>
@@ -116,7 +115,7 @@ const styles = StyleSheet.create({
   emptyTitle: { fontSize: 18, fontWeight: '700', color: AppColors.nearBlack },
   emptyText: { fontSize: 14, color: AppColors.darkGrey },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  headingText: { fontSize: 20, fontWeight: '700', color: FarmOrderColors.teal },
+  headingText: { fontSize: 20, fontWeight: '700', color: AppColors.teal },
   card: { backgroundColor: AppColors.white, borderRadius: 14, overflow: 'hidden' },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   cardTitles: { flex: 1, gap: 2 },
@@ -135,5 +134,5 @@ const styles = StyleSheet.create({
   itemLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   itemName: { flex: 1, fontWeight: '600', color: AppColors.nearBlack },
   itemQuantity: { fontSize: 14, color: AppColors.nearBlack },
-  itemAmount: { alignSelf: 'flex-end', fontSize: 14, fontWeight: '600', color: FarmOrderColors.green },
+  itemAmount: { alignSelf: 'flex-end', fontSize: 14, fontWeight: '600', color: AppColors.brandGreen },
 });

@@ -7,7 +7,6 @@ import { Obx } from '@/runtime';
 import type { FarmOrderController } from '@/view_model/module/farmer/view/farmorder/FarmOrderController';
 import { ButtonWgt } from '@/widget/button_wgt';
 import { AppIcon } from '@/widget/form/icon';
-import { FarmOrderColors } from './farm_order_colors';
 
 /** The photos of the line being entered, each with its remove badge, and the ways to take another. */
 export function LinePhotoStrip({ vm }: { vm: FarmOrderController }) {
@@ -75,7 +74,7 @@ const styles = StyleSheet.create({
     width: 24,
     height: 24,
     borderRadius: 12,
-    backgroundColor: FarmOrderColors.red,
+    backgroundColor: AppColors.red,
     borderWidth: 2,
     borderColor: AppColors.white,
     alignItems: 'center',

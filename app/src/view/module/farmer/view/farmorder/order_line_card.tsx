@@ -11,7 +11,6 @@ import { AppColors } from '@/res/colors';
 import { DetailRow, SectionCard } from '@/widget/detail_rows';
 import { AppIcon, type AppIconName } from '@/widget/form/icon';
 import { confirmLineDelete } from './delete_line_dialog';
-import { FarmOrderColors } from './farm_order_colors';
 
 export interface OrderLineCardProps {
   line: LineEntry;
@@ -162,12 +161,12 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 10 },
   thumbnail: { width: 40, height: 40, borderRadius: 6, overflow: 'hidden' },
   greyBox: {
-    backgroundColor: FarmOrderColors.placeholderGrey,
+    backgroundColor: AppColors.lightGrey,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, fontSize: 15, fontWeight: '700', color: FarmOrderColors.darkBlue },
-  total: { fontSize: 15, fontWeight: '600', color: FarmOrderColors.green },
+  title: { flex: 1, fontSize: 15, fontWeight: '700', color: AppColors.darkBlue },
+  total: { fontSize: 15, fontWeight: '600', color: AppColors.brandGreen },
   details: { paddingHorizontal: 10, paddingBottom: 10 },
   photosTitle: { fontWeight: '700', fontSize: 14, color: AppColors.black, marginTop: 8, marginBottom: 6 },
   photoStrip: { height: 100 },
@@ -175,7 +174,7 @@ const styles = StyleSheet.create({
   photoGap: { marginLeft: 8 },
   action: {
     flex: 1,
-    backgroundColor: FarmOrderColors.red,
+    backgroundColor: AppColors.red,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',

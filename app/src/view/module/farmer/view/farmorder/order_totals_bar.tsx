@@ -6,7 +6,7 @@ import { Obx } from '@/runtime';
 import type { FarmOrderController } from '@/view_model/module/farmer/view/farmorder/FarmOrderController';
 import { AppColors } from '@/res/colors';
 import { BarButton } from './bar_button';
-import { FarmOrderColors } from './farm_order_colors';
+import { OfferPageColors } from './offer_page_colors';
 
 /** The offer's quantities, fees by the fee rule and net amount, with Reset and Save; nothing without lines. */
 export function OrderTotalsBar({ vm }: { vm: FarmOrderController }) {
@@ -42,7 +42,7 @@ export function OrderTotalsBar({ vm }: { vm: FarmOrderController }) {
               <BarButton
                 label="Reset"
                 kind="outlined"
-                color={FarmOrderColors.red}
+                color={AppColors.red}
                 onPress={() => {
                   vm.lineEntries.clear();
                   vm.resetFarmLock();
@@ -51,7 +51,7 @@ export function OrderTotalsBar({ vm }: { vm: FarmOrderController }) {
               <BarButton
                 label="Save"
                 kind="filled"
-                color={FarmOrderColors.darkBlue}
+                color={AppColors.darkBlue}
                 disabled={saving}
                 busy={saving}
                 onPress={() => void vm.saveOrder()}
@@ -67,9 +67,9 @@ export function OrderTotalsBar({ vm }: { vm: FarmOrderController }) {
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppColors.white, padding: 10, gap: 10 },
   panel: {
-    backgroundColor: FarmOrderColors.panelGrey,
+    backgroundColor: OfferPageColors.panel,
     borderWidth: 1,
-    borderColor: FarmOrderColors.borderGrey,
+    borderColor: OfferPageColors.border,
     borderRadius: 10,
     padding: 10,
     gap: 6,
@@ -77,9 +77,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   fees: { flexDirection: 'row', gap: 16 },
   text: { fontSize: 14, color: AppColors.nearBlack },
-  total: { color: FarmOrderColors.green, fontWeight: '700' },
-  divider: { height: 1, backgroundColor: FarmOrderColors.borderGrey },
+  total: { color: AppColors.brandGreen, fontWeight: '700' },
+  divider: { height: 1, backgroundColor: OfferPageColors.border },
   netLabel: { fontWeight: '600' },
-  net: { fontSize: 15, color: FarmOrderColors.red, fontWeight: '700' },
+  net: { fontSize: 15, color: AppColors.red, fontWeight: '700' },
   buttons: { flexDirection: 'row', gap: 12 },
 });
