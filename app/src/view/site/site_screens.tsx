@@ -1,35 +1,10 @@
-import { type ComponentType, lazy, Suspense } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { lazyScreen } from '@/view/lazy_screen';
 
-import { AppColors } from '@/res/colors';
-
-/**
- * The farm and shop screens, each fetched the first time it opens: they are not needed at start-up,
- * which stays quicker on a slow link.
- */
-function onDemand(load: () => Promise<ComponentType>): ComponentType {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return function OnDemandScreen() {
-    return (
-      <Suspense
-        fallback={
-          <View style={styles.waiting}>
-            <ActivityIndicator color={AppColors.brandGreen} accessibilityLabel="Loading" />
-          </View>
-        }
-      >
-        <Screen />
-      </Suspense>
-    );
-  };
-}
-
-// One piece for the four: they share most of their parts, which would otherwise load at start-up.
+// The farm and shop screens load as one piece the first time one of them opens: they share most of
+// their parts, which would otherwise load at start-up.
 const loadSet = () => import('./site_screen_set');
 
-export const FarmListPage = onDemand(async () => (await loadSet()).FarmListScreen);
-export const ShopListPage = onDemand(async () => (await loadSet()).ShopListScreen);
-export const FarmFormPage = onDemand(async () => (await loadSet()).FarmFormView);
-export const ShopFormPage = onDemand(async () => (await loadSet()).ShopFormView);
-
-const styles = StyleSheet.create({ waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+export const FarmListPage = lazyScreen(loadSet, (set) => set.FarmListScreen);
+export const ShopListPage = lazyScreen(loadSet, (set) => set.ShopListScreen);
+export const FarmFormPage = lazyScreen(loadSet, (set) => set.FarmFormView);
+export const ShopFormPage = lazyScreen(loadSet, (set) => set.ShopFormView);
