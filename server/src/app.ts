@@ -20,6 +20,7 @@ import { recordRoutes } from './routes/records';
 import { userRoutes } from './routes/user';
 import { seedDemoData } from './seed';
 import { buildGateway } from './services/gateway';
+import { seedBenchProducts } from './bench_seed';
 import { serviceRoutes } from './services/index';
 import { PRIVATE_FILE, PRIVATE_FOLDER, type Settings } from './settings';
 import { TokenService, UserRows } from './tokens';
@@ -107,7 +108,10 @@ export async function buildApp(settings: Settings): Promise<HarvioServer> {
     photos: new PhotoStore(db, settings.dataDir, settings.uploadBudgetBytes ?? UPLOAD_BUDGET_BYTES),
   };
   const empty = (statement(db, 'SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
-  if (empty) await seedDemoData(db, settings.dataDir, clock);
+  if (empty) {
+    await seedDemoData(db, settings.dataDir, clock);
+    if (settings.benchProducts !== undefined) seedBenchProducts(db, settings.benchProducts, clock);
+  }
   ctx.photos.sweep();
 
   const app = Fastify({

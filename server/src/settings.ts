@@ -51,6 +51,8 @@ export interface Settings {
   /** Where log lines go instead of the standard output; for tests. */
   logStream?: { write(line: string): void };
   clock?: Clock;
+  /** For the list benchmarks: a new data folder's demo market is grown to this many products on offer. */
+  benchProducts?: number;
 }
 
 export const defaultDataDir = join(serverRoot, 'data');
@@ -73,6 +75,15 @@ function originOf(address: string | undefined): string[] {
   } catch {
     return [];
   }
+}
+
+function benchProductsOf(text: string | undefined): number | undefined {
+  if (nonEmpty(text) === undefined) return undefined;
+  const count = Number(text);
+  if (!Number.isInteger(count) || count < 0 || count > 100_000) {
+    throw new Error(`HARVIO_BENCH_PRODUCTS must be a whole number from 0 to 100000, not "${text}"`);
+  }
+  return count;
 }
 
 /** Reads the settings from the environment, with the documented defaults. */
@@ -103,5 +114,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     ].flatMap(originOf),
     printOtps: true,
     logLevel: 'warn',
+    benchProducts: benchProductsOf(env.HARVIO_BENCH_PRODUCTS),
   };
 }

@@ -197,13 +197,15 @@ describe('cart and checkout', () => {
     }
   });
 
-  test('checkout answers OUT_OF_STOCK with the available packs when stock ran out, and changes nothing', async () => {
+  test('checkout answers OUT_OF_STOCK with the available packs, lowers the cart to them, and the next checkout buys that', async () => {
     const tomato = offerIdOf(server, 'Desi Tomato');
+    const onion = offerIdOf(server, 'Red Onion');
     const other = await server.tokenOf(OTHER_WHOLESALER.mobile);
     await call('POST', 'wholesaler/cart/add', wholesaler, { pEntno: tomato, qty: 20 });
+    await call('POST', 'wholesaler/cart/add', wholesaler, { pEntno: onion, qty: 2 });
     await call('POST', 'wholesaler/cart/add', other, { pEntno: tomato, qty: 10 });
     assert.equal((await call('POST', 'wholesaler/orders/process-cart', other)).success, true);
-    const sales = server.db.prepare('SELECT COUNT(*) FROM sales').pluck().get();
+    const sales = server.db.prepare('SELECT COUNT(*) FROM sales').pluck().get() as number;
     const refused = await call('POST', 'wholesaler/orders/process-cart', wholesaler);
     assert.deepEqual(refused, {
       success: false,
@@ -212,10 +214,37 @@ describe('cart and checkout', () => {
     });
     assert.equal(stockOf(server, tomato), 15);
     assert.equal(server.db.prepare('SELECT COUNT(*) FROM sales').pluck().get(), sales);
-    assert.equal((await call('GET', 'wholesaler/cart/count', wholesaler)).count, 1);
-    // The cart line keeps its quantity; the cart shows the stock beside it.
-    const line = record(list((await call('GET', 'wholesaler/cart', wholesaler)).data)[0]);
-    assert.deepEqual([line.cart_qty, line.actual_qty], [20, 15]);
+    // The short line holds the reported stock now; the other line is as it was.
+    const cart = list((await call('GET', 'wholesaler/cart', wholesaler)).data).map(record);
+    assert.deepEqual(
+      cart.map((line) => [line.p_entno, line.cart_qty, line.actual_qty]),
+      [
+        [tomato, 15, 15],
+        [onion, 2, stockOf(server, onion)],
+      ],
+    );
+
+    const placed = await call('POST', 'wholesaler/orders/process-cart', wholesaler);
+    assert.equal(placed.success, true);
+    assert.equal(stockOf(server, tomato), 0);
+    const order = list((await call('GET', 'wholesaler/shops/getOrderData', wholesaler)).data).map(record)[0]!;
+    assert.equal(order.s_entno, record(placed.data).s_entno);
+    assert.deepEqual(
+      list(order.lines).map((line) => record(line).sl_qty),
+      [15, 2],
+    );
+  });
+
+  test('a line whose offer sold out leaves the cart on OUT_OF_STOCK', async () => {
+    const mango = offerIdOf(server, 'Kesar Mango');
+    const other = await server.tokenOf(OTHER_WHOLESALER.mobile);
+    const stock = stockOf(server, mango);
+    await call('POST', 'wholesaler/cart/add', wholesaler, { pEntno: mango, qty: 1 });
+    await call('POST', 'wholesaler/cart/add', other, { pEntno: mango, qty: stock });
+    assert.equal((await call('POST', 'wholesaler/orders/process-cart', other)).success, true);
+    const refused = await call('POST', 'wholesaler/orders/process-cart', wholesaler);
+    assert.deepEqual(refused.items, [{ p_entno: mango, available_stock: 0 }]);
+    assert.equal((await call('GET', 'wholesaler/cart/count', wholesaler)).count, 0);
   });
 
   test('remove answers a refusal for a line that is not in the cart; qty 0 on add removes the line', async () => {
@@ -244,4 +273,26 @@ test('the produce list’s kept stock follows every offer and checkout: it equal
     listed.map((product) => [product.product_name, product.product_stock]),
     summed.map((product) => [product.product_name, product.units]),
   );
+});
+
+test('the bench setting grows a new market to that many products on offer, each with an open offer', async () => {
+  const bench = await startServer({ benchProducts: 50 });
+  try {
+    const token = await bench.tokenOf(WHOLESALER.mobile);
+    const reply = record((await bench.request('GET', api('wholesaler/shops/getSaleData'), { token })).json);
+    const products = list(reply.data).map(record);
+    assert.equal(products.length, 50);
+    const added = products.find((product) => product.product_name === 'Bench Produce 00001')!;
+    assert.equal(added.product_stock, 100);
+    const offers = record(
+      (await bench.request('GET', api(`wholesaler/shops/byProduct/${String(added.product_id)}`), { token }))
+        .json,
+    );
+    assert.deepEqual(
+      list(offers.data).map((offer) => record(offer).p_qty),
+      [10],
+    );
+  } finally {
+    await bench.close();
+  }
 });

@@ -231,7 +231,8 @@ export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
   });
 
-  // Checkout in one immediate transaction: stock is checked and taken for every line, or for none.
+  // Checkout in one immediate transaction: stock is checked and taken for every line, or for none;
+  // a refusal for stock lowers the short lines instead.
   const checkout = (userId: number) => {
     const lines = statement(
       db,
@@ -248,6 +249,14 @@ export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (lines.length === 0) return { success: false, message: 'Your cart is empty' };
     const short = lines.filter((line) => line.qty > line.stock);
     if (short.length > 0) {
+      // The cart comes down to the stock it is told of (a sold-out line leaves it), so that the
+      // wholesaler's next checkout holds what the app now shows.
+      const lower = statement(db, 'UPDATE cart_lines SET qty = ? WHERE user_id = ? AND offer_id = ?');
+      const drop = statement(db, 'DELETE FROM cart_lines WHERE user_id = ? AND offer_id = ?');
+      for (const line of short) {
+        if (line.stock > 0) lower.run(line.stock, userId, line.offer_id);
+        else drop.run(userId, line.offer_id);
+      }
       return {
         success: false,
         message: 'OUT_OF_STOCK',
