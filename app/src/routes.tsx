@@ -1,12 +1,14 @@
 import type { PickedPhoto } from '@/platform/image_picker';
 import type { RoutePresentations, ScreenTable } from '@/runtime';
 import { BankView } from '@/view/bank/bank_view';
+import { CartScreen } from '@/view/cart/CartScreen';
 import { CropScreen } from '@/view/crop/crop_screen';
 import { DrawerView } from '@/view/drawer/drawer_view';
 import { ForgotPasswordView } from '@/view/login/forgot_password_view';
 import { LoginView } from '@/view/login/login_view';
 import { PhotoSliderScreen } from '@/view/photo/photo_slider_screen';
 import { PhotoViewerScreen } from '@/view/photo/photo_viewer_screen';
+import { ShopOrderByProductScreen } from '@/view/module/wholesaler/shop/ShopOrderByProductScreen';
 import { OtpVerifyView } from '@/view/signup/OtpVerifyView';
 import { RegisterView } from '@/view/signup/register_view';
 import { FarmFormPage, ShopFormPage } from '@/view/site/site_screens';
@@ -45,6 +47,8 @@ declare module '@/runtime/navigation' {
     '/ShopFormView': undefined;
     /** One line of the farmer's offer; works on the offer page's controller. */
     '/AddFarmOrderLineEntryView': undefined;
+    '/ShopOrderByProductScreen': { readonly productId: number };
+    '/CartScreen': { readonly showAppBar: boolean };
   }
 }
 
@@ -64,6 +68,8 @@ export const SCREEN_TABLE: ScreenTable = {
   '/PhotoViewerScreen': (args) => <PhotoViewerScreen {...args} />,
   '/PhotoSliderScreen': (args) => <PhotoSliderScreen {...args} />,
   '/AddFarmOrderLineEntryView': () => <AddFarmOrderLineEntryView />,
+  '/ShopOrderByProductScreen': ({ productId }) => <ShopOrderByProductScreen productId={productId} />,
+  '/CartScreen': ({ showAppBar }) => <CartScreen showAppBar={showAppBar} />,
 };
 
 /** The screens that do not slide in: the photo pages fade in under the flying photo. */

@@ -180,11 +180,21 @@ interface DropDownFieldProps extends DropDownCommonProps {
   focusNode?: FocusNode;
   selectedItemBuilder?: (item: DropdownMenuItem) => ReactNode;
   matches: (item: DropdownMenuItem, search: string) => boolean;
+  compact?: CompactField;
+}
+
+/** A small field without its floating label (a quantity in a row): its size and outline colour. */
+export interface CompactField {
+  width: number;
+  height: number;
+  borderColor: string;
 }
 
 export interface DropDownButtonFormFieldWgtProps extends DropDownCommonProps {
   /** Whether the menu has a search box; true when absent. */
   isSearch?: boolean;
+  /** Draws the field small, the label kept for assistive technology only. */
+  compact?: CompactField;
 }
 
 /** A drop-down of text entries, searchable by default, checked with its form. */
@@ -224,6 +234,7 @@ function DropDownField({
   focusNode,
   selectedItemBuilder,
   matches,
+  compact,
 }: DropDownFieldProps) {
   // The field keeps the picked value itself until the screen passes a different one, so a check
   // right after a pick sees the new value even before the screen has redrawn.
@@ -287,7 +298,13 @@ function DropDownField({
   const selectedItem = selected === null ? undefined : items.find((item) => item.value === selected);
   const canOpen = items.length > 0;
   const hasError = field.errorText !== null;
-  const borderColor = hasError ? AppColors.red : open || focused ? AppColors.brandGreen : AppColors.grey;
+  const borderColor = hasError
+    ? AppColors.red
+    : compact
+      ? compact.borderColor
+      : open || focused
+        ? AppColors.brandGreen
+        : AppColors.grey;
 
   return (
     <View>
@@ -299,7 +316,11 @@ function DropDownField({
         accessibilityRole="combobox"
         accessibilityLabel={label}
         accessibilityState={{ expanded: open, disabled: !canOpen }}
-        style={[styles.field, { borderColor, borderWidth: open || focused || hasError ? 2 : 1 }]}
+        style={[
+          styles.field,
+          compact && [styles.compactField, { width: compact.width, height: compact.height }],
+          { borderColor, borderWidth: open || focused || hasError ? 2 : 1 },
+        ]}
       >
         <View style={styles.fieldContent}>
           {selectedItem ? (
@@ -315,9 +336,11 @@ function DropDownField({
           size={24}
           color={canOpen ? AppColors.darkGrey : AppColors.grey}
         />
-        <Text style={[styles.label, hasError && styles.labelError]} numberOfLines={1}>
-          {label}
-        </Text>
+        {compact ? null : (
+          <Text style={[styles.label, hasError && styles.labelError]} numberOfLines={1}>
+            {label}
+          </Text>
+        )}
       </Pressable>
       {field.errorText ? (
         <HelperText type="error" visible style={styles.error}>
@@ -510,6 +533,7 @@ const styles = StyleSheet.create({
     paddingRight: 6,
     paddingVertical: 8,
   },
+  compactField: { minHeight: 0, paddingLeft: 8, paddingRight: 2, paddingVertical: 0 },
   fieldContent: { flex: 1, minWidth: 0 },
   hint: { fontSize: 14, color: AppColors.hintText },
   label: {

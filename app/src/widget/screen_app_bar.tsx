@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,10 +13,14 @@ export interface ScreenAppBarProps {
   backgroundColor: string;
   /** The back arrow at the start of the bar; none when absent. */
   onBack?: () => void;
+  /** The title's size; 20 when absent. */
+  titleSize?: number;
+  /** Buttons at the end of the bar (a cart with its badge). */
+  actions?: ReactNode;
 }
 
 /** The title bar of a screen opened over the home shell, with its back arrow. */
-export function ScreenAppBar({ title, backgroundColor, onBack }: ScreenAppBarProps) {
+export function ScreenAppBar({ title, backgroundColor, onBack, titleSize, actions }: ScreenAppBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { backgroundColor, paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
@@ -26,10 +31,14 @@ export function ScreenAppBar({ title, backgroundColor, onBack }: ScreenAppBarPro
           </Pressable>
         ) : null}
       </View>
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      <Text
+        style={[styles.title, titleSize === undefined ? null : { fontSize: titleSize }]}
+        accessibilityRole="header"
+        numberOfLines={1}
+      >
         {title}
       </Text>
-      <View style={styles.side} />
+      <View style={styles.side}>{actions}</View>
     </View>
   );
 }

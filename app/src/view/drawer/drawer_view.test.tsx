@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { SessionKeys, SessionStore } from '@/data/session/session_store';
 import { navigation, notices, registry } from '@/runtime';
 import { installScriptedFetch, type ScriptedFetch } from '@/test/scripted_fetch';
+import { cartLine } from '@/test/market_fixtures';
 import { BankController } from '@/view_model/bank/BankController';
 import { CartController } from '@/view_model/cart/CartController';
 import { DrawerViewModel } from '@/view_model/drawer/drawer_view_model';
@@ -26,12 +27,16 @@ let backend: ScriptedFetch;
 
 beforeAll(loadIconFonts);
 beforeEach(() => {
+  // The wholesaler's pages are real screens: each finds an empty market.
   backend = installScriptedFetch({
     ...FARMER_PAGE_REPLIES,
     [COUNT]: { json: { status: true, count: 0 } },
     'GET hv/api/user/banks': { json: { status: true, message: 'No bank accounts yet', data: [] } },
     'GET hv/api/farmer/farms': { json: { status: true, data: [] } },
     'GET hv/api/wholesaler/shops': { json: { status: true, data: [] } },
+    'GET hv/api/wholesaler/shops/getSaleData': { json: { success: true, data: [] } },
+    'GET hv/api/wholesaler/cart': { json: { status: true, data: [], charges: [] } },
+    'GET hv/api/wholesaler/shops/getOrderData': { json: { success: true, data: [] } },
   });
 });
 afterEach(() => {
@@ -60,7 +65,7 @@ describe('each role gets its pages, bottom bar and drawer cards', () => {
       role: 'WHOLESALER',
       tabs: ['Home', 'Shop', 'Bank', 'Cart', 'Your Orders'],
       cards: ['Shop Entry'],
-      first: 'ShopOrderListScreen',
+      first: 'No Order found',
       tiles: [
         ['Shop Entry', 'Shop Details', 'No Shops found'],
         ['Shop Entry', 'Bank Details', BANK_PAGE],
@@ -84,18 +89,18 @@ describe('each role gets its pages, bottom bar and drawer cards', () => {
       role: 'farmer',
       tabs: [],
       cards: ['Farm Entry', 'Order Entry'],
-      first: 'ShopOrderListScreen',
+      first: 'No Order found',
       tiles: [
         ['Farm Entry', 'Farm Details', 'No Shops found'],
-        ['Order Entry', 'Add order', 'CartScreen'],
-        ['Order Entry', 'View order', 'WholesalerOrderScreen'],
+        ['Order Entry', 'Add order', 'Cart is empty'],
+        ['Order Entry', 'View order', 'No Orders Found'],
       ],
     },
     {
       role: '',
       tabs: [],
       cards: [],
-      first: 'ShopOrderListScreen',
+      first: 'No Order found',
       tiles: [],
     },
   ])('role "$role"', async ({ role, tabs, cards, first, tiles }) => {
@@ -167,7 +172,7 @@ test('the cart badge appears and goes as the backend count moves between 0 and 1
   const cart = registry.find(CartController);
   await act(() => cart.fetchCartCount());
   expect(within(screen.getByRole('tab', { name: 'Cart' })).getByText('1')).toBeTruthy();
-  expect(screen.getByText('ShopOrderListScreen')).toBeTruthy();
+  expect(screen.getByText('No Order found')).toBeTruthy();
 
   await act(() => cart.fetchCartCount());
   expect(within(screen.getByRole('tab', { name: 'Cart' })).queryByText('1')).toBeNull();
@@ -187,7 +192,7 @@ test('logout erases both keys and the cart, shows the login screen, and back doe
   renderShell({ token: tokenWith(DEMO_CLAIMS.WHOLESALER), profileImagePath: 'uploads/users/me.jpg' });
   await within(await screen.findByRole('tab', { name: 'Cart' })).findByText('3');
   const cart = registry.find(CartController);
-  cart.cartItems.set(5, { entryNo: 5 });
+  cart.cartItems.set(5, cartLine(5));
   cart.commission.value = 20;
 
   await openDrawer();

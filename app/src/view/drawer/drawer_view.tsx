@@ -5,9 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHardwareBack } from '@/platform/hardware_back';
 import { AppColors } from '@/res/colors';
-import { Obx, registry, useController, useObx, useScreenSize } from '@/runtime';
+import { registry, useController, useObx, useScreenSize } from '@/runtime';
 import { CartController } from '@/view_model/cart/CartController';
 import { DrawerViewModel } from '@/view_model/drawer/drawer_view_model';
+import { CountBadge } from '@/widget/count_badge';
 import { DrawerWidget } from '@/widget/drawer_widget';
 import { buildFresh, PageScreens } from './page_screens';
 import { hasBottomBar, pageAt, pagesOf, type ShellRole, shellRoleOf } from './page_table';
@@ -46,22 +47,6 @@ function TitleBar({ onMenu }: { onMenu: () => void }) {
   );
 }
 
-function CartBadge({ cartController }: { cartController: CartController }) {
-  return (
-    <Obx>
-      {() => {
-        const count = cartController.cartCount.value;
-        if (count <= 0) return null;
-        return (
-          <View style={styles.badge} pointerEvents="none">
-            <Text style={styles.badgeText}>{count}</Text>
-          </View>
-        );
-      }}
-    </Obx>
-  );
-}
-
 function BottomBar({
   role,
   selectedIndex,
@@ -91,7 +76,7 @@ function BottomBar({
           >
             <View>
               <AppIcons name={page.barItem.icon} size={24} color={colour} />
-              {page.screen === PageScreens.cart && <CartBadge cartController={cartController} />}
+              {page.screen === PageScreens.cart && <CountBadge count={cartController.cartCount} />}
             </View>
             <Text style={[styles.barLabel, { color: colour }]} numberOfLines={2}>
               {page.barItem.label}
@@ -268,19 +253,6 @@ const styles = StyleSheet.create({
   },
   barItem: { flex: 1, alignItems: 'center', paddingTop: 8, paddingBottom: 6, gap: 2 },
   barLabel: { fontSize: 11, textAlign: 'center' },
-  badge: {
-    position: 'absolute',
-    top: -6,
-    right: -10,
-    minWidth: 16,
-    minHeight: 16,
-    borderRadius: 10,
-    paddingHorizontal: 4,
-    backgroundColor: AppColors.red,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: AppColors.white, fontSize: 10, fontWeight: '700' },
   scrim: { backgroundColor: AppColors.black },
   panel: {
     position: 'absolute',

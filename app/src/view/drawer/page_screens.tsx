@@ -10,7 +10,9 @@ import { ShopOrderFetchController } from '@/view_model/module/wholesaler/ShopOrd
 import { BankListScreen } from '@/view/bank/bank_list_screen';
 import { FarmListPage, ShopListPage } from '@/view/site/site_screens';
 import { lazyScreen } from '@/view/lazy_screen';
-import { PagePlaceholder } from './page_placeholder';
+import { CartScreen } from '@/view/cart/CartScreen';
+import { ShopOrderListScreen } from '@/view/module/wholesaler/shop/ShopOrderListScreen';
+import { WholesalerOrderScreen } from '@/view/module/wholesaler/shop/WholesalerOrderScreen';
 
 /** A screen the home shell shows as a page. */
 export interface PageScreen {
@@ -27,15 +29,6 @@ export function buildFresh(screen: PageScreen): ReactElement {
   return screen.build();
 }
 
-/** A page whose screen has not arrived yet, with the controller that screen will put. */
-function placeholder(name: string, controller?: new () => Controller): PageScreen {
-  return {
-    name,
-    resetFirst: controller ?? null,
-    build: () => <PagePlaceholder name={name} controller={controller} />,
-  };
-}
-
 const AddFarmOrderHeaderEntryView = lazyScreen(
   () => import('@/view/module/farmer/view/farmorder/offer_entry_screens'),
   (module) => module.AddFarmOrderHeaderEntryView,
@@ -50,8 +43,7 @@ const FarmerOrderReceivedScreen = lazyScreen(
 );
 
 /**
- * The feature screens the shell hosts, each once. A screen that arrives later replaces its
- * placeholder here and nowhere else.
+ * The feature screens the shell hosts, each once.
  */
 export const PageScreens = {
   farmOrderList: {
@@ -71,9 +63,17 @@ export const PageScreens = {
     resetFirst: null,
     build: () => <FarmerOrderReceivedScreen />,
   },
-  shopOrderList: placeholder('ShopOrderListScreen', ShopOrderFetchController),
+  shopOrderList: {
+    name: 'ShopOrderListScreen',
+    resetFirst: ShopOrderFetchController,
+    build: () => <ShopOrderListScreen />,
+  },
   shopList: { name: 'ShopListScreen', resetFirst: ShopController, build: () => <ShopListPage /> },
   // Shown inside the shell, whose title bar serves: the screen's own bar stays off.
-  cart: placeholder('CartScreen'),
-  wholesalerOrders: placeholder('WholesalerOrderScreen'),
+  cart: { name: 'CartScreen', resetFirst: null, build: () => <CartScreen showAppBar={false} /> },
+  wholesalerOrders: {
+    name: 'WholesalerOrderScreen',
+    resetFirst: null,
+    build: () => <WholesalerOrderScreen />,
+  },
 } as const satisfies Record<string, PageScreen>;

@@ -28,10 +28,11 @@ test('follows the role: a greeting, the farmer’s orders, the wholesaler’s pr
   });
   expect(await screen.findByText(FARMER_PAGES.posted)).toBeTruthy();
 
+  backend.script('GET hv/api/wholesaler/shops/getSaleData', { json: { success: true, data: [] } });
   act(() => {
     drawer.role.value = 'WHOLESALER';
   });
-  expect(screen.getByText('ShopOrderListScreen')).toBeTruthy();
+  expect(await screen.findByText('No Order found')).toBeTruthy();
   // The farmer's page took its controller along when it went.
   expect(registry.isRegistered(FarmorderFetchController)).toBe(false);
   expect(registry.isRegistered(ShopOrderFetchController)).toBe(true);

@@ -1,5 +1,6 @@
 import { captureLog } from '@/data/log';
 import { SessionKeys, SessionStore } from '@/data/session/session_store';
+import { cartLine } from '@/test/market_fixtures';
 import { installScriptedFetch, type ScriptedFetch, type ScriptedReply } from '@/test/scripted_fetch';
 import { CartController } from './CartController';
 
@@ -58,7 +59,7 @@ describe('fetchCartCount', () => {
 describe('clearForLogout', () => {
   test('empties the lines, the count, the fees and the schedule', () => {
     const cart = new CartController();
-    cart.cartItems.set(11, { entryNo: 11 });
+    cart.cartItems.set(11, cartLine(11));
     cart.cartCount.value = 2;
     cart.commission.value = 40;
     cart.deliveryCharge.value = 25;

@@ -1,14 +1,20 @@
 import { describeFailure } from '@/data/app_exception';
+import { isJsonObject } from '@/data/json';
 import { logDebug } from '@/data/log';
 import { mapSearchAddress } from '@/data/network/outside_services';
+import { type OrderData, ShopOrderModel } from '@/model/ordermodel/shop_order_model';
 import { Shopdata, ShopDataModel } from '@/model/shop/shop_data_model';
 import { openAddress } from '@/platform/open_address';
+import { NoticeStyles } from '@/res/notice_styles';
 import { ShopRepository } from '@/repository/module/shop/shop_repository';
 import { Controller, navigation, Rx, RxList, showNotice } from '@/runtime';
 import { BusyFlag } from '@/view_model/site/busy_flag';
 import { replyMessage, saysYes, SiteNotices } from '@/view_model/site/reply_message';
 
-/** The shop list: the wholesaler's shops, the primary shop, and the way to the shop form. */
+/**
+ * The shop list: the wholesaler's shops, the primary shop, and the way to the shop form; and the
+ * wholesaler's orders, which share its busy flag.
+ */
 export class ShopController extends Controller {
   readonly shops = new RxList<Shopdata>();
   /** The radio group's selection; set by the fetch, by a primary change and by the form's first shop. */
@@ -17,6 +23,9 @@ export class ShopController extends Controller {
   readonly isLoading = this.busy.isLoading;
   readonly shopRepository = new ShopRepository();
   private fetchTurn = 0;
+  readonly orders = new RxList<OrderData>();
+  // The newest orders request: an older answer arriving after it is dropped.
+  private ordersTurn = 0;
   private closed = false;
 
   override onInit(): void {
@@ -87,5 +96,30 @@ export class ShopController extends Controller {
 
   openShopForm(): void {
     void navigation.toNamed('/ShopFormView');
+  }
+
+  /** The wholesaler's orders; a reply without orders empties the list, a failure keeps it. */
+  fetchorders(): Promise<void> {
+    const turn = ++this.ordersTurn;
+    const current = () => !this.closed && turn === this.ordersTurn;
+    return this.busy.during(async () => {
+      try {
+        const reply = await this.shopRepository.fetchorders();
+        if (!current()) return;
+        if (reply === null) throw new TypeError('The reply is null');
+        logDebug(
+          `Orders Response: ${isJsonObject(reply) && Array.isArray(reply.data) ? `${reply.data.length} orders` : JSON.stringify(reply)}`,
+        );
+        if (isJsonObject(reply) && reply.success === true && 'data' in reply) {
+          this.orders.assignAll(ShopOrderModel.fromJson(reply).data);
+        } else {
+          this.orders.clear();
+          const message = isJsonObject(reply) && typeof reply.message === 'string' ? reply.message : '';
+          showNotice('Notice', message !== '' ? message : 'No orders found.', NoticeStyles.warning);
+        }
+      } catch (error) {
+        if (current()) showNotice('Error', `Unexpected error: ${describeFailure(error)}`, NoticeStyles.error);
+      }
+    });
   }
 }

@@ -1,0 +1,369 @@
+import { memo, useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { CartItem } from '@/model/cart/CartItem';
+import { rupees } from '@/model/charges/fee_rule';
+import { decimalText, packsWord } from '@/model/market_format';
+import { AppColors } from '@/res/colors';
+import { NoticeStyles } from '@/res/notice_styles';
+import {
+  navigation,
+  Obx,
+  registry,
+  showDialog,
+  showNotice,
+  useBuildEffect,
+  useController,
+  useObx,
+  useScreenSize,
+} from '@/runtime';
+import { CartController } from '@/view_model/cart/CartController';
+import { AppIcon, type AppIconName } from '@/widget/form/icon';
+import { QuantityStepper, quantityLimit } from '@/widget/quantity_stepper';
+import { ScreenAppBar } from '@/widget/screen_app_bar';
+import { OfferPhotos, photoAddresses } from '@/view/module/wholesaler/shop/offer_photos';
+
+const ORANGE = '#EF6C00';
+/** Below this width the line titles are smaller. */
+const COMPACT_BELOW = 600;
+
+/** The line's photos: the product's picture when it has one, then the offer's own. */
+export function cartPhotoPaths(line: CartItem): (string | null)[] {
+  return [line.productImage, line.imgUrl1, line.imgUrl2, line.imgUrl3].filter(
+    (path) => path !== null && path !== '',
+  );
+}
+
+/** The removal dialog: it stays open while the request is out and closes when the line has gone. */
+function RemoveDialog({ cart, entryNo }: { cart: CartController; entryNo: number }) {
+  const [sending, setSending] = useState(false);
+  return (
+    <View style={styles.dialog} accessibilityRole="alert">
+      <Text style={styles.dialogTitle}>Remove Item</Text>
+      <Text style={styles.dialogText}>Are you sure you want to remove this item from the cart?</Text>
+      <View style={styles.dialogActions}>
+        <Pressable accessibilityRole="button" style={styles.dialogCancel} onPress={() => navigation.back()}>
+          <Text style={styles.dialogCancelText}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: sending, busy: sending }}
+          disabled={sending}
+          style={[styles.dialogRemove, sending && styles.dialogRemoveBusy]}
+          onPress={async () => {
+            setSending(true);
+            try {
+              await cart.removeFromCart(entryNo);
+            } finally {
+              setSending(false);
+            }
+          }}
+        >
+          <Text style={styles.dialogRemoveText}>Remove</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+interface LineCardProps {
+  line: CartItem;
+  cart: CartController;
+  compact: boolean;
+}
+
+const LineCard = memo(function LineCard({ line, cart, compact }: LineCardProps) {
+  const limit = quantityLimit(line.stockQty);
+  const title = `${line.itemName} (${line.productName})`;
+  return (
+    <View style={styles.card}>
+      <OfferPhotos photos={photoAddresses(cartPhotoPaths(line))} heroScope={`cart-${line.entryNo}`} />
+      <View style={styles.cardTop}>
+        <View style={styles.cardTexts}>
+          <Text style={styles.entry}>{line.entryNo}</Text>
+          <Text style={[styles.title, { fontSize: compact ? 16 : 18 }]}>{title}</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Remove ${title}`}
+          hitSlop={8}
+          onPress={() => void showDialog(<RemoveDialog cart={cart} entryNo={line.entryNo} />)}
+        >
+          <AppIcon icon="delete" size={26} color={AppColors.red} />
+        </Pressable>
+      </View>
+      <Text style={styles.detail}>
+        Packing: {line.packingSize} {line.unitCode}
+      </Text>
+      <Text style={styles.detail}>
+        Stock: {decimalText(line.stockQty)} {packsWord(line.stockQty)}
+      </Text>
+      <View style={styles.spread}>
+        <Text style={styles.accent}>Rate: {rupees(line.latestPrice)}</Text>
+        <Text style={styles.accent}>Carry On: {line.carryOn}</Text>
+      </View>
+      <Obx>
+        {() => {
+          const qty = line.cartQty.value;
+          return (
+            <View style={styles.spread}>
+              <QuantityStepper
+                value={qty}
+                limit={limit}
+                unit={packsWord(qty)}
+                label={`Packs of ${title}`}
+                onMinus={() => void cart.changeQuantity(line.entryNo, qty - 1)}
+                onPlus={() => void cart.changeQuantity(line.entryNo, qty + 1)}
+                onPick={(picked) =>
+                  void cart.changeQuantity(line.entryNo, Math.min(picked, limit), { showZero: false })
+                }
+              />
+              <Text style={styles.total}>Total: {rupees(line.latestPrice * qty)}</Text>
+            </View>
+          );
+        }}
+      </Obx>
+    </View>
+  );
+});
+
+function SummaryRow({
+  icon,
+  label,
+  colour,
+  value,
+  large = false,
+}: {
+  icon: AppIconName;
+  label: string;
+  colour: string;
+  value: () => number;
+  large?: boolean;
+}) {
+  return (
+    <View style={styles.summaryRow}>
+      <AppIcon icon={icon} size={large ? 22 : 18} color={colour} />
+      <Text style={[styles.summaryLabel, large && styles.summaryLarge]}>{label}</Text>
+      <Obx>
+        {() => (
+          <Text style={[styles.summaryValue, large && styles.summaryLarge, { color: colour }]}>
+            {rupees(value())}
+          </Text>
+        )}
+      </Obx>
+    </View>
+  );
+}
+
+function Summary({ cart }: { cart: CartController }) {
+  const insets = useSafeAreaInsets();
+  const confirm = () => {
+    if (cart.cartItems.size === 0) {
+      showNotice('Empty Cart', 'Please add some items to place order', {
+        position: 'bottom',
+        ...NoticeStyles.error,
+      });
+      return;
+    }
+    void cart.processCheckout();
+  };
+  return (
+    <View style={[styles.summary, { paddingBottom: 12 + insets.bottom }]}>
+      <SummaryRow icon="basket" label="Total Items" colour={AppColors.teal} value={() => cart.totalPrice} />
+      <SummaryRow icon="percent" label="Commission Fee" colour={ORANGE} value={() => cart.commission.value} />
+      <SummaryRow
+        icon="truck-delivery"
+        label="Delivery Charge"
+        colour={AppColors.red}
+        value={() => cart.deliveryCharge.value}
+      />
+      <View style={styles.divider} />
+      <SummaryRow
+        icon="cash-multiple"
+        label="Grand Total"
+        colour={AppColors.nearBlack}
+        large
+        value={() => cart.totalPrice + cart.commission.value + cart.deliveryCharge.value}
+      />
+      <Obx>
+        {() => {
+          const busy = cart.isLoading.value;
+          return (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              onPress={confirm}
+              style={styles.confirm}
+            >
+              <Text style={styles.confirmText}>Confirm Order</Text>
+            </Pressable>
+          );
+        }}
+      </Obx>
+    </View>
+  );
+}
+
+/**
+ * The wholesaler's cart: its lines with their quantities, the fees and the order button. As a page
+ * of the home shell it has no title bar of its own; opened from the offers it has one.
+ */
+export function CartScreen({ showAppBar }: { showAppBar: boolean }) {
+  const cart = useController(() =>
+    registry.isRegistered(CartController)
+      ? registry.find(CartController)
+      : registry.put(new CartController(), { permanent: true }),
+  );
+  const { width } = useScreenSize();
+  const compact = width < COMPACT_BELOW;
+
+  useBuildEffect(() => {
+    void cart.fetchCartItems().then(() => {
+      for (const line of cart.peekLines()) {
+        if (line.stockQty < line.cartQty.peek()) void cart.removeFromCart(line.entryNo);
+      }
+      cart.cartItems.refresh();
+    });
+  });
+
+  const renderItem = useCallback<ListRenderItem<CartItem>>(
+    ({ item }) => <LineCard line={item} cart={cart} compact={compact} />,
+    [cart, compact],
+  );
+  const loading = useObx(() => cart.isLoading.value);
+  const lines = useObx(() => cart.cartItems.values());
+
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={AppColors.teal} />
+      </View>
+    );
+  } else if (lines.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.empty}>Cart is empty</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <>
+        {showAppBar ? null : (
+          <View style={styles.header}>
+            <AppIcon icon="cart" size={26} color={AppColors.teal} />
+            <Text style={styles.headerText} accessibilityRole="header">
+              My Cart
+            </Text>
+          </View>
+        )}
+        <FlatList
+          style={styles.list}
+          data={lines}
+          renderItem={renderItem}
+          keyExtractor={(line) => String(line.entryNo)}
+          contentContainerStyle={styles.listContent}
+          initialNumToRender={3}
+          maxToRenderPerBatch={3}
+          windowSize={5}
+        />
+        <Summary cart={cart} />
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      {showAppBar ? (
+        <ScreenAppBar
+          title="My Cart"
+          backgroundColor={AppColors.brandGreen}
+          onBack={() => navigation.back()}
+        />
+      ) : null}
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontSize: 18, color: AppColors.darkGrey },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingTop: 12 },
+  headerText: { fontSize: 20, fontWeight: '700', color: AppColors.teal },
+  list: { flex: 1 },
+  listContent: { padding: 12, gap: 12 },
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 14,
+    padding: 12,
+    gap: 6,
+    elevation: 2,
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.12)',
+  },
+  cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginTop: 6 },
+  cardTexts: { flex: 1, gap: 2 },
+  entry: { fontSize: 12, color: AppColors.grey },
+  title: { fontWeight: '700', color: '#424242' },
+  detail: { fontSize: 14, color: AppColors.nearBlack },
+  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  accent: { fontSize: 16, fontWeight: '700', color: AppColors.teal },
+  total: { fontSize: 15, fontWeight: '700', color: AppColors.teal, flexShrink: 1, textAlign: 'right' },
+  summary: {
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    gap: 6,
+    elevation: 8,
+    boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.12)',
+  },
+  summaryRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  summaryLabel: { flex: 1, fontSize: 15, color: AppColors.nearBlack },
+  summaryValue: { fontSize: 15, fontWeight: '700' },
+  summaryLarge: { fontSize: 18, fontWeight: '800' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.grey, marginVertical: 4 },
+  confirm: {
+    backgroundColor: ORANGE,
+    borderRadius: 12,
+    minHeight: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+  confirmText: { color: AppColors.white, fontSize: 17, fontWeight: '700' },
+  dialog: {
+    backgroundColor: AppColors.white,
+    borderRadius: 20,
+    padding: 20,
+    minWidth: 280,
+    maxWidth: 400,
+    alignSelf: 'center',
+    gap: 12,
+  },
+  dialogTitle: { fontSize: 18, fontWeight: '600', textAlign: 'center', color: AppColors.black },
+  dialogText: { fontSize: 15, textAlign: 'center', color: AppColors.nearBlack },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+  dialogCancel: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 20 },
+  dialogCancelText: { fontSize: 15, fontWeight: '600', color: AppColors.brandGreen },
+  dialogRemove: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: AppColors.red,
+  },
+  dialogRemoveBusy: { backgroundColor: AppColors.disabledButton },
+  dialogRemoveText: { fontSize: 15, fontWeight: '600', color: AppColors.white },
+});

@@ -1,0 +1,291 @@
+import { memo, useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { rupees } from '@/model/charges/fee_rule';
+import { packsWord } from '@/model/market_format';
+import type { ProductOrder } from '@/model/shop/productorder_model';
+import { AppColors } from '@/res/colors';
+import {
+  navigation,
+  Obx,
+  registry,
+  Rx,
+  useBuildEffect,
+  useController,
+  useObx,
+  useScreenSize,
+} from '@/runtime';
+import { CartController, type StockAdjusted } from '@/view_model/cart/CartController';
+import { DrawerViewModel, Roles } from '@/view_model/drawer/drawer_view_model';
+import { ShopOrderFetchController } from '@/view_model/module/wholesaler/ShopOrderController';
+import { CountBadge } from '@/widget/count_badge';
+import { AppIcon } from '@/widget/form/icon';
+import { clampQuantity, QuantityStepper, quantityLimit } from '@/widget/quantity_stepper';
+import { ScreenAppBar } from '@/widget/screen_app_bar';
+import { OfferPhotos, photoAddresses } from './offer_photos';
+
+const ORANGE = '#EF6C00';
+
+/** The packs chosen for one offer, as the screen keeps them. */
+function choose(selection: Rx<number>, packs: number): void {
+  selection.value = packs;
+}
+
+/** The offer's photos: its own three when it has any, else the product's picture. */
+export function offerPhotoPaths(order: ProductOrder): (string | null)[] {
+  const own = [order.imgUrl1, order.imgUrl2, order.imgUrl3].filter((path) => path !== null && path !== '');
+  return own.length > 0 ? own : [order.productImage];
+}
+
+/** The packing size as a number for the weight on offer; 0 when it is not one ("20 KG"). */
+function packingNumber(text: string): number {
+  const trimmed = text.trim();
+  const value = trimmed === '' ? NaN : Number(trimmed);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/** "Available Qty: 5.00 packs (100.00 KG)": packs first, then what they weigh. */
+export function availableLine(order: ProductOrder): string {
+  const weight = order.availableQty * packingNumber(order.packingSize);
+  return `Available Qty: ${order.availableQty.toFixed(2)} ${packsWord(order.availableQty)} (${weight.toFixed(2)} ${order.unitCode})`;
+}
+
+interface OfferCardProps {
+  order: ProductOrder;
+  selection: Rx<number>;
+  cart: CartController;
+  onStockAdjusted: StockAdjusted;
+}
+
+const OfferCard = memo(function OfferCard({ order, selection, cart, onStockAdjusted }: OfferCardProps) {
+  const [adding, setAdding] = useState(false);
+  const limit = quantityLimit(order.availableQty);
+  const chosen = useObx(() => selection.value);
+  const shown = clampQuantity(chosen, limit);
+  // A selection above a lowered limit comes down to it.
+  useEffect(() => {
+    if (selection.peek() > limit) choose(selection, limit);
+  }, [selection, limit]);
+
+  const add = async () => {
+    setAdding(true);
+    try {
+      await cart.addItemToCart(order.entryNo, shown, { onStockAdjusted, showSnackbar: false });
+    } finally {
+      setAdding(false);
+    }
+  };
+  const canAdd = shown >= 1 && order.entryNo !== 0 && !adding;
+  const label = `${order.farmAliasName} ${order.itemName}`;
+
+  return (
+    <View style={styles.card}>
+      <OfferPhotos photos={photoAddresses(offerPhotoPaths(order))} heroScope={`offer-${order.entryNo}`} />
+      <Text style={styles.farm}>{order.farmAliasName}</Text>
+      <Text style={styles.item}>{order.itemName}</Text>
+      <Text style={styles.detail}>
+        Packing: {order.packingSize} {order.unitCode}
+      </Text>
+      <Text style={styles.detail}>{availableLine(order)}</Text>
+      <View style={styles.spread}>
+        <Text style={styles.rate}>Rate: {rupees(order.rate)}</Text>
+        <Text style={styles.perUnit}>
+          Per {order.unitCode}: {rupees(order.perUnitRate)}
+        </Text>
+      </View>
+      <View style={styles.spread}>
+        <QuantityStepper
+          value={shown}
+          limit={limit}
+          unit={packsWord(shown)}
+          label={`Packs of ${label}`}
+          onMinus={() => choose(selection, Math.max(0, shown - 1))}
+          onPlus={() => choose(selection, Math.min(limit, shown + 1))}
+          onPick={(picked) => {
+            choose(selection, picked);
+            if (picked === 0) void cart.removeFromCart(order.entryNo);
+          }}
+        />
+        <Text style={styles.total}>Total: {rupees(order.rate * shown)}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Add to Cart: ${label}`}
+        accessibilityState={{ disabled: !canAdd, busy: adding }}
+        disabled={!canAdd}
+        onPress={() => void add()}
+        style={[styles.addButton, { backgroundColor: canAdd ? ORANGE : AppColors.disabledButton }]}
+      >
+        {adding ? (
+          <ActivityIndicator size={20} color={AppColors.white} />
+        ) : (
+          <AppIcon icon="cart" size={20} color={AppColors.white} />
+        )}
+        <Text style={styles.addText}>Add to Cart</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+function CartAction({ cart }: { cart: CartController }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Open cart"
+      hitSlop={8}
+      style={styles.cartButton}
+      onPress={() => void navigation.toNamed('/CartScreen', { showAppBar: true })}
+    >
+      <View>
+        <AppIcon icon="cart" size={26} color={AppColors.white} />
+        <CountBadge count={cart.cartCount} />
+      </View>
+    </Pressable>
+  );
+}
+
+/** Every farmer's offer of one product: pick packs per offer and add them to the cart. */
+export function ShopOrderByProductScreen({ productId }: { productId: number }) {
+  const controller = useController(() => registry.put(new ShopOrderFetchController()));
+  const drawer = useController(() =>
+    registry.isRegistered(DrawerViewModel)
+      ? registry.find(DrawerViewModel)
+      : registry.put(new DrawerViewModel()),
+  );
+  const cart = useController(() =>
+    registry.isRegistered(CartController)
+      ? registry.find(CartController)
+      : registry.put(new CartController(), { permanent: true }),
+  );
+  // The packs chosen per offer; they live as long as the screen.
+  const [selectedQty] = useState(() => new Map<number, Rx<number>>());
+  const { width } = useScreenSize();
+  const role = useObx(() => drawer.role.value);
+
+  useBuildEffect(() => void controller.openProduct(productId));
+
+  const selectionOf = useCallback(
+    (key: number): Rx<number> => {
+      let selection = selectedQty.get(key);
+      if (!selection) {
+        selection = new Rx(0);
+        selectedQty.set(key, selection);
+      }
+      return selection;
+    },
+    [selectedQty],
+  );
+
+  const onStockAdjusted = useCallback<StockAdjusted>(
+    (entryNo, available) => {
+      const selection = selectedQty.get(entryNo);
+      if (selection && available < selection.peek()) choose(selection, available);
+      if (registry.isRegistered(ShopOrderFetchController)) {
+        registry.find(ShopOrderFetchController).setAvailableQty(entryNo, available);
+      }
+    },
+    [selectedQty],
+  );
+
+  const renderItem = useCallback<ListRenderItem<ProductOrder>>(
+    ({ item, index }) => (
+      <OfferCard
+        order={item}
+        // An offer without a readable entry number keeps a selection of its own.
+        selection={selectionOf(item.entryNo !== 0 ? item.entryNo : -(index + 1))}
+        cart={cart}
+        onStockAdjusted={onStockAdjusted}
+      />
+    ),
+    [selectionOf, cart, onStockAdjusted],
+  );
+  const refresh = useCallback(
+    () => void controller.fetchShopOrderByProductId(productId),
+    [controller, productId],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ScreenAppBar
+        title="Harvio Orders"
+        backgroundColor={AppColors.brandGreen}
+        onBack={() => navigation.back()}
+        titleSize={Math.min(22, Math.max(14, width * 0.045))}
+        actions={role === Roles.wholesaler ? <CartAction cart={cart} /> : null}
+      />
+      <Obx>
+        {() => {
+          const offers = controller.productOrders.value;
+          if (offers.length === 0 && (controller.isLoadingOffers.value || controller.isLoading.value)) {
+            return (
+              <View style={styles.centre}>
+                <ActivityIndicator size="large" color={AppColors.teal} />
+              </View>
+            );
+          }
+          if (offers.length === 0) {
+            return (
+              <View style={styles.centre}>
+                <Text style={styles.empty}>No products found</Text>
+              </View>
+            );
+          }
+          return (
+            <FlatList
+              data={offers}
+              renderItem={renderItem}
+              keyExtractor={(order, index) => `${order.entryNo}:${index}`}
+              contentContainerStyle={styles.list}
+              refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+              initialNumToRender={4}
+              maxToRenderPerBatch={4}
+              windowSize={5}
+            />
+          );
+        }}
+      </Obx>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { color: AppColors.grey, fontSize: 18 },
+  list: { padding: 12, gap: 12 },
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 14,
+    padding: 12,
+    gap: 6,
+    elevation: 2,
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.12)',
+  },
+  farm: { fontSize: 16, fontWeight: '700', color: AppColors.nearBlack, marginTop: 6 },
+  item: { fontSize: 14, color: AppColors.darkGrey },
+  detail: { fontSize: 14, color: AppColors.nearBlack },
+  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  rate: { fontSize: 15, fontWeight: '700', color: AppColors.teal },
+  perUnit: { fontSize: 14, color: ORANGE },
+  total: { fontSize: 15, fontWeight: '700', color: AppColors.teal, flexShrink: 1, textAlign: 'right' },
+  addButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 46,
+    borderRadius: 10,
+    marginTop: 4,
+  },
+  addText: { color: AppColors.white, fontSize: 16, fontWeight: '700' },
+  cartButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

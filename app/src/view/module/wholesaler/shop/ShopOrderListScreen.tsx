@@ -1,0 +1,173 @@
+import { memo, useCallback } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { imageAddress } from '@/data/network/image_address';
+import { wholeText } from '@/model/market_format';
+import type { ShopOrder } from '@/model/shop/shoporder_model';
+import { NetworkImage } from '@/platform/network_image';
+import { AppColors } from '@/res/colors';
+import { navigation, Obx, registry, useController, useObx, useScreenSize } from '@/runtime';
+import { ShopOrderFetchController } from '@/view_model/module/wholesaler/ShopOrderController';
+import { AppIcon } from '@/widget/form/icon';
+
+const PAGE_GREY = '#F5F5F5';
+const STOCK_GREEN = '#2E7D32';
+
+function openOffers(productId: number): void {
+  void navigation.toNamed('/ShopOrderByProductScreen', { productId });
+}
+
+/** "Stock: 13 KG" in green, or "Out of Stock" in red. */
+function StockLine({ order, fontSize }: { order: ShopOrder; fontSize: number }) {
+  if (order.productStock > 0) {
+    return (
+      <Text style={[styles.stock, { fontSize }]}>
+        Stock:{' '}
+        <Text style={styles.inStock}>
+          {wholeText(order.productStock)} {order.unitCode}
+        </Text>
+      </Text>
+    );
+  }
+  return <Text style={[styles.outOfStock, { fontSize }]}>Out of Stock</Text>;
+}
+
+const ProductCard = memo(function ProductCard({ order, width }: { order: ShopOrder; width: number }) {
+  const picture = width * 0.18;
+  const disc = { width: picture, height: picture, borderRadius: picture / 2 };
+  const address = imageAddress(order.productImage);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={order.productName}
+      style={[styles.card, { marginBottom: width * 0.03 }]}
+      onPress={() => openOffers(order.productId)}
+    >
+      <NetworkImage
+        uri={address}
+        style={[styles.disc, disc]}
+        accessibilityLabel={`${order.productName} picture`}
+        placeholder={
+          <View style={styles.discFill}>
+            {address === null ? (
+              <AppIcon icon="image-broken-variant" size={picture * 0.45} color={AppColors.grey} />
+            ) : null}
+          </View>
+        }
+      />
+      <View style={styles.texts}>
+        <Text style={[styles.name, { fontSize: width * 0.042 }]} numberOfLines={2} ellipsizeMode="tail">
+          {order.productName}
+        </Text>
+        <StockLine order={order} fontSize={width * 0.035} />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Buy ${order.productName}`}
+        style={styles.buy}
+        onPress={() => openOffers(order.productId)}
+      >
+        <Text style={styles.buyText}>Buy</Text>
+      </Pressable>
+    </Pressable>
+  );
+});
+
+function Header() {
+  return (
+    <View style={styles.header}>
+      <AppIcon icon="shopping" size={26} color={AppColors.teal} />
+      <Text style={styles.headerText} accessibilityRole="header">
+        Fresh Orders
+      </Text>
+    </View>
+  );
+}
+
+/** The wholesaler's home page: one card per product on offer, pulled down to refresh. */
+export function ShopOrderListScreen() {
+  const controller = useController(() => registry.put(new ShopOrderFetchController()));
+  const { width, height } = useScreenSize();
+  const refreshing = useObx(() => controller.isLoading.value && controller.shopOrders.length > 0);
+  const refresh = useCallback(() => void controller.fetchShopOrders(), [controller]);
+  const renderItem = useCallback<ListRenderItem<ShopOrder>>(
+    ({ item }) => <ProductCard order={item} width={width} />,
+    [width],
+  );
+
+  return (
+    <View style={styles.page}>
+      <Obx>
+        {() => {
+          const orders = controller.shopOrders.value;
+          if (orders.length === 0 && controller.isLoading.value) {
+            return (
+              <View style={styles.centre}>
+                <ActivityIndicator size="large" color={AppColors.teal} />
+              </View>
+            );
+          }
+          if (orders.length === 0) {
+            return (
+              <ScrollView refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}>
+                <View style={[styles.centre, { height: height * 0.8 }]}>
+                  <Text style={[styles.empty, { fontSize: width * 0.045 }]}>No Order found</Text>
+                </View>
+              </ScrollView>
+            );
+          }
+          return (
+            <FlatList
+              data={orders}
+              renderItem={renderItem}
+              keyExtractor={(order, index) => `${order.productId}:${index}`}
+              ListHeaderComponent={Header}
+              contentContainerStyle={{ padding: width * 0.03, paddingBottom: 0 }}
+              refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+              initialNumToRender={10}
+              maxToRenderPerBatch={10}
+              windowSize={7}
+            />
+          );
+        }}
+      </Obx>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_GREY },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { color: AppColors.grey },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingBottom: 12 },
+  headerText: { fontSize: 20, fontWeight: '700', color: AppColors.teal },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    borderRadius: 14,
+    padding: 12,
+    gap: 12,
+    elevation: 2,
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.12)',
+  },
+  disc: { overflow: 'hidden' },
+  discFill: { flex: 1, backgroundColor: AppColors.lightGrey, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 4 },
+  name: { fontWeight: '700', color: AppColors.black },
+  stock: { color: AppColors.darkGrey },
+  inStock: { color: STOCK_GREEN, fontWeight: '700' },
+  outOfStock: { color: AppColors.red, fontWeight: '700' },
+  buy: { backgroundColor: AppColors.teal, borderRadius: 8, paddingHorizontal: 16, paddingVertical: 8 },
+  buyText: { color: AppColors.white, fontWeight: '700' },
+});

@@ -1,0 +1,329 @@
+import { memo, useCallback, useLayoutEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  PanResponder,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { rupees } from '@/model/charges/fee_rule';
+import { decimalText, packsWord } from '@/model/market_format';
+import type { OrderData, OrderLine } from '@/model/ordermodel/shop_order_model';
+import { AppColors } from '@/res/colors';
+import { bottomSheet, Obx, registry, screenSize, useController, useObx, useScreenSize } from '@/runtime';
+import { ShopController } from '@/view_model/module/wholesaler/shop_controller';
+import { AppIcon } from '@/widget/form/icon';
+import { DeliveryTrack } from './delivery_track';
+import {
+  calculateOrderTotal,
+  calculateTotalAmount,
+  deliveryStep,
+  itemsTotal,
+  statusColor,
+} from './order_totals';
+
+const PAGE = '#FAFAFA';
+const DARK_GREEN = '#1B5E20';
+const GREEN = '#388E3C';
+const OPEN_SHARE = 0.6;
+const MIN_SHARE = 0.3;
+const MAX_SHARE = 0.9;
+
+/** "2.0 packs x ₹50.00": the packs in their shortest decimal form and the price of one pack. */
+export function lineQuantity(line: OrderLine): string {
+  return `${decimalText(line.qty)} ${packsWord(line.qty)} x ${rupees(line.rate)}`;
+}
+
+/** A label and its amount, both bold; a total row is larger. */
+function buildSummaryRow(label: string, value: string, width: number, isTotal = false) {
+  const fontSize = width * (isTotal ? 0.04 : 0.036);
+  return (
+    <View style={styles.summaryRow} key={label}>
+      <Text style={[styles.summaryText, { fontSize }]}>{label}</Text>
+      <Text style={[styles.summaryText, { fontSize }]}>{value}</Text>
+    </View>
+  );
+}
+
+function summaryRows(order: OrderData, width: number) {
+  return [
+    buildSummaryRow('Items Total', rupees(itemsTotal(order)), width),
+    buildSummaryRow('Commission', rupees(order.commissionAmount), width),
+    buildSummaryRow('Delivery', rupees(order.deliveryCharge), width),
+  ];
+}
+
+function LineItem({ line }: { line: OrderLine }) {
+  return (
+    <View style={styles.line}>
+      <Text style={styles.lineName}>{line.itemName}</Text>
+      <View style={styles.spread}>
+        <Text style={styles.lineQty}>{lineQuantity(line)}</Text>
+        <Text style={styles.lineAmount}>{rupees(line.qty * line.rate)}</Text>
+      </View>
+      <DeliveryTrack step={deliveryStep(line.deliveryStatus)} />
+    </View>
+  );
+}
+
+/** The order's details in a sheet that opens at 60 % of the height and drags between 30 % and 90 %. */
+function OrderDetails({ order }: { order: OrderData }) {
+  const { width, height } = useScreenSize();
+  const [share, setShare] = useState(OPEN_SHARE);
+  const [drag] = useState(() => {
+    // The panel's share of the height when the finger went down, and now.
+    let start = OPEN_SHARE;
+    let now = OPEN_SHARE;
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderGrant: () => {
+        start = now;
+      },
+      onPanResponderMove: (_event, gesture) => {
+        now = Math.min(MAX_SHARE, Math.max(MIN_SHARE, start - gesture.dy / screenSize().height));
+        setShare(now);
+      },
+    });
+  });
+  return (
+    <View style={[styles.sheet, { height: height * share }]} accessibilityViewIsModal>
+      <View style={styles.handleArea} {...drag.panHandlers} accessibilityLabel="Drag to resize">
+        <View style={styles.handle} />
+      </View>
+      <ScrollView contentContainerStyle={styles.sheetContent}>
+        <Text style={styles.sheetTitle} accessibilityRole="header">
+          Order #{order.entryNo} Details
+        </Text>
+        {order.lines.map((line, index) => (
+          <View style={styles.detailRow} key={index}>
+            <Text style={[styles.detailName, { flex: 4 }]}>{line.itemName}</Text>
+            <Text style={[styles.detailQty, { flex: 2 }]}>{lineQuantity(line)}</Text>
+            <Text style={[styles.detailAmount, { flex: 2 }]}>{rupees(line.qty * line.rate)}</Text>
+          </View>
+        ))}
+        <View style={styles.divider} />
+        {summaryRows(order, width)}
+        <View style={styles.divider} />
+        {buildSummaryRow('Total', rupees(calculateOrderTotal(order)), width, true)}
+      </ScrollView>
+    </View>
+  );
+}
+
+function showOrderDetails(order: OrderData): void {
+  void bottomSheet(<OrderDetails order={order} />);
+}
+
+const OrderCard = memo(function OrderCard({ order, width }: { order: OrderData; width: number }) {
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <View style={[styles.card, { marginBottom: width * 0.04 }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Order #${order.entryNo}`}
+        aria-expanded={expanded}
+        onPress={() => setExpanded((open) => !open)}
+        style={styles.cardHeader}
+      >
+        <View style={styles.bagBox}>
+          <AppIcon icon="shopping" size={22} color={AppColors.teal} />
+        </View>
+        <View style={styles.cardTitle}>
+          <Text style={styles.orderNo}>Order #{order.entryNo}</Text>
+          <Text style={styles.date}>{order.date}</Text>
+        </View>
+        <Text style={styles.orderTotal}>{rupees(calculateOrderTotal(order))}</Text>
+        <AppIcon icon={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={AppColors.darkGrey} />
+      </Pressable>
+      {expanded ? (
+        <Pressable
+          accessibilityLabel={`Details of order #${order.entryNo}`}
+          onPress={() => showOrderDetails(order)}
+          style={styles.cardBody}
+        >
+          {order.lines.map((line, index) => (
+            <LineItem line={line} key={index} />
+          ))}
+          <View style={[styles.summaryBox, { padding: width * 0.04 }]}>
+            {summaryRows(order, width)}
+            <View style={styles.divider} />
+            {buildSummaryRow('Total', rupees(calculateOrderTotal(order)), width, true)}
+          </View>
+          <View style={styles.statusRow}>
+            <View style={styles.chips}>
+              {order.lines.map((line, index) => {
+                const colour = statusColor(line.deliveryStatus);
+                return (
+                  <View key={index} style={[styles.chip, { backgroundColor: `${colour}1A` }]}>
+                    <Text style={[styles.chipText, { color: colour }]}>{line.deliveryStatus}</Text>
+                  </View>
+                );
+              })}
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Open order #${order.entryNo}`}
+              hitSlop={8}
+              onPress={() => showOrderDetails(order)}
+            >
+              <AppIcon icon="arrow-right" size={24} color={AppColors.teal} />
+            </Pressable>
+          </View>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
+
+function Header() {
+  return (
+    <View style={styles.header}>
+      <AppIcon icon="shopping" size={26} color={AppColors.teal} />
+      <Text style={styles.headerText} accessibilityRole="header">
+        Your Orders
+      </Text>
+    </View>
+  );
+}
+
+function GrandTotalBar({ controller }: { controller: ShopController }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.grandBar, { paddingBottom: 14 + insets.bottom }]}>
+      <View style={styles.rupeeBox}>
+        <AppIcon icon="currency-inr" size={22} color={GREEN} />
+      </View>
+      <Text style={styles.grandLabel}>Grand Total :</Text>
+      <Obx>
+        {() => (
+          <Text style={styles.grandValue}>₹ {calculateTotalAmount(controller.orders.value).toFixed(2)}</Text>
+        )}
+      </Obx>
+    </View>
+  );
+}
+
+/** The wholesaler's orders with their lines, fees and delivery, and what they come to. */
+export function WholesalerOrderScreen() {
+  const controller = useController(() => registry.put(new ShopController()));
+  const { width, height } = useScreenSize();
+  // Asked for as the screen is built (and again when its size changes), before its first frame.
+  useLayoutEffect(() => {
+    void controller.fetchorders();
+  }, [controller, width, height]);
+
+  const refresh = useCallback(() => void controller.fetchorders(), [controller]);
+  const renderItem = useCallback<ListRenderItem<OrderData>>(
+    ({ item }) => <OrderCard order={item} width={width} />,
+    [width],
+  );
+  const loading = useObx(() => controller.isLoading.value);
+  const orders = useObx(() => controller.orders.value);
+
+  if (loading) {
+    return (
+      <View style={[styles.page, styles.centre]}>
+        <ActivityIndicator size="large" color={AppColors.teal} />
+      </View>
+    );
+  }
+  if (orders.length === 0) {
+    return (
+      <View style={[styles.page, styles.centre]}>
+        <Text style={styles.emptyTitle}>No Orders Found</Text>
+        <Text style={styles.emptyText}>Your orders will appear here</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={orders}
+        renderItem={renderItem}
+        keyExtractor={(order, index) => `${order.entryNo}:${index}`}
+        ListHeaderComponent={Header}
+        contentContainerStyle={{ paddingHorizontal: width * 0.04, paddingVertical: height * 0.01 }}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+        initialNumToRender={6}
+        windowSize={7}
+      />
+      <GrandTotalBar controller={controller} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE },
+  centre: { alignItems: 'center', justifyContent: 'center', gap: 6 },
+  emptyTitle: { fontSize: 18, fontWeight: '700', color: AppColors.nearBlack },
+  emptyText: { fontSize: 14, color: AppColors.darkGrey },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 10,
+  },
+  headerText: { fontSize: 20, fontWeight: '700', color: AppColors.teal },
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 20,
+    overflow: 'hidden',
+    elevation: 2,
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.12)',
+  },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14 },
+  bagBox: { borderWidth: 1, borderColor: AppColors.teal, borderRadius: 8, padding: 6 },
+  cardTitle: { flex: 1 },
+  orderNo: { fontSize: 16, fontWeight: '700', color: AppColors.nearBlack },
+  date: { fontSize: 13, color: AppColors.darkGrey },
+  orderTotal: { fontSize: 16, fontWeight: '700', color: DARK_GREEN },
+  cardBody: { paddingHorizontal: 14, paddingBottom: 14, gap: 10 },
+  line: { gap: 4 },
+  lineName: { fontSize: 15, fontWeight: '600', color: AppColors.nearBlack },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  lineQty: { fontSize: 14, color: AppColors.darkGrey },
+  lineAmount: { fontSize: 14, fontWeight: '700', color: GREEN },
+  summaryBox: { backgroundColor: '#F0F0F0', borderRadius: 15, gap: 4 },
+  summaryRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  summaryText: { fontWeight: '700', color: AppColors.nearBlack },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.grey, marginVertical: 6 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  chips: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  chipText: { fontSize: 12, fontWeight: '700' },
+  grandBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 25,
+    borderTopRightRadius: 25,
+    borderWidth: 1,
+    borderColor: '#A5D6A7',
+    paddingHorizontal: 18,
+    paddingTop: 14,
+    elevation: 8,
+    boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.12)',
+  },
+  rupeeBox: { backgroundColor: '#E8F5E9', borderRadius: 10, padding: 6 },
+  grandLabel: { flex: 1, fontSize: 17, fontWeight: '700', color: AppColors.nearBlack },
+  grandValue: { fontSize: 18, fontWeight: '800', color: DARK_GREEN },
+  sheet: { backgroundColor: AppColors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  handleArea: { alignItems: 'center', paddingVertical: 10 },
+  handle: { width: 40, height: 5, borderRadius: 3, backgroundColor: AppColors.lightGrey },
+  sheetContent: { paddingHorizontal: 18, paddingBottom: 24, gap: 8 },
+  sheetTitle: { fontSize: 18, fontWeight: '700', color: AppColors.nearBlack, marginBottom: 4 },
+  detailRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  detailName: { fontSize: 14, color: AppColors.nearBlack },
+  detailQty: { fontSize: 13, color: AppColors.darkGrey, textAlign: 'center' },
+  detailAmount: { fontSize: 14, fontWeight: '700', color: DARK_GREEN, textAlign: 'right' },
+});
