@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { CartItem } from '@/model/cart/CartItem';
+import { CheckoutReply } from '@/model/cart/checkout_reply';
 import { type ChargesSchedule, readChargesSchedule } from '@/model/charges/charges_schedule';
 import { computeFees } from '@/model/charges/fee_rule';
 import { readDecimal } from '@/model/decimal';
@@ -7,15 +9,16 @@ import { FarmOrder } from '@/model/ordermodel/farm_order';
 import { FarmerReceivedOrderModel } from '@/model/ordermodel/farmer_received_order';
 import { farmsanditemsModel, packingSizeChoices } from '@/model/ordermodel/farms_and_items_model';
 import { type LineEntry, orderPayloadOf, photosToSend } from '@/model/ordermodel/line_entry';
+import { ShopOrderModel } from '@/model/ordermodel/shop_order_model';
+import { ProductOrder } from '@/model/shop/productorder_model';
+import { ShopOrder } from '@/model/shop/shoporder_model';
 import {
   chargesSchedule,
   coordinate,
   decimal,
   flag,
   Kept,
-  numeric,
   operation,
-  photoSlot,
   PHOTO,
   picked,
   recordsRoad,
@@ -24,7 +27,6 @@ import {
   testOperations,
   text,
   wholeNumber,
-  wholeNumeric,
 } from '@/test/contract';
 import { setUpReferenceServer } from '@/test/reference_server';
 
@@ -335,84 +337,40 @@ testOperations(server, 'farm orders', [
 
 // ---- the wholesaler's purchase ----
 
-const shopOrder = z.object({
-  product_id: wholeNumber,
-  product_stock: decimal,
-  product_name: text,
-  product_image: text,
-  unit_code: text,
-});
-const productOrder = z.object({
-  item_id: wholeNumeric,
-  product_id: wholeNumeric,
-  p_entno: wholeNumeric,
-  item_name: text,
-  farm_alias_name: text,
-  // Kept as the value's text form.
-  p_packing_size: z.union([text, decimal]),
-  p_rate: numeric,
-  p_qty: numeric,
-  p_unitrate: numeric,
-  // Absent or null: the unit rate stands in.
-  per_unit_rate: numeric.nullish(),
-  product_stock: numeric,
-  product_image: text,
-  unit_name: text,
-  unit_code: text,
-  imgurl1: photoSlot,
-  imgurl2: photoSlot,
-  imgurl3: photoSlot,
-});
-const cartItem = z.object({
-  p_entno: wholeNumber,
-  product_id: wholeNumber,
-  item_id: wholeNumber,
-  item_name: text,
-  product_name: text,
-  product_image: text,
-  unit_code: text,
-  unit_name: text,
-  latest_price: numeric,
-  stored_price: numeric,
-  p_packing_size: text,
-  actual_qty: numeric,
-  cart_qty: decimal,
-  carry_on: text,
-  imgurl1: photoSlot,
-  imgurl2: photoSlot,
-  imgurl3: photoSlot,
-});
+/** A list envelope whose elements the records read, as their controllers read them. */
+function records<T>(outcome: 'status' | 'success', fromJson: (json: unknown) => T) {
+  const envelope = (outcome === 'status' ? statusTrue : successTrue).extend({ data: z.array(z.unknown()) });
+  return (json: unknown): T[] => envelope.parse(json).data.map(fromJson);
+}
+const readShopOrders = records('success', ShopOrder.fromJson);
+const readProductOrders = records('status', ProductOrder.fromJson);
+const readCart = (json: unknown) => {
+  const reply = z
+    .object({ status: z.literal(true), data: z.array(z.unknown()), charges: z.array(chargesSchedule).min(1) })
+    .parse(json);
+  return { lines: reply.data.map(CartItem.fromJson), schedule: readChargesSchedule(reply.charges[0])! };
+};
 const cartChange = z.object({
   status: z.literal(true),
   message: text.optional(),
   data: z.object({ cartLength: wholeNumber }),
 });
 const DELIVERY_STATUSES = ['PENDING', 'IN-PROCESS', 'DELIVRED'];
-const orderData = z.object({
-  s_entno: wholeNumber,
-  s_date: text,
-  s_ntamt: decimal,
-  s_commison_amt: decimal,
-  s_delivery_charge: decimal,
-  created_at: text,
-  lines: z.array(
-    z.object({
-      item_name: text,
-      sl_qty: decimal,
-      sl_rate: decimal,
-      sl_ntamt: decimal,
-      // Compared in capitals.
-      is_delivred: text.refine((status) => DELIVERY_STATUSES.includes(status.toUpperCase())),
-    }),
-  ),
-});
+const readOrders = (json: unknown) => {
+  const model = ShopOrderModel.fromJson(json);
+  expect(model.success).toBe(true);
+  for (const order of model.data) {
+    for (const line of order.lines) expect(DELIVERY_STATUSES).toContain(line.deliveryStatus.toUpperCase());
+  }
+  return model.data;
+};
 
 /** The photo carousels of the offers and the cart take the slots that are not null. */
 const photoSlotsTaken = (photos?: {
-  imgurl1: string | null;
-  imgurl2: string | null;
-  imgurl3: string | null;
-}) => [photos?.imgurl1, photos?.imgurl2, photos?.imgurl3].map((slot) => slot !== null && slot !== undefined);
+  imgUrl1: string | null;
+  imgUrl2: string | null;
+  imgUrl3: string | null;
+}) => [photos?.imgUrl1, photos?.imgUrl2, photos?.imgUrl3].map((slot) => slot !== null && slot !== undefined);
 const PHOTO_SLOTS_TAKEN = [
   [true, true, false],
   [true, false, false],
@@ -430,13 +388,14 @@ testOperations(server, 'market and cart', [
     name: 'shop.fetchShopOrder',
     as: 'wholesaler',
     call: (r) => r.shop.fetchShopOrder(),
-    read: successTrue.extend({ data: z.array(shopOrder) }),
-    then: async (reply, s) => {
-      const product = reply.data.find((candidate) => candidate.product_id === item.get().productId);
+    read: readShopOrders,
+    then: async (products, s) => {
+      const product = products.find((candidate) => candidate.productId === item.get().productId);
+      // The list counts units of the product (what the packs weigh), not packs.
       const units = Number(item.get().packingSize) * (PACKS[0] + PACKS[1]);
-      expect(product?.product_stock).toBeGreaterThanOrEqual(units);
-      if (product!.product_image !== '') {
-        expect((await s.imageAt(product!.product_image)).length).toBeGreaterThan(0);
+      expect(product?.productStock).toBeGreaterThanOrEqual(units);
+      if (product!.productImage !== '') {
+        expect((await s.imageAt(product!.productImage)).length).toBeGreaterThan(0);
       }
     },
   }),
@@ -444,14 +403,17 @@ testOperations(server, 'market and cart', [
     name: 'shop.fetchShopOrderByProductId',
     as: 'wholesaler',
     call: (r) => r.shop.fetchShopOrderByProductId(item.get().productId),
-    read: statusTrue.extend({ data: z.array(productOrder) }),
-    then: (reply) => {
-      const ours = entries
-        .get()
-        .map((entry) => reply.data.find((offered) => Number(offered.p_entno) === entry));
-      expect(ours.map((offered) => Number(offered?.p_qty))).toEqual([...PACKS]);
-      expect(Number(ours[0]?.p_rate)).toBe(120);
-      expect(Number(ours[1]?.per_unit_rate ?? ours[1]?.p_unitrate)).toBe(15);
+    read: readProductOrders,
+    then: (offers) => {
+      const ours = entries.get().map((entry) => offers.find((offered) => offered.entryNo === entry));
+      // Packs available, the price of a pack, the price of a unit.
+      expect(ours.map((offered) => offered?.availableQty)).toEqual([...PACKS]);
+      expect(ours[0]?.rate).toBe(120);
+      expect(ours[1]?.perUnitRate).toBe(15);
+      expect(ours.map((offered) => offered?.packingSize)).toEqual([
+        item.get().packingSize,
+        item.get().packingSize,
+      ]);
       expect(ours.map(photoSlotsTaken)).toEqual(PHOTO_SLOTS_TAKEN);
     },
   }),
@@ -484,16 +446,17 @@ testOperations(server, 'market and cart', [
     name: 'cart.getUserCart',
     as: 'wholesaler',
     call: (r) => r.cart.getUserCart(),
-    read: statusTrue.extend({ data: z.array(cartItem), charges: z.array(chargesSchedule).min(1) }),
-    then: (reply) => {
-      const line = (entry: number) => reply.data.find((candidate) => candidate.p_entno === entry);
-      expect([line(bagsEntry())?.cart_qty, line(cratesEntry())?.cart_qty]).toEqual([BOUGHT, 1]);
-      expect([line(bagsEntry())?.carry_on, line(cratesEntry())?.carry_on]).toEqual(['BAG', 'CARATE']);
-      expect(Number(line(bagsEntry())?.actual_qty)).toBe(PACKS[0]);
+    read: readCart,
+    then: ({ lines, schedule }) => {
+      const line = (entry: number) => lines.find((candidate) => candidate.entryNo === entry);
+      expect([line(bagsEntry())?.cartQty.peek(), line(cratesEntry())?.cartQty.peek()]).toEqual([BOUGHT, 1]);
+      expect([line(bagsEntry())?.carryOn, line(cratesEntry())?.carryOn]).toEqual(['BAG', 'CARATE']);
+      // The stock beside a line counts packs, as its quantity does.
+      expect(line(bagsEntry())?.stockQty).toBe(PACKS[0]);
       // The cart prices a line as the offers screen did: the price of a pack times the packs.
-      expect(Number(line(bagsEntry())?.latest_price)).toBe(120);
+      expect(line(bagsEntry())?.latestPrice).toBe(120);
       expect([line(bagsEntry()), line(cratesEntry())].map(photoSlotsTaken)).toEqual(PHOTO_SLOTS_TAKEN);
-      cartSchedule.set(readChargesSchedule(reply.charges[0])!);
+      cartSchedule.set(schedule);
     },
   }),
   operation({
@@ -514,16 +477,17 @@ testOperations(server, 'market and cart', [
     name: 'cart.processCart',
     as: 'wholesaler',
     call: (r) => r.cart.processCart(),
-    read: successTrue,
+    read: CheckoutReply.fromJson,
+    then: (reply) => expect([reply.success, reply.shortfalls]).toEqual([true, null]),
   }),
   operation({
     name: 'shop.fetchorders',
     as: 'wholesaler',
     call: (r) => r.shop.fetchorders(),
-    read: successTrue.extend({ data: z.array(orderData) }),
-    then: (reply) => {
-      const newest = reply.data.reduce((a, b) => (b.s_entno > a.s_entno ? b : a));
-      expect(newest.lines.map((line) => [line.item_name, line.sl_qty, line.sl_rate])).toEqual([
+    read: readOrders,
+    then: (orders) => {
+      const newest = orders.reduce((a, b) => (b.entryNo > a.entryNo ? b : a));
+      expect(newest.lines.map((line) => [line.itemName, line.qty, line.rate])).toEqual([
         [item.get().itemName, BOUGHT, 120],
       ]);
       // Checkout charges the fees the cart showed for what was left in it.
@@ -532,9 +496,9 @@ testOperations(server, 'market and cart', [
         BOUGHT * 120,
         cartSchedule.get(),
       );
-      expect(newest.s_commison_amt).toBeCloseTo(fees.commission, 2);
-      expect(newest.s_delivery_charge).toBeCloseTo(fees.deliveryCharge, 2);
-      saleNo.set(newest.s_entno);
+      expect(newest.commissionAmount).toBeCloseTo(fees.commission, 2);
+      expect(newest.deliveryCharge).toBeCloseTo(fees.deliveryCharge, 2);
+      saleNo.set(newest.entryNo);
     },
   }),
   operation({
@@ -559,5 +523,58 @@ testOperations(server, 'market and cart', [
           ],
         }),
       ]),
+  }),
+]);
+
+// Two wholesalers want the last packs of one offer: the later checkout is refused for stock and
+// told what is left, the server's cart comes down to it, and the next checkout buys that.
+testOperations(server, 'checkout after the stock ran out', [
+  operation({
+    name: 'cart.addToCart',
+    as: 'wholesaler',
+    call: (r) => r.cart.addToCart({ pEntno: cratesEntry(), qty: PACKS[1] }),
+    read: cartChange,
+  }),
+  operation({
+    name: 'cart.addToCart',
+    as: 'otherWholesaler',
+    call: (r) => r.cart.addToCart({ pEntno: cratesEntry(), qty: 1 }),
+    read: cartChange,
+  }),
+  operation({
+    name: 'cart.processCart',
+    as: 'otherWholesaler',
+    call: (r) => r.cart.processCart(),
+    read: CheckoutReply.fromJson,
+    then: (reply) => expect(reply.success).toBe(true),
+  }),
+  operation({
+    name: 'cart.processCart (refused for stock)',
+    as: 'wholesaler',
+    call: (r) => r.cart.processCart(),
+    read: CheckoutReply.fromJson,
+    then: (reply) =>
+      expect([reply.success, reply.message, reply.shortfalls]).toEqual([
+        false,
+        'OUT_OF_STOCK',
+        [{ entryNo: cratesEntry(), available: PACKS[1] - 1 }],
+      ]),
+  }),
+  operation({
+    name: 'cart.getUserCart (after the refusal)',
+    as: 'wholesaler',
+    call: (r) => r.cart.getUserCart(),
+    read: readCart,
+    then: ({ lines }) =>
+      expect(lines.map((line) => [line.entryNo, line.cartQty.peek(), line.stockQty])).toEqual([
+        [cratesEntry(), PACKS[1] - 1, PACKS[1] - 1],
+      ]),
+  }),
+  operation({
+    name: 'cart.processCart (again)',
+    as: 'wholesaler',
+    call: (r) => r.cart.processCart(),
+    read: CheckoutReply.fromJson,
+    then: (reply) => expect(reply.success).toBe(true),
   }),
 ]);

@@ -8,6 +8,8 @@ export const DEMO_ACCOUNTS = {
   farmer: { mobile: '9876500001', password: 'Farmer@123', role: 'FARMER' },
   wholesaler: { mobile: '9876500002', password: 'Trader@123', role: 'WHOLESALER' },
   admin: { mobile: '9876500003', password: 'Admin@123', role: 'ADMIN' },
+  /** A second buyer, for the race for the last packs of an offer. */
+  otherWholesaler: { mobile: '9876500007', password: 'Trader@123', role: 'WHOLESALER' },
 } as const;
 
 export type DemoRole = keyof typeof DEMO_ACCOUNTS;

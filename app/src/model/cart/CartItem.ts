@@ -6,7 +6,8 @@ import {
   textOrNull,
   type JsonRecord,
 } from '@/model/json_readers';
-import { Rx } from '@/runtime';
+// The record is read in plain Node too (the contract test): the observable alone, not the runtime's screens.
+import { Rx } from '@/runtime/rx';
 
 /** "cart_qty": a JSON number, whole or decimal, truncated toward zero; 0 when absent. */
 function cartQtyOf(json: JsonRecord): number {

@@ -2,8 +2,10 @@ import { describeFailure } from '@/data/app_exception';
 import { isJsonObject as isRecord } from '@/data/json';
 import { logDebug } from '@/data/log';
 import { CartItem } from '@/model/cart/CartItem';
+import { CheckoutReply } from '@/model/cart/checkout_reply';
 import { type ChargesSchedule, readChargesSchedule } from '@/model/charges/charges_schedule';
 import { computeFees } from '@/model/charges/fee_rule';
+import { strictInt } from '@/model/json_readers';
 import { NoticeStyles } from '@/res/notice_styles';
 import { CartRepository } from '@/repository/cart/cart_repository';
 import { Controller, navigation, type NoticeOptions, Rx, RxMap, showNotice, untracked } from '@/runtime';
@@ -38,13 +40,6 @@ function cartLengthOf(reply: Record<string, unknown>): number | null {
   if (!isRecord(data) || !('cartLength' in data)) return null;
   const length = data.cartLength;
   return typeof length === 'number' && Number.isSafeInteger(length) ? length : null;
-}
-
-function wholeNumber(value: unknown, key: string): number {
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new TypeError(`"${key}" is not a whole number: ${JSON.stringify(value)}`);
-  }
-  return value;
 }
 
 /** The writes of one cart line, sent one after the other. */
@@ -138,7 +133,7 @@ export class CartController extends Controller {
     try {
       const reply = await this.cartRepository.getUserCartCount();
       if (isRecord(reply) && reply.status === true && 'count' in reply) {
-        count = wholeNumber(reply.count, 'count');
+        count = strictInt(reply, 'count');
       }
     } catch (error) {
       if (current()) logDebug(`Error fetching cart count: ${describeFailure(error)}`);
@@ -225,33 +220,25 @@ export class CartController extends Controller {
         showNotice('Error', 'Unable to reach server');
         return;
       }
-      const record = isRecord(reply) ? reply : {};
-      const success = record.success ?? false;
-      if (typeof success !== 'boolean')
-        throw new TypeError(`"success" is not a boolean: ${JSON.stringify(success)}`);
-      const message = messageOf(record) ?? 'Something went wrong';
-      if (success) {
+      const checkout = CheckoutReply.fromJson(reply);
+      if (checkout.success) {
         this.cartItems.clear();
         this.cartCount.value = 0;
         showNotice('Order Placed', 'Your order has been confirmed', atBottom(NoticeStyles.success));
         navigation.resetToNamed('/DrawerView');
-      } else if (message === 'OUT_OF_STOCK' && 'items' in record) {
-        if (!Array.isArray(record.items)) throw new TypeError('"items" is not a list');
-        for (const element of record.items) {
-          if (!isRecord(element)) throw new TypeError(`An item is not an object: ${JSON.stringify(element)}`);
-          const entryNo = wholeNumber(element.p_entno, 'p_entno');
-          const available = wholeNumber(element.available_stock, 'available_stock');
+      } else if (checkout.shortfalls !== null) {
+        // Offers no longer in the cart are skipped.
+        for (const { entryNo, available } of checkout.shortfalls) {
           const line = this.lineOf(entryNo);
           if (!line) continue;
           line.cartQty.value = available;
-          const writes = this.lines.get(entryNo);
-          if (writes) writes.accepted = available;
+          this.writesOf(entryNo).accepted = available;
         }
         this.cartItems.refresh();
         this.calculateCharges();
         showNotice('Stock Updated', 'Some items were adjusted to available stock.');
       } else {
-        showNotice('Checkout Failed', message);
+        showNotice('Checkout Failed', checkout.message ?? 'Something went wrong');
       }
     } catch (error) {
       if (current()) showNotice('Error', `Checkout failed: ${describeFailure(error)}`);
