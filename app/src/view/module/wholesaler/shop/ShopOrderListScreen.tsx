@@ -27,6 +27,13 @@ function openOffers(productId: number): void {
   void navigation.toNamed('/ShopOrderByProductScreen', { productId });
 }
 
+/** The stock line's words: "Stock: 13 KG" (units of the product, not packs), or "Out of Stock". */
+function stockText(order: ShopOrder): string {
+  return order.productStock > 0
+    ? `Stock: ${wholeText(order.productStock)} ${order.unitCode}`
+    : 'Out of Stock';
+}
+
 /** "Stock: 13 KG" in green, or "Out of Stock" in red. */
 function StockLine({ order, fontSize }: { order: ShopOrder; fontSize: number }) {
   if (order.productStock > 0) {
@@ -47,9 +54,11 @@ const ProductCard = memo(function ProductCard({ order, width }: { order: ShopOrd
   const disc = { width: picture, height: picture, borderRadius: picture / 2 };
   const address = imageAddress(order.productImage);
   return (
+    // The whole card is the one button: the "Buy" on it is where the eye looks for it.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={order.productName}
+      accessibilityLabel={`Buy ${order.productName}`}
+      accessibilityHint={stockText(order)}
       style={[styles.card, { marginBottom: width * 0.03 }]}
       onPress={() => openOffers(order.productId)}
     >
@@ -71,14 +80,9 @@ const ProductCard = memo(function ProductCard({ order, width }: { order: ShopOrd
         </Text>
         <StockLine order={order} fontSize={width * 0.035} />
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Buy ${order.productName}`}
-        style={styles.buy}
-        onPress={() => openOffers(order.productId)}
-      >
+      <View style={styles.buy}>
         <Text style={styles.buyText}>Buy</Text>
-      </Pressable>
+      </View>
     </Pressable>
   );
 });
@@ -119,7 +123,10 @@ export function ShopOrderListScreen() {
           }
           if (orders.length === 0) {
             return (
-              <ScrollView refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}>
+              <ScrollView
+                testID="produce-empty"
+                refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+              >
                 <View style={[styles.centre, { height: height * 0.8 }]}>
                   <Text style={[styles.empty, { fontSize: width * 0.045 }]}>No Order found</Text>
                 </View>
@@ -128,6 +135,7 @@ export function ShopOrderListScreen() {
           }
           return (
             <FlatList
+              testID="produce-list"
               data={orders}
               renderItem={renderItem}
               keyExtractor={(order, index) => `${order.productId}:${index}`}

@@ -246,6 +246,7 @@ export function WholesalerOrderScreen() {
   return (
     <View style={styles.page}>
       <FlatList
+        testID="orders-list"
         data={orders}
         renderItem={renderItem}
         keyExtractor={(order, index) => `${order.entryNo}:${index}`}
