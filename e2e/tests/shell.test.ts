@@ -25,7 +25,7 @@ const ROLES = [
     header: 'Mahesh Shah-',
     tabs: ['Home', 'Shop', 'Bank', 'Cart', 'Your Orders'],
     cards: ['Shop Entry'],
-    home: 'ShopOrderListScreen',
+    home: 'Fresh Orders',
     tile: ['Shop Entry', 'Shop Details', 'Shops List'],
   },
   {

@@ -1,0 +1,198 @@
+import type { APIRequestContext, Browser, Page, TestInfo } from '@playwright/test';
+
+import { DEMO, expect, logIn, openLogin, test } from '../support/fixtures';
+import type { RunningServer } from '../support/server';
+
+const OTHER_WHOLESALER = { mobile: '9876500007', password: 'Trader@123' };
+
+/** Logs in through the API and returns the bearer headers. */
+async function apiAs(request: APIRequestContext, api: string, account: { mobile: string; password: string }) {
+  const login = await request.post(`${api}auth/login`, { data: account });
+  const { token } = (await login.json()) as { token: string };
+  return { Authorization: `Bearer ${token}` };
+}
+
+/** Keeps a screenshot of the page with the test's results. */
+async function keep(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const path = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path, fullPage: true });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+/** Picks a number of packs in an offer's or a line's drop-down. */
+async function pickPacks(page: Page, label: string, packs: number): Promise<void> {
+  await page.getByRole('combobox', { name: label }).click();
+  await page.getByRole('menuitem', { name: String(packs), exact: true }).click();
+}
+
+/** From the home page, opens a product's offers and adds packs of its first offer to the cart. */
+async function addFromOffers(page: Page, product: string, packs: number, badge: string): Promise<void> {
+  await page.getByRole('button', { name: `Buy ${product}` }).click();
+  await expect(page.getByRole('heading', { name: 'Harvio Orders' })).toBeVisible();
+  await pickPacks(
+    page,
+    (await page.getByRole('combobox').first().getAttribute('aria-label')) as string,
+    packs,
+  );
+  await page
+    .getByRole('button', { name: /^Add to Cart/ })
+    .first()
+    .click();
+  await expect(
+    page.getByRole('button', { name: 'Open cart' }).getByText(badge, { exact: true }),
+  ).toBeVisible();
+}
+
+test('the wholesaler buys two offers, checks out, follows the delivery; the farmer receives the order', async ({
+  page,
+  server,
+  request,
+}, testInfo) => {
+  const api = `${server.url}harviosp/hv/api/`;
+  await openLogin(page, server);
+  await logIn(page, DEMO.wholesaler.mobile, DEMO.wholesaler.password);
+  await expect(page.getByText('Fresh Orders')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Buy Brinjal' })).toContainText('Out of Stock');
+
+  // Two offers, each from its product's page; the badge follows the cart's lines.
+  await addFromOffers(page, 'Tomato', 2, '1');
+  await expect(page.getByText('Available Qty: 25.00 packs (250.00 KG)')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await addFromOffers(page, 'Onion', 1, '2');
+
+  // The cart with its fees: 2 × 220 + 1 × 360 = 800, below 1000: commission 20; carry-on 2 crates of
+  // 10 at 10 and a bag of 20 at 12.
+  await page.getByRole('button', { name: 'Open cart' }).click();
+  await expect(page.getByRole('heading', { name: 'My Cart' })).toBeVisible();
+  await expect(page.getByText('Stock: 25.0 packs')).toBeVisible();
+  await expect(page.getByText('₹800.00', { exact: true })).toBeVisible();
+  await expect(page.getByText('₹20.00', { exact: true })).toBeVisible();
+  await expect(page.getByText('₹32.00', { exact: true })).toBeVisible();
+  await expect(page.getByText('₹852.00', { exact: true })).toBeVisible();
+
+  // One more pack of tomatoes: 1020 is at the threshold, so 2 %.
+  await page.getByRole('button', { name: 'One more: Packs of Desi Tomato (Tomato)' }).click();
+  await expect(page.getByText('Cart quantity updated')).toBeVisible();
+  await expect(page.getByText('₹1020.00', { exact: true })).toBeVisible();
+  await expect(page.getByText('₹20.40', { exact: true })).toBeVisible();
+  await expect(page.getByText('₹1082.40', { exact: true })).toBeVisible();
+  await keep(page, testInfo, 'cart');
+
+  await page.getByRole('button', { name: 'Confirm Order' }).click();
+  await expect(page.getByText('Order Placed')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'HARVIO' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Cart' }).getByText(/^\d+$/)).toHaveCount(0);
+
+  // The order under "Your Orders", its lines pending.
+  await page.getByRole('tab', { name: 'Your Orders' }).click();
+  const headers = await apiAs(request, api, DEMO.wholesaler);
+  const orders = (await (await request.get(`${api}wholesaler/shops/getOrderData`, { headers })).json()) as {
+    data: { s_entno: number; lines: { sl_id: number; item_name: string }[] }[];
+  };
+  const placed = orders.data[0]!;
+  await page.getByRole('button', { name: `Order #${placed.s_entno}`, exact: true }).click();
+  await expect(page.getByText('PENDING', { exact: true })).toHaveCount(2);
+  await expect(page.getByText('3.0 packs x ₹220.00')).toBeVisible();
+
+  // The administrator delivers the tomatoes; the wholesaler's track follows on the next visit.
+  const admin = await apiAs(request, api, DEMO.admin);
+  const tomato = placed.lines.find((line) => line.item_name === 'Desi Tomato')!;
+  const moved = await request.put(`${api}admin/sale-lines/${tomato.sl_id}/status`, {
+    headers: admin,
+    data: { status: 'DELIVRED' },
+  });
+  expect(moved.status()).toBe(200);
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('tab', { name: 'Your Orders' }).click();
+  await page.getByRole('button', { name: `Order #${placed.s_entno}`, exact: true }).click();
+  await expect(page.getByText('DELIVRED', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Delivery: Delivered')).toHaveCount(1);
+  await expect(page.getByLabel('Delivery: Pending')).toHaveCount(1);
+  // The truck has driven to the end of its track (left edge at the width less its size).
+  const track = page.getByLabel('Delivery: Delivered');
+  await expect
+    .poll(async () => {
+      const [rail, truck] = await Promise.all([
+        track.boundingBox(),
+        track.getByTestId('delivery-truck').boundingBox(),
+      ]);
+      return Math.round(truck!.x + truck!.width - (rail!.x + rail!.width));
+    })
+    .toBe(0);
+  await keep(page, testInfo, 'orders-track');
+
+  // The farmer whose offer it was receives the order (read through the farmer's endpoint).
+  const farmer = await apiAs(request, api, DEMO.farmer);
+  const received = (await (
+    await request.get(`${api}farmer/orders/getOrderDetails`, { headers: farmer })
+  ).json()) as {
+    orders: { s_entno: number; item_name: string; sl_qty: number }[];
+  };
+  expect(
+    received.orders
+      .filter((line) => line.s_entno === placed.s_entno)
+      .map((line) => [line.item_name, line.sl_qty])
+      .sort(),
+  ).toEqual([
+    ['Desi Tomato', 3],
+    ['Red Onion', 1],
+  ]);
+});
+
+/** A logged-in page of its own for a buyer. */
+async function buyer(browser: Browser, server: RunningServer, account: { mobile: string; password: string }) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await openLogin(page, server);
+  await logIn(page, account.mobile, account.password);
+  await expect(page.getByText('Fresh Orders')).toBeVisible();
+  return { context, page };
+}
+
+test('two wholesalers race for the last packs of an offer: one buys them, the other is told the stock', async ({
+  browser,
+  server,
+  request,
+}) => {
+  const api = `${server.url}harviosp/hv/api/`;
+  const buyers = await Promise.all([
+    buyer(browser, server, DEMO.wholesaler),
+    buyer(browser, server, OTHER_WHOLESALER),
+  ]);
+  try {
+    // Both put all 20 packs of pomegranates in their carts and open them.
+    for (const { page } of buyers) {
+      await addFromOffers(page, 'Pomegranate', 20, '1');
+      await page.getByRole('button', { name: 'Open cart' }).click();
+      await expect(page.getByText('Bhagwa Pomegranate (Pomegranate)')).toBeVisible();
+    }
+    await Promise.all(buyers.map(({ page }) => page.getByRole('button', { name: 'Confirm Order' }).click()));
+
+    const outcomes = await Promise.all(
+      buyers.map(async ({ page }) => {
+        const placed = page.getByText('Order Placed');
+        const short = page.getByText('Stock Updated');
+        await expect(placed.or(short)).toBeVisible();
+        return (await placed.isVisible()) ? 'placed' : 'short';
+      }),
+    );
+    expect([...outcomes].sort()).toEqual(['placed', 'short']);
+
+    // The one told of the stock sees the line lowered to what is left: none.
+    const loser = buyers[outcomes.indexOf('short')]!.page;
+    await expect(
+      loser.getByRole('combobox', { name: 'Packs of Bhagwa Pomegranate (Pomegranate)' }),
+    ).toHaveText(/^0/);
+
+    // Never oversold: the offer's 20 packs went to one order.
+    const headers = await apiAs(request, api, DEMO.wholesaler);
+    const products = (await (
+      await request.get(`${api}wholesaler/shops/getSaleData`, { headers })
+    ).json()) as {
+      data: { product_name: string; product_stock: number }[];
+    };
+    expect(products.data.find((product) => product.product_name === 'Pomegranate')?.product_stock).toBe(0);
+  } finally {
+    await Promise.all(buyers.map(({ context }) => context.close()));
+  }
+});
