@@ -18,7 +18,6 @@ import { NoticeStyles } from '@/res/notice_styles';
 import {
   navigation,
   Obx,
-  registry,
   showDialog,
   showNotice,
   useBuildEffect,
@@ -26,8 +25,9 @@ import {
   useObx,
   useScreenSize,
 } from '@/runtime';
-import { CartController } from '@/view_model/cart/CartController';
+import { type CartController, sharedCart } from '@/view_model/cart/CartController';
 import { AppIcon, type AppIconName } from '@/widget/form/icon';
+import { PageHeader } from '@/widget/page_header';
 import { QuantityStepper, quantityLimit } from '@/widget/quantity_stepper';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { OfferPhotos, photoAddresses } from '@/view/module/wholesaler/shop/offer_photos';
@@ -219,11 +219,7 @@ function Summary({ cart }: { cart: CartController }) {
  * of the home shell it has no title bar of its own; opened from the offers it has one.
  */
 export function CartScreen({ showAppBar }: { showAppBar: boolean }) {
-  const cart = useController(() =>
-    registry.isRegistered(CartController)
-      ? registry.find(CartController)
-      : registry.put(new CartController(), { permanent: true }),
-  );
+  const cart = useController(sharedCart);
   const { width } = useScreenSize();
   const compact = width < COMPACT_BELOW;
 
@@ -259,14 +255,7 @@ export function CartScreen({ showAppBar }: { showAppBar: boolean }) {
   } else {
     body = (
       <>
-        {showAppBar ? null : (
-          <View style={styles.header}>
-            <AppIcon icon="cart" size={26} color={AppColors.teal} />
-            <Text style={styles.headerText} accessibilityRole="header">
-              My Cart
-            </Text>
-          </View>
-        )}
+        {showAppBar ? null : <PageHeader icon="cart" title="My Cart" />}
         <FlatList
           style={styles.list}
           data={lines}
@@ -300,8 +289,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontSize: 18, color: AppColors.darkGrey },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingTop: 12 },
-  headerText: { fontSize: 20, fontWeight: '700', color: AppColors.teal },
   list: { flex: 1 },
   listContent: { padding: 12, gap: 12 },
   card: {

@@ -8,7 +8,16 @@ import { computeFees } from '@/model/charges/fee_rule';
 import { strictInt } from '@/model/json_readers';
 import { NoticeStyles } from '@/res/notice_styles';
 import { CartRepository } from '@/repository/cart/cart_repository';
-import { Controller, navigation, type NoticeOptions, Rx, RxMap, showNotice, untracked } from '@/runtime';
+import {
+  Controller,
+  navigation,
+  type NoticeOptions,
+  registry,
+  Rx,
+  RxMap,
+  showNotice,
+  untracked,
+} from '@/runtime';
 
 /** Told the entry number and the packs still available when the backend refuses an add. */
 export type StockAdjusted = (entryNo: number, available: number) => void;
@@ -373,4 +382,11 @@ export class CartController extends Controller {
     for (const line of this.peekLines()) total += line.latestPrice * line.cartQty.peek();
     return total;
   }
+}
+
+/** The one cart of the run: the instance put at start-up, or, when there is none, a new one put for good. */
+export function sharedCart(): CartController {
+  return registry.isRegistered(CartController)
+    ? registry.find(CartController)
+    : registry.put(new CartController(), { permanent: true });
 }

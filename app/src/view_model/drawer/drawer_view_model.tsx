@@ -8,7 +8,7 @@ import { NoticeStyles } from '@/res/notice_styles';
 import { UserRepository } from '@/repository/user/user_repository';
 import { Controller, navigation, registry, Rx, showNotice } from '@/runtime';
 import { BankViewModel } from '@/view_model/bank/BankViewModel';
-import { CartController } from '@/view_model/cart/CartController';
+import { CartController, sharedCart } from '@/view_model/cart/CartController';
 import { openCropScreen } from '@/view_model/crop/open_crop_screen';
 import { notifyAtBottom, photoAccessGiven } from '@/view_model/crop/photo_access';
 
@@ -93,10 +93,7 @@ export class DrawerViewModel extends Controller {
       this.profileImagePath.value = this.storage.read(SessionKeys.profileImagePath) ?? claims.imagePath ?? '';
     }
     if (this.role.peek() === Roles.wholesaler) {
-      const cart = registry.isRegistered(CartController)
-        ? registry.find(CartController)
-        : registry.put(new CartController(), { permanent: true });
-      void cart.fetchCartCount();
+      void sharedCart().fetchCartCount();
     }
   }
 

@@ -24,7 +24,7 @@ import {
   useObx,
   useScreenSize,
 } from '@/runtime';
-import { CartController, type StockAdjusted } from '@/view_model/cart/CartController';
+import { type CartController, sharedCart, type StockAdjusted } from '@/view_model/cart/CartController';
 import { DrawerViewModel, Roles } from '@/view_model/drawer/drawer_view_model';
 import { ShopOrderFetchController } from '@/view_model/module/wholesaler/ShopOrderController';
 import { CountBadge } from '@/widget/count_badge';
@@ -161,11 +161,7 @@ export function ShopOrderByProductScreen({ productId }: { productId: number }) {
       ? registry.find(DrawerViewModel)
       : registry.put(new DrawerViewModel()),
   );
-  const cart = useController(() =>
-    registry.isRegistered(CartController)
-      ? registry.find(CartController)
-      : registry.put(new CartController(), { permanent: true }),
-  );
+  const cart = useController(sharedCart);
   // The packs chosen per offer; they live as long as the screen.
   const [selectedQty] = useState(() => new Map<number, Rx<number>>());
   const { width } = useScreenSize();

@@ -19,6 +19,7 @@ import { AppColors } from '@/res/colors';
 import { navigation, Obx, registry, useController, useObx, useScreenSize } from '@/runtime';
 import { ShopOrderFetchController } from '@/view_model/module/wholesaler/ShopOrderController';
 import { AppIcon } from '@/widget/form/icon';
+import { PageHeader } from '@/widget/page_header';
 
 const PAGE_GREY = '#F5F5F5';
 const STOCK_GREEN = '#2E7D32';
@@ -87,17 +88,6 @@ const ProductCard = memo(function ProductCard({ order, width }: { order: ShopOrd
   );
 });
 
-function Header() {
-  return (
-    <View style={styles.header}>
-      <AppIcon icon="shopping" size={26} color={AppColors.teal} />
-      <Text style={styles.headerText} accessibilityRole="header">
-        Fresh Orders
-      </Text>
-    </View>
-  );
-}
-
 /** The wholesaler's home page: one card per product on offer, pulled down to refresh. */
 export function ShopOrderListScreen() {
   const controller = useController(() => registry.put(new ShopOrderFetchController()));
@@ -139,7 +129,7 @@ export function ShopOrderListScreen() {
               data={orders}
               renderItem={renderItem}
               keyExtractor={(order, index) => `${order.productId}:${index}`}
-              ListHeaderComponent={Header}
+              ListHeaderComponent={<PageHeader icon="shopping" title="Fresh Orders" />}
               contentContainerStyle={{ padding: width * 0.03, paddingBottom: 0 }}
               refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
               initialNumToRender={10}
@@ -157,8 +147,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: PAGE_GREY },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { color: AppColors.grey },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingBottom: 12 },
-  headerText: { fontSize: 20, fontWeight: '700', color: AppColors.teal },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -20,6 +20,7 @@ import { AppColors } from '@/res/colors';
 import { bottomSheet, Obx, registry, screenSize, useController, useObx, useScreenSize } from '@/runtime';
 import { ShopController } from '@/view_model/module/wholesaler/shop_controller';
 import { AppIcon } from '@/widget/form/icon';
+import { PageHeader } from '@/widget/page_header';
 import { DeliveryTrack } from './delivery_track';
 import {
   calculateOrderTotal,
@@ -183,17 +184,6 @@ const OrderCard = memo(function OrderCard({ order, width }: { order: OrderData; 
   );
 });
 
-function Header() {
-  return (
-    <View style={styles.header}>
-      <AppIcon icon="shopping" size={26} color={AppColors.teal} />
-      <Text style={styles.headerText} accessibilityRole="header">
-        Your Orders
-      </Text>
-    </View>
-  );
-}
-
 function GrandTotalBar({ controller }: { controller: ShopController }) {
   const insets = useSafeAreaInsets();
   return (
@@ -250,7 +240,7 @@ export function WholesalerOrderScreen() {
         data={orders}
         renderItem={renderItem}
         keyExtractor={(order, index) => `${order.entryNo}:${index}`}
-        ListHeaderComponent={Header}
+        ListHeaderComponent={<PageHeader icon="shopping" title="Your Orders" />}
         contentContainerStyle={{ paddingHorizontal: width * 0.04, paddingVertical: height * 0.01 }}
         refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
         initialNumToRender={6}
@@ -266,14 +256,6 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', gap: 6 },
   emptyTitle: { fontSize: 18, fontWeight: '700', color: AppColors.nearBlack },
   emptyText: { fontSize: 14, color: AppColors.darkGrey },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 10,
-  },
-  headerText: { fontSize: 20, fontWeight: '700', color: AppColors.teal },
   card: {
     backgroundColor: AppColors.white,
     borderRadius: 20,
