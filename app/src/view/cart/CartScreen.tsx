@@ -30,9 +30,9 @@ import { AppIcon, type AppIconName } from '@/widget/form/icon';
 import { PageHeader } from '@/widget/page_header';
 import { QuantityStepper, quantityLimit } from '@/widget/quantity_stepper';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
+import { MARKET_ORANGE, marketStyles } from '@/view/module/wholesaler/shop/market_styles';
 import { OfferPhotos, photoAddresses } from '@/view/module/wholesaler/shop/offer_photos';
 
-const ORANGE = '#EF6C00';
 /** Below this width the line titles are smaller. */
 const COMPACT_BELOW = 600;
 
@@ -85,7 +85,7 @@ const LineCard = memo(function LineCard({ line, cart, compact }: LineCardProps) 
   const limit = quantityLimit(line.stockQty);
   const title = `${line.itemName} (${line.productName})`;
   return (
-    <View style={styles.card}>
+    <View style={marketStyles.card}>
       <OfferPhotos photos={photoAddresses(cartPhotoPaths(line))} heroScope={`cart-${line.entryNo}`} />
       <View style={styles.cardTop}>
         <View style={styles.cardTexts}>
@@ -101,13 +101,13 @@ const LineCard = memo(function LineCard({ line, cart, compact }: LineCardProps) 
           <AppIcon icon="delete" size={26} color={AppColors.red} />
         </Pressable>
       </View>
-      <Text style={styles.detail}>
+      <Text style={marketStyles.detail}>
         Packing: {line.packingSize} {line.unitCode}
       </Text>
-      <Text style={styles.detail}>
+      <Text style={marketStyles.detail}>
         Stock: {decimalText(line.stockQty)} {packsWord(line.stockQty)}
       </Text>
-      <View style={styles.spread}>
+      <View style={marketStyles.spread}>
         <Text style={styles.accent}>Rate: {rupees(line.latestPrice)}</Text>
         <Text style={styles.accent}>Carry On: {line.carryOn}</Text>
       </View>
@@ -115,7 +115,7 @@ const LineCard = memo(function LineCard({ line, cart, compact }: LineCardProps) 
         {() => {
           const qty = line.cartQty.value;
           return (
-            <View style={styles.spread}>
+            <View style={marketStyles.spread}>
               <QuantityStepper
                 value={qty}
                 limit={limit}
@@ -127,7 +127,7 @@ const LineCard = memo(function LineCard({ line, cart, compact }: LineCardProps) 
                   void cart.changeQuantity(line.entryNo, Math.min(picked, limit), { showZero: false })
                 }
               />
-              <Text style={styles.total}>Total: {rupees(line.latestPrice * qty)}</Text>
+              <Text style={marketStyles.total}>Total: {rupees(line.latestPrice * qty)}</Text>
             </View>
           );
         }}
@@ -179,7 +179,12 @@ function Summary({ cart }: { cart: CartController }) {
   return (
     <View style={[styles.summary, { paddingBottom: 12 + insets.bottom }]}>
       <SummaryRow icon="basket" label="Total Items" colour={AppColors.teal} value={() => cart.totalPrice} />
-      <SummaryRow icon="percent" label="Commission Fee" colour={ORANGE} value={() => cart.commission.value} />
+      <SummaryRow
+        icon="percent"
+        label="Commission Fee"
+        colour={MARKET_ORANGE}
+        value={() => cart.commission.value}
+      />
       <SummaryRow
         icon="truck-delivery"
         label="Delivery Charge"
@@ -242,13 +247,13 @@ export function CartScreen({ showAppBar }: { showAppBar: boolean }) {
   let body;
   if (loading) {
     body = (
-      <View style={styles.centre}>
+      <View style={marketStyles.centre}>
         <ActivityIndicator size="large" color={AppColors.teal} />
       </View>
     );
   } else if (lines.length === 0) {
     body = (
-      <View style={styles.centre}>
+      <View style={marketStyles.centre}>
         <Text style={styles.empty}>Cart is empty</Text>
       </View>
     );
@@ -272,7 +277,7 @@ export function CartScreen({ showAppBar }: { showAppBar: boolean }) {
   }
 
   return (
-    <View style={styles.screen}>
+    <View style={marketStyles.screen}>
       {showAppBar ? (
         <ScreenAppBar
           title="My Cart"
@@ -286,27 +291,14 @@ export function CartScreen({ showAppBar }: { showAppBar: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontSize: 18, color: AppColors.darkGrey },
   list: { flex: 1 },
   listContent: { padding: 12, gap: 12 },
-  card: {
-    backgroundColor: AppColors.white,
-    borderRadius: 14,
-    padding: 12,
-    gap: 6,
-    elevation: 2,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.12)',
-  },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginTop: 6 },
   cardTexts: { flex: 1, gap: 2 },
   entry: { fontSize: 12, color: AppColors.grey },
   title: { fontWeight: '700', color: '#424242' },
-  detail: { fontSize: 14, color: AppColors.nearBlack },
-  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   accent: { fontSize: 16, fontWeight: '700', color: AppColors.teal },
-  total: { fontSize: 15, fontWeight: '700', color: AppColors.teal, flexShrink: 1, textAlign: 'right' },
   summary: {
     backgroundColor: AppColors.white,
     borderTopLeftRadius: 20,
@@ -323,7 +315,7 @@ const styles = StyleSheet.create({
   summaryLarge: { fontSize: 18, fontWeight: '800' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.grey, marginVertical: 4 },
   confirm: {
-    backgroundColor: ORANGE,
+    backgroundColor: MARKET_ORANGE,
     borderRadius: 12,
     minHeight: 50,
     alignItems: 'center',

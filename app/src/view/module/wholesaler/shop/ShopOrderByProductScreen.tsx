@@ -31,9 +31,8 @@ import { CountBadge } from '@/widget/count_badge';
 import { AppIcon } from '@/widget/form/icon';
 import { clampQuantity, QuantityStepper, quantityLimit } from '@/widget/quantity_stepper';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
+import { MARKET_ORANGE, marketStyles } from './market_styles';
 import { OfferPhotos, photoAddresses } from './offer_photos';
-
-const ORANGE = '#EF6C00';
 
 /** The packs chosen for one offer, as the screen keeps them. */
 function choose(selection: Rx<number>, packs: number): void {
@@ -88,21 +87,21 @@ const OfferCard = memo(function OfferCard({ order, selection, cart, onStockAdjus
   const label = `${order.farmAliasName} ${order.itemName}`;
 
   return (
-    <View style={styles.card}>
+    <View style={marketStyles.card}>
       <OfferPhotos photos={photoAddresses(offerPhotoPaths(order))} heroScope={`offer-${order.entryNo}`} />
       <Text style={styles.farm}>{order.farmAliasName}</Text>
       <Text style={styles.item}>{order.itemName}</Text>
-      <Text style={styles.detail}>
+      <Text style={marketStyles.detail}>
         Packing: {order.packingSize} {order.unitCode}
       </Text>
-      <Text style={styles.detail}>{availableLine(order)}</Text>
-      <View style={styles.spread}>
+      <Text style={marketStyles.detail}>{availableLine(order)}</Text>
+      <View style={marketStyles.spread}>
         <Text style={styles.rate}>Rate: {rupees(order.rate)}</Text>
         <Text style={styles.perUnit}>
           Per {order.unitCode}: {rupees(order.perUnitRate)}
         </Text>
       </View>
-      <View style={styles.spread}>
+      <View style={marketStyles.spread}>
         <QuantityStepper
           value={shown}
           limit={limit}
@@ -115,7 +114,7 @@ const OfferCard = memo(function OfferCard({ order, selection, cart, onStockAdjus
             if (picked === 0) void cart.removeFromCart(order.entryNo);
           }}
         />
-        <Text style={styles.total}>Total: {rupees(order.rate * shown)}</Text>
+        <Text style={marketStyles.total}>Total: {rupees(order.rate * shown)}</Text>
       </View>
       <Pressable
         accessibilityRole="button"
@@ -123,7 +122,7 @@ const OfferCard = memo(function OfferCard({ order, selection, cart, onStockAdjus
         accessibilityState={{ disabled: !canAdd, busy: adding }}
         disabled={!canAdd}
         onPress={() => void add()}
-        style={[styles.addButton, { backgroundColor: canAdd ? ORANGE : AppColors.disabledButton }]}
+        style={[styles.addButton, { backgroundColor: canAdd ? MARKET_ORANGE : AppColors.disabledButton }]}
       >
         {adding ? (
           <ActivityIndicator size={20} color={AppColors.white} />
@@ -210,7 +209,7 @@ export function ShopOrderByProductScreen({ productId }: { productId: number }) {
   );
 
   return (
-    <View style={styles.screen}>
+    <View style={marketStyles.screen}>
       <ScreenAppBar
         title="Harvio Orders"
         backgroundColor={AppColors.brandGreen}
@@ -223,14 +222,14 @@ export function ShopOrderByProductScreen({ productId }: { productId: number }) {
           const offers = controller.productOrders.value;
           if (offers.length === 0 && (controller.isLoadingOffers.value || controller.isLoading.value)) {
             return (
-              <View style={styles.centre}>
+              <View style={marketStyles.centre}>
                 <ActivityIndicator size="large" color={AppColors.teal} />
               </View>
             );
           }
           if (offers.length === 0) {
             return (
-              <View style={styles.centre}>
+              <View style={marketStyles.centre}>
                 <Text style={styles.empty}>No products found</Text>
               </View>
             );
@@ -254,25 +253,12 @@ export function ShopOrderByProductScreen({ productId }: { productId: number }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { color: AppColors.grey, fontSize: 18 },
   list: { padding: 12, gap: 12 },
-  card: {
-    backgroundColor: AppColors.white,
-    borderRadius: 14,
-    padding: 12,
-    gap: 6,
-    elevation: 2,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.12)',
-  },
   farm: { fontSize: 16, fontWeight: '700', color: AppColors.nearBlack, marginTop: 6 },
   item: { fontSize: 14, color: AppColors.darkGrey },
-  detail: { fontSize: 14, color: AppColors.nearBlack },
-  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   rate: { fontSize: 15, fontWeight: '700', color: AppColors.teal },
-  perUnit: { fontSize: 14, color: ORANGE },
-  total: { fontSize: 15, fontWeight: '700', color: AppColors.teal, flexShrink: 1, textAlign: 'right' },
+  perUnit: { fontSize: 14, color: MARKET_ORANGE },
   addButton: {
     flexDirection: 'row',
     alignItems: 'center',
