@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 import { CartItem } from '@/model/cart/CartItem';
 
 /** Small replies of the market as the backend sends them, for controller and screen tests. */
@@ -71,3 +73,13 @@ export const CHARGES = {
   ckg10: 10,
   ckg20: 15,
 };
+
+/**
+ * Lets pending promises and the lists' own timers run inside act(): a list draws its further rows a
+ * little after a change of its data (50 ms), which would otherwise land outside the test's act().
+ */
+export async function settleLists(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 120));
+  });
+}

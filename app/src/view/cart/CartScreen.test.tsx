@@ -3,11 +3,10 @@ import { Dimensions } from 'react-native';
 
 import { SessionKeys, SessionStore } from '@/data/session/session_store';
 import { navigation, notices, registry } from '@/runtime';
-import { CHARGES, cartLineJson } from '@/test/market_fixtures';
+import { CHARGES, cartLineJson, settleLists } from '@/test/market_fixtures';
 import { renderApp, resetApp } from '@/test/render_app';
 import { loadIconFonts } from '@/test/render_with_paper';
 import { installScriptedFetch, type ScriptedFetch } from '@/test/scripted_fetch';
-import { settle } from '@/test/shell_harness';
 import { CartController } from '@/view_model/cart/CartController';
 import { CartScreen } from './CartScreen';
 
@@ -35,7 +34,7 @@ async function openCart(lines: Record<string, unknown>[], charges: unknown[] = [
   });
   registry.put(new CartController(), { permanent: true });
   renderApp(<CartScreen showAppBar={false} />);
-  await settle();
+  await settleLists();
 }
 
 const packsOf = (title: string) => screen.getByRole('combobox', { name: `Packs of ${title}` });
@@ -86,7 +85,7 @@ test('a stock of 4.6 packs offers 0 to 4; choosing one sends the whole quantity,
     '4',
   ]);
   fireEvent.press(screen.getByRole('menuitem', { name: '3' }));
-  await settle();
+  await settleLists();
   expect(backend.requestsTo(ADD).map((request) => request.body)).toEqual([{ pEntno: 7, qty: 3 }]);
   expect(notices.current.peek()?.title).toBe('Success');
   expect(screen.getByText('Total: ₹300.00')).toBeTruthy();
@@ -101,7 +100,7 @@ test('a stock of half a pack offers only 0, and plus is off', async () => {
 test('minus on a line of 1 removes it without asking; the delete icon asks first', async () => {
   await openCart([cartLineJson(7, { item_name: 'Onion' }), cartLineJson(8, { item_name: 'Okra' })]);
   fireEvent.press(minus('Onion (Tomato)'));
-  await settle();
+  await settleLists();
   expect(backend.requestsTo(REMOVE).map((request) => request.body)).toEqual([{ pEntno: 7, qty: 0 }]);
   expect(screen.queryByText('Onion (Tomato)')).toBeNull();
 
@@ -109,7 +108,7 @@ test('minus on a line of 1 removes it without asking; the delete icon asks first
   expect(await screen.findByText('Are you sure you want to remove this item from the cart?')).toBeTruthy();
   expect(backend.requestsTo(REMOVE)).toHaveLength(1);
   fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
-  await settle();
+  await settleLists();
   expect(backend.requestsTo(REMOVE).map((request) => request.body)).toEqual([
     { pEntno: 7, qty: 0 },
     { pEntno: 8, qty: 0 },
@@ -124,7 +123,7 @@ test('a refused removal leaves the dialog open under its notice, its button usab
   backend.script(REMOVE, { json: { status: false, message: 'This item is not in your cart' } });
   fireEvent.press(screen.getByRole('button', { name: 'Remove Onion (Tomato)' }));
   fireEvent.press(await screen.findByRole('button', { name: 'Remove' }));
-  await settle();
+  await settleLists();
   expect(navigation.isDialogOpen()).toBe(true);
   expect(notices.current.peek()?.message).toBe('This item is not in your cart');
   expect(screen.getByRole('button', { name: 'Remove' })).not.toBeDisabled();
@@ -144,12 +143,12 @@ test('line titles are 16 on a screen narrower than 600 and 18 from 600; a new si
       [600, 18],
     ]) {
       resize(width!);
-      await settle();
+      await settleLists();
       expect(screen.getByText('Onion (Tomato)')).toHaveStyle({ fontSize: size });
     }
     expect(backend.requestsTo(CART)).toHaveLength(3);
   } finally {
     resize(initial);
-    await settle();
+    await settleLists();
   }
 });

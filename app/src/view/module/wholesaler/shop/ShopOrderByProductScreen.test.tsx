@@ -2,11 +2,11 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { SessionKeys, SessionStore } from '@/data/session/session_store';
 import { navigation, notices, registry } from '@/runtime';
-import { offerJson } from '@/test/market_fixtures';
+import { offerJson, settleLists } from '@/test/market_fixtures';
 import { renderApp, resetApp } from '@/test/render_app';
 import { loadIconFonts } from '@/test/render_with_paper';
 import { installScriptedFetch, type ScriptedFetch } from '@/test/scripted_fetch';
-import { DEMO_CLAIMS, settle, tokenWith } from '@/test/shell_harness';
+import { DEMO_CLAIMS, tokenWith } from '@/test/shell_harness';
 import { CartController } from '@/view_model/cart/CartController';
 import { ShopOrderFetchController } from '@/view_model/module/wholesaler/ShopOrderController';
 import { ShopOrderByProductScreen } from './ShopOrderByProductScreen';
@@ -37,7 +37,7 @@ async function openOffers(offers: Record<string, unknown>[], role: keyof typeof 
   jest.spyOn(ShopOrderFetchController.prototype, 'onInit').mockImplementationOnce(() => {});
   registry.put(new ShopOrderFetchController());
   renderApp(<ShopOrderByProductScreen productId={3} />);
-  await settle();
+  await settleLists();
 }
 
 const card = (farm: string) => screen.getByText(farm).parent!.parent!;
@@ -65,7 +65,7 @@ test('an offer: its packing, packs available with their weight, rates, and a tot
   fireEvent.press(offer.getByRole('button', { name: /^One more/ }));
   expect(offer.getByText('Total: ₹500.00')).toBeTruthy();
   fireEvent.press(offer.getByRole('button', { name: /^Add to Cart/ }));
-  await settle();
+  await settleLists();
   expect(backend.requestsTo(ADD).map((request) => request.body)).toEqual([{ pEntno: 30, qty: 2 }]);
   // No success notice from here; the badge follows the backend's count.
   expect(notices.current.peek()).toBeNull();
@@ -94,7 +94,7 @@ test('a refused add naming 2 packs while 5 are chosen brings the choice and the 
   fireEvent.press(packs('Farm A'));
   fireEvent.press(await screen.findByRole('menuitem', { name: '5' }));
   fireEvent.press(within(card('Farm A')).getByRole('button', { name: /^Add to Cart/ }));
-  await settle();
+  await settleLists();
 
   expect(notices.current.peek()?.title).toBe('Stock Limit');
   expect(within(card('Farm A')).getByText('Total: ₹500.00')).toBeTruthy();
@@ -112,7 +112,7 @@ test('entry numbers: "15.0" is offer 15; one that does not read cannot be added,
   expect(within(card('Farm B')).getByRole('button', { name: /^Add to Cart/ })).toBeDisabled();
   expect(within(card('Farm C')).getByText('Total: ₹0.00')).toBeTruthy();
   fireEvent.press(within(card('Farm A')).getByRole('button', { name: /^Add to Cart/ }));
-  await settle();
+  await settleLists();
   expect(backend.requestsTo(ADD).map((request) => request.body)).toEqual([{ pEntno: 15, qty: 1 }]);
 });
 
@@ -120,7 +120,7 @@ test('choosing 0 sends the removal even for an offer never added, and shows its 
   await openOffers([offerJson(30, { farm_alias_name: 'Farm A' })]);
   fireEvent.press(packs('Farm A'));
   fireEvent.press(await screen.findByRole('menuitem', { name: '0' }));
-  await settle();
+  await settleLists();
   expect(backend.requestsTo(REMOVE).map((request) => request.body)).toEqual([{ pEntno: 30, qty: 0 }]);
   expect(notices.current.peek()?.message).toBe('This item is not in your cart');
 });

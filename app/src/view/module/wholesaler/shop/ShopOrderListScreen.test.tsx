@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SessionKeys, SessionStore } from '@/data/session/session_store';
 import { navigation, notices } from '@/runtime';
 import { renderApp, resetApp } from '@/test/render_app';
+import { settleLists } from '@/test/market_fixtures';
 import { loadIconFonts } from '@/test/render_with_paper';
 import { installScriptedFetch, type ScriptedFetch, type ScriptedReply } from '@/test/scripted_fetch';
-import { settle } from '@/test/shell_harness';
 import { ShopOrderListScreen } from './ShopOrderListScreen';
 
 const LIST = 'GET hv/api/wholesaler/shops/getSaleData';
@@ -30,7 +30,7 @@ async function openList(replies: ScriptedReply[]) {
   new SessionStore().write(SessionKeys.token, 'wholesaler.jwt');
   backend = installScriptedFetch({ [LIST]: replies });
   renderApp(<ShopOrderListScreen />);
-  await settle();
+  await settleLists();
 }
 
 const pullToRefresh = (element: ReturnType<typeof screen.getByTestId>) =>
@@ -66,11 +66,11 @@ test('an empty market shows "No Order found" and can still be pulled to refresh;
   ]);
   expect(screen.getByText('No Order found')).toBeTruthy();
   await pullToRefresh(screen.getByTestId('produce-empty'));
-  await settle();
+  await settleLists();
   expect(screen.getByText('Okra')).toBeTruthy();
 
   await pullToRefresh(screen.getByTestId('produce-list'));
-  await settle();
+  await settleLists();
   expect(screen.getByText('Okra')).toBeTruthy();
   expect(notices.current.peek()?.message).toBe('Failed to fetch orders: No Internet Connection');
 });

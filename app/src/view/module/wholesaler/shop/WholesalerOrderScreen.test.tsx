@@ -4,9 +4,9 @@ import { SessionKeys, SessionStore } from '@/data/session/session_store';
 import { NoticeStyles } from '@/res/notice_styles';
 import { notices } from '@/runtime';
 import { renderApp, resetApp } from '@/test/render_app';
+import { settleLists } from '@/test/market_fixtures';
 import { loadIconFonts } from '@/test/render_with_paper';
 import { installScriptedFetch, type ScriptedFetch, type ScriptedReply } from '@/test/scripted_fetch';
-import { settle } from '@/test/shell_harness';
 import { DeliveryTrack } from './delivery_track';
 import { deliveryStep, statusColor, trackGeometry } from './order_totals';
 import { WholesalerOrderScreen } from './WholesalerOrderScreen';
@@ -39,7 +39,7 @@ async function openOrders(reply: ScriptedReply | ScriptedReply[]) {
   new SessionStore().write(SessionKeys.token, 'wholesaler.jwt');
   backend = installScriptedFetch({ [ORDERS]: reply });
   renderApp(<WholesalerOrderScreen />);
-  await settle();
+  await settleLists();
 }
 
 test('an order: its lines, items total, fees and total whatever "s_ntamt" says; the bar sums every order', async () => {
@@ -107,7 +107,7 @@ test.each<[string, ScriptedReply, string[], [string, string, object] | null]>([
   await act(async () => {
     screen.getByTestId('orders-list').props.refreshControl.props.onRefresh();
   });
-  await settle();
+  await settleLists();
   if (kept.length === 0) {
     expect(screen.getByText('No Orders Found')).toBeTruthy();
     expect(screen.getByText('Your orders will appear here')).toBeTruthy();

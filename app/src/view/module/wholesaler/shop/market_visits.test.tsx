@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { notices } from '@/runtime';
-import { cartLineJson, CHARGES, offerJson } from '@/test/market_fixtures';
+import { cartLineJson, CHARGES, offerJson, settleLists } from '@/test/market_fixtures';
 import { loadIconFonts } from '@/test/render_with_paper';
 import { installScriptedFetch, type ScriptedFetch } from '@/test/scripted_fetch';
-import { DEMO_CLAIMS, renderShell, settle, tokenWith } from '@/test/shell_harness';
+import { DEMO_CLAIMS, renderShell, tokenWith } from '@/test/shell_harness';
 
 const LIST = 'GET hv/api/wholesaler/shops/getSaleData';
 const OFFERS = 'GET hv/api/wholesaler/shops/byProduct/3';
@@ -58,39 +58,39 @@ test('each screen of the market asks for what it shows once per visit; redrawing
 
   // The home page: the products, and the shell's cart count for the badge.
   expect(await screen.findByText('Tomato')).toBeTruthy();
-  await settle();
+  await settleLists();
   expect(requestsSince(seen)).toEqual([COUNT, LIST]);
   expect(screen.getByText('13 KG')).toBeTruthy();
 
   // The offers of the product: the offers alone (the list's controller is shared).
   fireEvent.press(screen.getByRole('button', { name: 'Buy Tomato' }));
   expect(await screen.findByText('Farm A')).toBeTruthy();
-  await settle();
+  await settleLists();
   expect(requestsSince(seen)).toEqual([OFFERS]);
   fireEvent.press(screen.getByRole('button', { name: /^One more/ }));
   fireEvent.press(screen.getByRole('button', { name: /^One more/ }));
-  await settle();
+  await settleLists();
   expect(requestsSince(seen)).toEqual([]);
 
   // Back on the home page nothing is fetched again; the cart page fetches the cart and its count.
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  await settle();
+  await settleLists();
   fireEvent.press(screen.getByRole('tab', { name: 'Cart' }));
   expect(await screen.findByText('Desi Tomato (Tomato)')).toBeTruthy();
-  await settle();
+  await settleLists();
   expect(requestsSince(seen)).toEqual([CART, COUNT]);
   fireEvent.press(screen.getByRole('button', { name: 'Remove Desi Tomato (Tomato)' }));
   fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
-  await settle();
+  await settleLists();
   expect(requestsSince(seen)).toEqual([]);
 
   // The orders page: the orders.
   fireEvent.press(screen.getByRole('tab', { name: 'Your Orders' }));
   expect(await screen.findByRole('button', { name: 'Order #7' })).toBeTruthy();
-  await settle();
+  await settleLists();
   expect(requestsSince(seen)).toEqual([ORDERS]);
   fireEvent.press(screen.getByRole('button', { name: 'Order #7' }));
-  await settle();
+  await settleLists();
   expect(screen.getByText('PENDING')).toBeTruthy();
   expect(requestsSince(seen)).toEqual([]);
 });
