@@ -46,7 +46,7 @@ const marker = () => {
 };
 
 async function timeToList(browser, products) {
-  const server = await startServer({ testHooks: false, benchProducts: products });
+  const server = await startServer({ testHooks: false, env: { HARVIO_BENCH_PRODUCTS: String(products) } });
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
     const page = await context.newPage();
