@@ -1,6 +1,8 @@
 // The produce list at two market sizes: the time from the moment the wholesaler's home page asks
 // for the products to the first frame that draws a product card, with 50 and with 5,000 products on
-// offer (the server seeded for it), in Chromium at phone size. Prints both medians and their ratio.
+// offer (the server seeded for it), in Chromium at phone size. Prints both medians and their ratio,
+// and the same split at the moment the reply has been read: what the server and the link take, and
+// what the app takes from the reply to the drawn frame.
 import { chromium } from '@playwright/test';
 
 import { launchOptions, PHONE_VIEWPORT } from '../../e2e/support/chromium.ts';
@@ -68,7 +70,8 @@ async function timeToList(browser, products) {
       replies.push(seen.replied);
     }
     const cards = await page.locator('[aria-label^="Buy "]').count();
-    return { ms: median(times), replyMs: median(replies), cards };
+    const afterReply = times.map((time, index) => time - replies[index]);
+    return { ms: median(times), replyMs: median(replies), afterMs: median(afterReply), cards };
   } finally {
     await context.close();
     await server.stop();
@@ -78,16 +81,24 @@ async function timeToList(browser, products) {
 const browser = await chromium.launch(launchOptions());
 try {
   const figures = [];
+  const after = [];
   for (const products of SIZES) {
-    const { ms, replyMs, cards } = await timeToList(browser, products);
+    const { ms, replyMs, afterMs, cards } = await timeToList(browser, products);
     figures.push(ms);
+    after.push(afterMs);
     console.log(
       `produce list first frame ms, ${products} products (median of ${LOADS}, ${cards} cards drawn): ${ms.toFixed(0)}`,
     );
     console.log(`produce list reply read ms, ${products} products (of that): ${replyMs.toFixed(0)}`);
+    console.log(
+      `produce list reply to first frame ms, ${products} products (of that): ${afterMs.toFixed(0)}`,
+    );
   }
   console.log(
     `produce list first frame ratio, ${SIZES[1]} / ${SIZES[0]} products: ${(figures[1] / figures[0]).toFixed(2)}`,
+  );
+  console.log(
+    `produce list reply to first frame ratio, ${SIZES[1]} / ${SIZES[0]} products: ${(after[1] / after[0]).toFixed(2)}`,
   );
 } finally {
   await browser.close();
