@@ -26,12 +26,13 @@ import {
   useScreenSize,
 } from '@/runtime';
 import { type CartController, sharedCart } from '@/view_model/cart/CartController';
+import { PhotoCarousel } from '@/widget/photo/photo_carousel';
 import { AppIcon, type AppIconName } from '@/widget/form/icon';
 import { PageHeader } from '@/widget/page_header';
 import { QuantityStepper, quantityLimit } from '@/widget/quantity_stepper';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { MARKET_ORANGE, marketStyles } from '@/view/module/wholesaler/shop/market_styles';
-import { OfferPhotos, photoAddresses } from '@/view/module/wholesaler/shop/offer_photos';
+import { photoAddresses } from '@/view/module/wholesaler/shop/offer_photos';
 
 /** Below this width the line titles are smaller. */
 const COMPACT_BELOW = 600;
@@ -86,7 +87,7 @@ const LineCard = memo(function LineCard({ line, cart, compact }: LineCardProps) 
   const title = `${line.itemName} (${line.productName})`;
   return (
     <View style={marketStyles.card}>
-      <OfferPhotos photos={photoAddresses(cartPhotoPaths(line))} heroScope={`cart-${line.entryNo}`} />
+      <PhotoCarousel photos={photoAddresses(cartPhotoPaths(line))} heroScope={`cart-${line.entryNo}`} />
       <View style={styles.cardTop}>
         <View style={styles.cardTexts}>
           <Text style={styles.entry}>{line.entryNo}</Text>

@@ -28,11 +28,12 @@ import { type CartController, sharedCart, type StockAdjusted } from '@/view_mode
 import { DrawerViewModel, Roles } from '@/view_model/drawer/drawer_view_model';
 import { ShopOrderFetchController } from '@/view_model/module/wholesaler/ShopOrderController';
 import { CountBadge } from '@/widget/count_badge';
+import { PhotoCarousel } from '@/widget/photo/photo_carousel';
 import { AppIcon } from '@/widget/form/icon';
 import { clampQuantity, QuantityStepper, quantityLimit } from '@/widget/quantity_stepper';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { MARKET_ORANGE, marketStyles } from './market_styles';
-import { OfferPhotos, photoAddresses } from './offer_photos';
+import { photoAddresses } from './offer_photos';
 
 /** The packs chosen for one offer, as the screen keeps them. */
 function choose(selection: Rx<number>, packs: number): void {
@@ -88,7 +89,7 @@ const OfferCard = memo(function OfferCard({ order, selection, cart, onStockAdjus
 
   return (
     <View style={marketStyles.card}>
-      <OfferPhotos photos={photoAddresses(offerPhotoPaths(order))} heroScope={`offer-${order.entryNo}`} />
+      <PhotoCarousel photos={photoAddresses(offerPhotoPaths(order))} heroScope={`offer-${order.entryNo}`} />
       <Text style={styles.farm}>{order.farmAliasName}</Text>
       <Text style={styles.item}>{order.itemName}</Text>
       <Text style={marketStyles.detail}>
