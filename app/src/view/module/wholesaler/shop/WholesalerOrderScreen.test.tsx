@@ -37,7 +37,11 @@ const order = (entryNo: number, statuses: [string, string] = ['PENDING', 'delivr
 async function openOrders(reply: ScriptedReply | ScriptedReply[]) {
   resetApp();
   new SessionStore().write(SessionKeys.token, 'wholesaler.jwt');
-  backend = installScriptedFetch({ [ORDERS]: reply });
+  backend = installScriptedFetch({
+    [ORDERS]: reply,
+    // The screen's shop controller fetches the shops as it starts.
+    'GET hv/api/wholesaler/shops': { json: { status: true, data: [] } },
+  });
   renderApp(<WholesalerOrderScreen />);
   await settleLists();
 }

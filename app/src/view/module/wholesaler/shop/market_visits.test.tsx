@@ -11,6 +11,7 @@ const OFFERS = 'GET hv/api/wholesaler/shops/byProduct/3';
 const CART = 'GET hv/api/wholesaler/cart';
 const COUNT = 'GET hv/api/wholesaler/cart/count';
 const ORDERS = 'GET hv/api/wholesaler/shops/getOrderData';
+const SHOPS = 'GET hv/api/wholesaler/shops';
 let backend: ScriptedFetch;
 
 beforeAll(loadIconFonts);
@@ -52,6 +53,7 @@ test('each screen of the market asks for what it shows once per visit; redrawing
     },
     [COUNT]: { json: { status: true, count: 1 } },
     [ORDERS]: { json: { success: true, data: [ORDER] } },
+    [SHOPS]: { json: { status: true, data: [] } },
   });
   const seen = { count: 0 };
   renderShell({ token: tokenWith(DEMO_CLAIMS.WHOLESALER) });
@@ -84,11 +86,11 @@ test('each screen of the market asks for what it shows once per visit; redrawing
   await settleLists();
   expect(requestsSince(seen)).toEqual([]);
 
-  // The orders page: the orders.
+  // The orders page: the orders, and the shops its new shop controller fetches when it starts.
   fireEvent.press(screen.getByRole('tab', { name: 'Your Orders' }));
   expect(await screen.findByRole('button', { name: 'Order #7' })).toBeTruthy();
   await settleLists();
-  expect(requestsSince(seen)).toEqual([ORDERS]);
+  expect(requestsSince(seen)).toEqual([SHOPS, ORDERS]);
   fireEvent.press(screen.getByRole('button', { name: 'Order #7' }));
   await settleLists();
   expect(screen.getByText('PENDING')).toBeTruthy();
