@@ -1,57 +1,35 @@
-import { isJsonObject } from '@/data/json';
+import { readDecimal } from '@/model/decimal';
+import { jsonObject, optionalInt, optionalNumber, optionalText } from '@/model/json_fields';
 
 /**
- * Readers for the fields of the market's replies. The strict ones throw a TypeError naming the key,
- * which the calling controller reports as a reply of the wrong kind; the lenient ones fall back.
+ * The market's readers on top of the typed reads of json_fields: the defaults its records give an
+ * absent field, and the lenient reads of the offers, whose numbers count through their text form.
  */
 
 export type JsonRecord = Record<string, unknown>;
 
-/** The element as an object, or a TypeError naming what it is a part of. */
-export function objectOf(value: unknown, what: string): JsonRecord {
-  if (!isJsonObject(value)) throw new TypeError(`${what} is not an object: ${JSON.stringify(value)}`);
-  return value;
-}
-
-/** A list, or a TypeError naming the key. */
-export function listOf(json: JsonRecord, key: string): unknown[] {
-  const value = json[key];
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);
-  return value;
-}
+export { jsonObject as objectOf };
 
 /** A whole number; `fallback` when absent or null; anything else throws. */
 export function strictInt(json: JsonRecord, key: string, fallback = 0): number {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new TypeError(`"${key}" is not a whole number: ${JSON.stringify(value)}`);
-  }
-  return value;
+  return optionalInt(json, key) ?? fallback;
 }
 
 /** A whole number that must be there. */
 export function requiredInt(json: JsonRecord, key: string): number {
-  if (json[key] === undefined || json[key] === null) throw new TypeError(`"${key}" is missing`);
-  return strictInt(json, key);
+  const value = optionalInt(json, key);
+  if (value === undefined) throw new TypeError(`"${key}" is missing`);
+  return value;
 }
 
 /** A JSON number, whole or decimal; 0 when absent or null; a text or anything else throws. */
 export function strictNumber(json: JsonRecord, key: string): number {
-  const value = json[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new TypeError(`"${key}" is not a number: ${JSON.stringify(value)}`);
-  }
-  return value;
+  return optionalNumber(json, key) ?? 0;
 }
 
 /** A text; "" when absent or null; anything else throws. */
 export function strictText(json: JsonRecord, key: string): string {
-  const value = json[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text: ${JSON.stringify(value)}`);
-  return value;
+  return optionalText(json, key) ?? '';
 }
 
 /** The text form of a scalar value ("" for none), as a number or a text is written. */
@@ -64,10 +42,7 @@ export function textForm(value: unknown): string {
 
 /** A decimal read through its text form: a number or a numeric text; 0 for anything else. */
 export function decimalOf(value: unknown): number {
-  const text = textForm(value).trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return 0;
-  const number = Number(text);
-  return Number.isFinite(number) ? number : 0;
+  return readDecimal(textForm(value));
 }
 
 /**

@@ -1,10 +1,5 @@
 /** How the market's numbers are written on its screens. */
 
-/** The shortest decimal form, always with a point: 2 → "2.0", 2.5 → "2.5". */
-export function decimalText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
-
 /** A whole number, halves away from zero: 12.5 → "13", -2.5 → "-3". */
 export function wholeText(value: number): string {
   return String(Math.sign(value) * Math.round(Math.abs(value)));

@@ -1,4 +1,5 @@
-import { listOf, objectOf, strictInt, strictNumber, strictText } from '@/model/json_readers';
+import { optionalList } from '@/model/json_fields';
+import { objectOf, strictInt, strictNumber, strictText } from '@/model/json_readers';
 
 /** One line of a wholesaler's order. */
 export class OrderLine {
@@ -50,7 +51,6 @@ export class OrderData {
 
   static fromJson(value: unknown): OrderData {
     const json = objectOf(value, 'An order');
-    const lines = json.lines === undefined || json.lines === null ? [] : listOf(json, 'lines');
     return new OrderData(
       strictInt(json, 's_entno'),
       strictText(json, 's_date'),
@@ -58,7 +58,7 @@ export class OrderData {
       strictNumber(json, 's_commison_amt'),
       strictNumber(json, 's_delivery_charge'),
       strictText(json, 'created_at'),
-      lines.map((line) => OrderLine.fromJson(line)),
+      optionalList(json, 'lines', (line) => OrderLine.fromJson(line)) ?? [],
     );
   }
 
@@ -84,10 +84,9 @@ export class ShopOrderModel {
 
   static fromJson(value: unknown): ShopOrderModel {
     const json = objectOf(value, 'The orders reply');
-    const data = json.data === undefined || json.data === null ? [] : listOf(json, 'data');
     return new ShopOrderModel(
       json.success === true,
-      data.map((order) => OrderData.fromJson(order)),
+      optionalList(json, 'data', (order) => OrderData.fromJson(order)) ?? [],
     );
   }
 

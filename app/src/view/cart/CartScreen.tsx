@@ -12,7 +12,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CartItem } from '@/model/cart/CartItem';
 import { rupees } from '@/model/charges/fee_rule';
-import { decimalText, packsWord } from '@/model/market_format';
+import { shortDecimal } from '@/model/decimal';
+import { packsWord } from '@/model/market_format';
 import { AppColors } from '@/res/colors';
 import { NoticeStyles } from '@/res/notice_styles';
 import {
@@ -106,7 +107,7 @@ const LineCard = memo(function LineCard({ line, cart, compact }: LineCardProps) 
         Packing: {line.packingSize} {line.unitCode}
       </Text>
       <Text style={marketStyles.detail}>
-        Stock: {decimalText(line.stockQty)} {packsWord(line.stockQty)}
+        Stock: {shortDecimal(line.stockQty)} {packsWord(line.stockQty)}
       </Text>
       <View style={marketStyles.spread}>
         <Text style={styles.accent}>Rate: {rupees(line.latestPrice)}</Text>

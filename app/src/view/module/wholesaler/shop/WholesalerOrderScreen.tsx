@@ -14,7 +14,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { rupees } from '@/model/charges/fee_rule';
-import { decimalText, packsWord } from '@/model/market_format';
+import { shortDecimal } from '@/model/decimal';
+import { packsWord } from '@/model/market_format';
 import type { OrderData, OrderLine } from '@/model/ordermodel/shop_order_model';
 import { AppColors } from '@/res/colors';
 import { bottomSheet, Obx, registry, screenSize, useController, useObx, useScreenSize } from '@/runtime';
@@ -39,7 +40,7 @@ const MAX_SHARE = 0.9;
 
 /** "2.0 packs x ₹50.00": the packs in their shortest decimal form and the price of one pack. */
 export function lineQuantity(line: OrderLine): string {
-  return `${decimalText(line.qty)} ${packsWord(line.qty)} x ${rupees(line.rate)}`;
+  return `${shortDecimal(line.qty)} ${packsWord(line.qty)} x ${rupees(line.rate)}`;
 }
 
 /** A label and its amount, both bold; a total row is larger. */
