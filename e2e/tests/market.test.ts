@@ -1,5 +1,6 @@
 import type { APIRequestContext, Browser, Page, TestInfo } from '@playwright/test';
 
+import { PHONE_VIEWPORT } from '../support/chromium';
 import { DEMO, expect, logIn, openLogin, test } from '../support/fixtures';
 import type { RunningServer } from '../support/server';
 
@@ -45,6 +46,7 @@ async function addFromOffers(page: Page, product: string, packs: number, badge: 
 
 test('the wholesaler buys two offers, checks out, follows the delivery; the farmer receives the order', async ({
   page,
+  browser,
   server,
   request,
 }, testInfo) => {
@@ -121,31 +123,31 @@ test('the wholesaler buys two offers, checks out, follows the delivery; the farm
     .toBe(0);
   await keep(page, testInfo, 'orders-track');
 
-  // The farmer whose offer it was receives the order (read through the farmer's endpoint).
-  const farmer = await apiAs(request, api, DEMO.farmer);
-  const received = (await (
-    await request.get(`${api}farmer/orders/getOrderDetails`, { headers: farmer })
-  ).json()) as {
-    orders: { s_entno: number; item_name: string; sl_qty: number }[];
-  };
-  expect(
-    received.orders
-      .filter((line) => line.s_entno === placed.s_entno)
-      .map((line) => [line.item_name, line.sl_qty])
-      .sort(),
-  ).toEqual([
-    ['Desi Tomato', 3],
-    ['Red Onion', 1],
-  ]);
+  // The farmer whose offers they were finds the order under "Received Orders".
+  const farmer = await loggedIn(browser, server, DEMO.farmer);
+  try {
+    await farmer.page.getByRole('tab', { name: 'Received Orders' }).click();
+    await farmer.page.getByText(`Order #${placed.s_entno}`, { exact: true }).click();
+    await expect(farmer.page.getByText('Desi Tomato', { exact: true })).toBeVisible();
+    await expect(farmer.page.getByText('3.0 x ₹220.00')).toBeVisible();
+    await expect(farmer.page.getByText('Red Onion', { exact: true })).toBeVisible();
+    await keep(farmer.page, testInfo, 'farmer-received');
+  } finally {
+    await farmer.context.close();
+  }
 });
 
-/** A logged-in page of its own for a buyer. */
-async function buyer(browser: Browser, server: RunningServer, account: { mobile: string; password: string }) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/** A browser of its own for another user, logged in and at the home shell. */
+async function loggedIn(
+  browser: Browser,
+  server: RunningServer,
+  account: { mobile: string; password: string },
+) {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const page = await context.newPage();
   await openLogin(page, server);
   await logIn(page, account.mobile, account.password);
-  await expect(page.getByText('Fresh Orders')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   return { context, page };
 }
 
@@ -156,8 +158,8 @@ test('two wholesalers race for the last packs of an offer: one buys them, the ot
 }) => {
   const api = `${server.url}harviosp/hv/api/`;
   const buyers = await Promise.all([
-    buyer(browser, server, DEMO.wholesaler),
-    buyer(browser, server, OTHER_WHOLESALER),
+    loggedIn(browser, server, DEMO.wholesaler),
+    loggedIn(browser, server, OTHER_WHOLESALER),
   ]);
   try {
     // Both put all 20 packs of pomegranates in their carts and open them.
