@@ -1,14 +1,12 @@
 import type { PickedPhoto } from '@/platform/image_picker';
 import type { RoutePresentations, ScreenTable } from '@/runtime';
 import { BankView } from '@/view/bank/bank_view';
-import { CartScreen } from '@/view/cart/CartScreen';
 import { CropScreen } from '@/view/crop/crop_screen';
 import { DrawerView } from '@/view/drawer/drawer_view';
 import { ForgotPasswordView } from '@/view/login/forgot_password_view';
 import { LoginView } from '@/view/login/login_view';
 import { PhotoSliderScreen } from '@/view/photo/photo_slider_screen';
 import { PhotoViewerScreen } from '@/view/photo/photo_viewer_screen';
-import { ShopOrderByProductScreen } from '@/view/module/wholesaler/shop/ShopOrderByProductScreen';
 import { OtpVerifyView } from '@/view/signup/OtpVerifyView';
 import { RegisterView } from '@/view/signup/register_view';
 import { FarmFormPage, ShopFormPage } from '@/view/site/site_screens';
@@ -16,6 +14,14 @@ import { SignupView } from '@/view/signup/signup_view';
 import { TermsAndConditionsPage } from '@/view/tearm/tearms_view';
 import { lazyScreen } from '@/view/lazy_screen';
 
+const ShopOrderByProductScreen = lazyScreen(
+  () => import('@/view/module/wholesaler/shop/market_screens'),
+  (module) => module.ShopOrderByProductScreen,
+);
+const CartScreen = lazyScreen(
+  () => import('@/view/module/wholesaler/shop/market_screens'),
+  (module) => module.CartScreen,
+);
 const AddFarmOrderLineEntryView = lazyScreen(
   () => import('@/view/module/farmer/view/farmorder/offer_entry_screens'),
   (module) => module.AddFarmOrderLineEntryView,

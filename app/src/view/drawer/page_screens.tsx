@@ -10,9 +10,7 @@ import { ShopOrderFetchController } from '@/view_model/module/wholesaler/ShopOrd
 import { BankListScreen } from '@/view/bank/bank_list_screen';
 import { FarmListPage, ShopListPage } from '@/view/site/site_screens';
 import { lazyScreen } from '@/view/lazy_screen';
-import { CartScreen } from '@/view/cart/CartScreen';
 import { ShopOrderListScreen } from '@/view/module/wholesaler/shop/ShopOrderListScreen';
-import { WholesalerOrderScreen } from '@/view/module/wholesaler/shop/WholesalerOrderScreen';
 
 /** A screen the home shell shows as a page. */
 export interface PageScreen {
@@ -29,6 +27,14 @@ export function buildFresh(screen: PageScreen): ReactElement {
   return screen.build();
 }
 
+const CartScreen = lazyScreen(
+  () => import('@/view/module/wholesaler/shop/market_screens'),
+  (module) => module.CartScreen,
+);
+const WholesalerOrderScreen = lazyScreen(
+  () => import('@/view/module/wholesaler/shop/market_screens'),
+  (module) => module.WholesalerOrderScreen,
+);
 const AddFarmOrderHeaderEntryView = lazyScreen(
   () => import('@/view/module/farmer/view/farmorder/offer_entry_screens'),
   (module) => module.AddFarmOrderHeaderEntryView,
