@@ -21,7 +21,8 @@ export const Roles = Object.freeze({
   admin: 'ADMIN',
 } as const);
 
-interface Claims {
+/** The claims the shell shows; each may be absent. */
+export interface Claims {
   sub?: string;
   userId?: number;
   role?: string;
@@ -48,7 +49,7 @@ function wholeNumberClaim(claims: TokenClaims, key: string): number | undefined 
 }
 
 /** The claims the shell reads, checked: a claim of the wrong kind throws. */
-function readClaims(token: string): Claims {
+export function readClaims(token: string): Claims {
   const claims = decodeJWT(token);
   return {
     sub: textClaim(claims, 'sub'),

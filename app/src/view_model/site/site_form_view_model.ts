@@ -124,9 +124,11 @@ export abstract class SiteFormViewModel extends Controller {
     try {
       const answer = await post();
       if (saysYes(answer)) {
+        // Read before the site is filed: a reply that fails here leaves the list and the form as they were.
+        const message = replyMessage(answer, texts.saved);
         saved(answer);
         this.leaveForm();
-        showNotice('Success', replyMessage(answer, texts.saved), SiteNotices.success);
+        showNotice('Success', message, SiteNotices.success);
       } else {
         showNotice('Error', replyMessage(answer, texts.refused), SiteNotices.error);
       }

@@ -50,8 +50,10 @@ export class ShopController extends Controller {
           this.shops.assignAll(shops);
           this.primaryShopId.value = shops.find((shop) => shop.primary === true)?.shopId ?? null;
         } else {
+          // Read before the list empties: a message of the wrong kind is a failure, which keeps it.
+          const message = replyMessage(answer, 'No shops found.');
           this.shops.clear();
-          showNotice('Notice', replyMessage(answer, 'No shops found.'), SiteNotices.soft);
+          showNotice('Notice', message, SiteNotices.soft);
         }
       } catch (error) {
         if (current()) showNotice('Error', `Unexpected error: ${describeFailure(error)}`, SiteNotices.error);
@@ -69,14 +71,12 @@ export class ShopController extends Controller {
         logDebug('================================');
         if (this.closed) return;
         if (saysYes(answer)) {
+          // Read before the marks move: a reply that fails here changes nothing.
+          const message = replyMessage(answer, 'Primary shop updated successfully');
           for (const shop of this.shops.value) shop.primary = shop.shopId === shopId;
           this.primaryShopId.value = shopId;
           this.shops.refresh();
-          showNotice(
-            'Success',
-            replyMessage(answer, 'Primary shop updated successfully'),
-            SiteNotices.success,
-          );
+          showNotice('Success', message, SiteNotices.success);
         } else {
           showNotice('Error', replyMessage(answer, 'Failed to set primary shop'), SiteNotices.error);
         }

@@ -51,13 +51,11 @@ export class FarmController extends Controller {
         const answer = await this.farmRepository.userFarmPrimaryApi(farmId);
         if (this.closed) return;
         if (saysYes(answer)) {
+          // Read before the marks move: a reply that fails here changes nothing.
+          const message = replyMessage(answer, 'Primary farm updated successfully');
           for (const farm of this.farms.value) farm.primary = farm.farmId === farmId;
           this.farms.refresh();
-          showNotice(
-            'Success',
-            replyMessage(answer, 'Primary farm updated successfully'),
-            SiteNotices.success,
-          );
+          showNotice('Success', message, SiteNotices.success);
         } else {
           showNotice('Error', replyMessage(answer, 'Failed to set primary farm'), SiteNotices.error);
         }
