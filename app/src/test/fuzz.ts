@@ -154,16 +154,19 @@ function placeAt(root: unknown, index: number): Place {
   const walk = (parent: Place['parent'], key: string | number, node: unknown): Place | null => {
     if (left === 0) return { parent, key, node };
     left -= 1;
-    if (typeof node === 'object' && node !== null) {
-      for (const [innerKey, inner] of Object.entries(node)) {
-        const found = walk(
-          node as Record<string, unknown>,
-          Array.isArray(node) ? Number(innerKey) : innerKey,
-          inner,
-        );
+    if (Array.isArray(node)) {
+      for (let index = 0; index < node.length; index++) {
+        const found = walk(node, index, node[index]);
+        if (found) return found;
+      }
+    } else if (typeof node === 'object' && node !== null) {
+      const record = node as Record<string, unknown>;
+      for (const innerKey of Object.keys(record)) {
+        const found = walk(record, innerKey, record[innerKey]);
         if (found) return found;
       }
     }
+
     return null;
   };
   return walk(null, '', root)!;
