@@ -399,6 +399,8 @@ const SCREENS: { readonly [N in RouteName]: () => typeof PAGE } = {
   '/FarmFormView': NO_SCREEN,
   '/ShopFormView': NO_SCREEN,
   '/AddFarmOrderLineEntryView': NO_SCREEN,
+  '/ShopOrderByProductScreen': NO_SCREEN,
+  '/CartScreen': NO_SCREEN,
 };
 
 /** A fresh app for every run: no controllers, only the shell on the route stack, an empty store. */

@@ -126,6 +126,8 @@ export class CartController extends Controller {
       }
     } catch (error) {
       if (!current()) return;
+      // The lines read before the failing one stay on screen: the fees must be theirs.
+      this.calculateCharges();
       logDebug(`Cart failed: ${describeFailure(error)}`);
       showNotice('Error', `Unexpected error: ${describeFailure(error)}`, NoticeStyles.error);
     } finally {
