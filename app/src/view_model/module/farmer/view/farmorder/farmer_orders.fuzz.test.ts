@@ -6,6 +6,7 @@ import { FarmerOrderItem, FarmerReceivedOrderModel } from '@/model/ordermodel/fa
 import { Farms, farmsanditemsModel, Items } from '@/model/ordermodel/farms_and_items_model';
 import type { LineEntry } from '@/model/ordermodel/line_entry';
 import { check, dataList, expectShape, fuzzOperations, fuzzReaders, recordOf, same } from '@/test/fuzz';
+import { CHARGES } from '@/test/market_fixtures';
 import { FarmerReceivedOrderController } from './FarmerReceivedOrderController';
 import { FarmOrderController } from './FarmOrderController';
 import { FarmorderFetchController } from './FarmorderFetchController';
@@ -157,20 +158,6 @@ const CATALOGUE = {
   ],
 };
 
-const SCHEDULE = {
-  min_order_value: 1000,
-  c_charge: 2,
-  min: 20,
-  pkg1: 2,
-  pkg5: 5,
-  pkg10: 8,
-  pkg20: 12,
-  ckg1: 3,
-  ckg5: 6,
-  ckg10: 10,
-  ckg20: 15,
-};
-
 const POSTED_LINE = {
   farm_name: 'Patel Farm',
   item_name: 'Red Onion',
@@ -219,7 +206,7 @@ fuzzReaders('Farmer orders', [
   },
   { reader: 'Farms.fromJson', read: Farms.fromJson, valid: CATALOGUE.farms[0], shape: catalogueFarm },
   { reader: 'Items.fromJson', read: Items.fromJson, valid: CATALOGUE.items[0], shape: catalogueItem },
-  { reader: 'readChargesSchedule', read: readChargesSchedule, valid: SCHEDULE, shape: schedule.nullable() },
+  { reader: 'readChargesSchedule', read: readChargesSchedule, valid: CHARGES, shape: schedule.nullable() },
   { reader: 'FarmOrder.fromJson', read: FarmOrder.fromJson, valid: POSTED_LINE, shape: farmOrder },
   {
     reader: 'FarmerOrderItem.fromJson',
@@ -299,7 +286,7 @@ fuzzOperations<FarmOrderController>('Farm order entry', [
   {
     operation: 'FarmOrderController.fetchCharges',
     route: 'GET hv/api/farmer/orders/getChargesData?farmId=1',
-    valid: { success: true, charges: SCHEDULE },
+    valid: { success: true, charges: CHARGES },
     start: offerUnderWay,
     run: (offer) => offer.fetchCharges(1),
     busy: offerBusy,
