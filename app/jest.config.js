@@ -10,7 +10,7 @@ const expoPreset = {
   preset: 'jest-expo',
   displayName: 'app',
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-  testPathIgnorePatterns: ['/node_modules/', '\\.(node|build)\\.test\\.ts$'],
+  testPathIgnorePatterns: ['/node_modules/', '\\.(node|build|fuzz)\\.test\\.ts$'],
   setupFiles: ['<rootDir>/jest.mocks.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.js'],
   transformIgnorePatterns: [
@@ -39,11 +39,20 @@ const buildProject = {
   testMatch: ['<rootDir>/src/**/*.build.test.ts'],
 };
 
-/** Every unit and integration test of the client; `npm test` runs the first two projects. */
+// Replies of the wrong shape, thousands per reader (*.fuzz.test.ts). `npm test` runs them after the
+// other unit tests, so their load does not crowd the screen tests.
+const fuzzProject = {
+  ...expoPreset,
+  displayName: 'fuzz',
+  testMatch: ['<rootDir>/src/**/*.fuzz.test.ts'],
+  testPathIgnorePatterns: ['/node_modules/'],
+};
+
+/** Every unit and integration test of the client; `npm test` runs the first three projects. */
 module.exports = {
   watchman: false,
   // A screen test's first render compiles the component library on a cold cache; on a loaded or
   // small machine that alone can pass Jest's 5 s default. No test waits on time for its verdict.
   testTimeout: 30_000,
-  projects: [expoPreset, nodeProject, buildProject],
+  projects: [expoPreset, nodeProject, fuzzProject, buildProject],
 };
