@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useState } from 'react';
+import { type ComponentProps, type ReactNode, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -49,6 +49,25 @@ function AppColumn({ children }: { children: ReactNode }) {
   );
 }
 
+/**
+ * The component library draws its icons from the app's set, hidden from screen readers: each sits in a
+ * control that carries its own label (its default marks them as unlabelled images in the browser).
+ */
+const PAPER_SETTINGS: NonNullable<ComponentProps<typeof PaperProvider>['settings']> = {
+  icon: ({ name, color, size, direction, testID }) => (
+    <AppIcons
+      name={name}
+      color={color}
+      size={size}
+      testID={testID}
+      aria-hidden
+      selectable={false}
+      pointerEvents="none"
+      style={[styles.paperIcon, { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }]}
+    />
+  ),
+};
+
 /** The application frame: title, theme, locale, and the splash as the first screen. */
 export function MyApp() {
   useState(defineRoutes);
@@ -56,7 +75,7 @@ export function MyApp() {
     <GestureRoot>
       <AppColumn>
         <SafeAreaProvider>
-          <PaperProvider theme={appTheme}>
+          <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
             <StatusBar style="light" />
             <NavigatorHost title={APP_TITLE} presentations={ROUTE_PRESENTATIONS} />
             <HeroHost />
@@ -71,6 +90,7 @@ export function MyApp() {
 const styles = StyleSheet.create({
   desk: { flex: 1, alignItems: 'center', backgroundColor: AppColors.brandGreen },
   column: { flex: 1, width: APP_COLUMN_WIDTH, overflow: 'hidden', backgroundColor: AppColors.white },
+  paperIcon: { backgroundColor: 'transparent' },
 });
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') {

@@ -15,10 +15,16 @@ export interface AuthFrameProps {
   children: ReactNode;
   /** Drawn above the scrolling card, across the whole width (the registration screen's bar). */
   top?: ReactNode;
+  /** The ways to the other account screens, at the foot of the card. */
+  links?: ReactNode;
 }
 
-/** Login and sign-up: brand green around a centred cream card with the icon and the name. */
-export function AuthFrame({ formKey, children, top }: AuthFrameProps) {
+/**
+ * Login and sign-up: brand green around a centred cream card with the icon and the name. In the
+ * browser the icon and the name are the screen's banner, the form its main part, the links its
+ * navigation.
+ */
+export function AuthFrame({ formKey, children, top, links }: AuthFrameProps) {
   const { width } = useScreenSize();
   return (
     <View style={authStyles.screen}>
@@ -26,13 +32,20 @@ export function AuthFrame({ formKey, children, top }: AuthFrameProps) {
       <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
         <View style={[authStyles.card, { width: authCardWidth(width) }]}>
           <Form formKey={formKey}>
-            <Image
-              source={require('../../assets/icon/icon.png')}
-              style={authStyles.icon}
-              accessibilityLabel="Harvio logo"
-            />
-            <Text style={authStyles.title}>Harvio</Text>
-            {children}
+            <View role="banner">
+              <Image
+                source={require('../../assets/icon/icon.png')}
+                style={authStyles.icon}
+                accessibilityLabel="Harvio logo"
+              />
+              <Text style={authStyles.title}>Harvio</Text>
+            </View>
+            <View role="main">{children}</View>
+            {links ? (
+              <View role="navigation" aria-label="Account">
+                {links}
+              </View>
+            ) : null}
           </Form>
         </View>
       </ScrollView>

@@ -27,7 +27,8 @@ export function ButtonWgt({ label, onTap, icon, isDisabled = false, isLoading = 
       disabled={isDisabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: isDisabled, busy: isLoading }}
+      aria-disabled={isDisabled}
+      aria-busy={isLoading}
       rippleColor="rgba(255, 255, 255, 0.32)"
       style={[
         styles.button,

@@ -165,7 +165,7 @@ function CardSection({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={card.title}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         style={styles.cardHeader}
         onPress={() => setExpanded((open) => !open)}
       >
@@ -181,7 +181,7 @@ function CardSection({
               key={tile.title}
               accessibilityRole="button"
               accessibilityLabel={tile.title}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               style={styles.tile}
               onPress={() => onTileTapped(tile.index)}
             >
@@ -244,7 +244,7 @@ export function DrawerWidget({
         style={styles.logout}
         onPress={onLogout}
       >
-        <AppIcons name="logout" size={24} color={AppColors.red} />
+        <AppIcons name="logout" size={24} color={AppColors.darkRed} />
         <Text style={styles.logoutText}>LOGOUT</Text>
       </Pressable>
     </ScrollView>
@@ -308,7 +308,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: AppColors.lightRed,
   },
-  logoutText: { color: AppColors.red, fontSize: 16, fontWeight: '700' },
+  logoutText: { color: AppColors.darkRed, fontSize: 16, fontWeight: '700' },
   sheet: { paddingTop: 8 },
   sheetEntry: {
     flexDirection: 'row',

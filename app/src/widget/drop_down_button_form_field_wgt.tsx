@@ -315,7 +315,8 @@ function DropDownField({
         onBlur={onBlur}
         accessibilityRole="combobox"
         accessibilityLabel={label}
-        accessibilityState={{ expanded: open, disabled: !canOpen }}
+        aria-expanded={open}
+        aria-disabled={!canOpen}
         style={[
           styles.field,
           compact && [styles.compactField, { width: compact.width, height: compact.height }],
@@ -503,7 +504,7 @@ function DropDownMenu({
               key={`${index}:${item.value}`}
               onPress={() => onPick(item.value)}
               accessibilityRole="menuitem"
-              accessibilityState={{ selected: item.value === selected }}
+              aria-selected={item.value === selected}
               style={({ pressed }) => [
                 styles.item,
                 item.value === selected && styles.itemSelected,
@@ -535,7 +536,7 @@ const styles = StyleSheet.create({
   },
   compactField: { minHeight: 0, paddingLeft: 8, paddingRight: 2, paddingVertical: 0 },
   fieldContent: { flex: 1, minWidth: 0 },
-  hint: { fontSize: 14, color: AppColors.hintText },
+  hint: { fontSize: 14, color: AppColors.menuHint },
   label: {
     position: 'absolute',
     top: -9,

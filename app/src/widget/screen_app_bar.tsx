@@ -19,12 +19,22 @@ export interface ScreenAppBarProps {
   actions?: ReactNode;
 }
 
-/** The title bar of a screen opened over the home shell, with its back arrow. */
+/**
+ * The title bar of a screen opened over the home shell, with its back arrow: in the browser the
+ * screen's banner, the arrow its way back. The screen's body below it is its main landmark.
+ */
 export function ScreenAppBar({ title, backgroundColor, onBack, titleSize, actions }: ScreenAppBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { backgroundColor, paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
-      <View style={styles.side}>
+    <View
+      role="banner"
+      style={[styles.bar, { backgroundColor, paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}
+    >
+      <View
+        role={onBack ? 'navigation' : undefined}
+        aria-label={onBack ? 'Back' : undefined}
+        style={styles.side}
+      >
         {onBack ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={onBack}>
             <AppIcon icon="arrow-left" size={24} color={AppColors.white} />

@@ -20,7 +20,6 @@ export function TabBarWgt({ labels, selectedIndex, onTap }: TabBarWgtProps) {
             key={label}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
             aria-selected={selected}
             onPress={() => onTap(index)}
             style={styles.tab}
@@ -40,7 +39,8 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: AppColors.brandGreen },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingTop: 12 },
   label: { color: AppColors.white, fontSize: 14, fontWeight: '600', paddingBottom: 10 },
-  unselected: { opacity: 0.7 },
+  // Faded no further than white on the green still reads (4.5:1).
+  unselected: { opacity: 0.93 },
   indicator: { height: 3, alignSelf: 'stretch', backgroundColor: 'transparent' },
   indicatorShown: { backgroundColor: AppColors.white },
 });

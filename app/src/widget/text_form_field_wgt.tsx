@@ -173,7 +173,7 @@ export function TextFormFieldWgt({
           placeholder={label}
           placeholderTextColor={AppColors.hintText}
           accessibilityLabel={label}
-          accessibilityState={{ disabled: !enabled }}
+          aria-disabled={!enabled}
           disabled={!enabled}
           editable={!readOnly}
           focusable={enabled}

@@ -38,129 +38,132 @@ export function BankView() {
         backgroundColor={BankColors.forestGreen}
         onBack={() => navigation.back()}
       />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Form formKey={vm.formKey}>
-          <View style={styles.card}>
-            <Text style={styles.cardTitle} accessibilityRole="header">
-              Bank Information
-            </Text>
-            <View style={styles.cardGap} />
-            <Obx>
-              {() => (
-                <TextFormFieldWgt
-                  controller={vm.ifscCodeText}
-                  label="IFSC Code"
-                  prxicon="code-tags"
-                  maxlen={IFSC_LENGTH}
-                  inputFormatters={UPPER_CASE}
-                  // The search icon follows the text: shown while it holds a whole code.
-                  sfxicon={vm.ifscComplete.value ? 'magnify' : undefined}
-                  sfxiconLabel="Look up IFSC Code"
-                  onSficonTap={() => void vm.fetchBankDetails(vm.ifscCodeText.text)}
-                  onChanged={(text) => vm.onIfscChanged(text)}
-                  focusNode={vm.ifscFocus}
-                  validator={checks.ifsc}
-                  onfieldsubmit={() => vm.bankNameFocus.requestFocus()}
-                />
-              )}
-            </Obx>
-            <View style={styles.fieldGap} />
-            <TextFormFieldWgt
-              controller={vm.bankNameText}
-              label="Bank Name"
-              prxicon="bank"
-              maxlen={50}
-              focusNode={vm.bankNameFocus}
-              validator={checks.bankName}
-              onfieldsubmit={() => vm.branchNameFocus.requestFocus()}
-            />
-            <View style={styles.fieldGap} />
-            <TextFormFieldWgt
-              controller={vm.branchNameText}
-              label="Branch Name"
-              prxicon="map-marker-outline"
-              maxlen={60}
-              focusNode={vm.branchNameFocus}
-              validator={checks.branchName}
-              onfieldsubmit={() => vm.accountHolderNameFocus.requestFocus()}
-            />
-            <View style={styles.fieldGap} />
-            <TextFormFieldWgt
-              controller={vm.accountHolderNameText}
-              label="Account Holder Name"
-              prxicon="account"
-              maxlen={100}
-              focusNode={vm.accountHolderNameFocus}
-              validator={checks.holder}
-              onfieldsubmit={() => vm.accountNumberFocus.requestFocus()}
-            />
-            <View style={styles.fieldGap} />
-            <TextFormFieldWgt
-              controller={vm.accountNumberText}
-              label="Account Number"
-              prxicon="numeric"
-              maxlen={ACCOUNT_NUMBER_LENGTH}
-              maxline={1}
-              obstxt
-              inptype="number"
-              inputFormatters={DIGITS}
-              focusNode={vm.accountNumberFocus}
-              validator={checks.accountNumber}
-              onfieldsubmit={() => vm.confirmAccountNumberFocus.requestFocus()}
-            />
-            <View style={styles.fieldGap} />
-            <TextFormFieldWgt
-              controller={vm.confirmAccountNumberText}
-              label="Confirm Account Number"
-              prxicon="numeric"
-              maxlen={ACCOUNT_NUMBER_LENGTH}
-              maxline={1}
-              inptype="number"
-              inputFormatters={DIGITS}
-              focusNode={vm.confirmAccountNumberFocus}
-              validator={vm.validateConfirmAccountNumber}
-              onfieldsubmit={() => vm.submitBankForm()}
-            />
-          </View>
-        </Form>
-      </ScrollView>
-      <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
-        <Pressable
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.action, styles.reset, pressed && styles.pressed]}
-          onPress={() => vm.resetForm()}
-        >
-          <Text style={styles.resetText}>Reset</Text>
-        </Pressable>
-        <View style={styles.actionGap} />
-        <Obx>
-          {() => {
-            const busy = vm.isLoading.value;
-            return (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Save"
-                aria-disabled={busy}
-                aria-busy={busy}
-                disabled={busy}
-                style={({ pressed }) => [styles.action, styles.save, pressed && styles.pressed]}
-                onPress={() => vm.submitBankForm()}
-              >
-                {busy ? (
-                  <ActivityIndicator size={20} color={AppColors.white} />
-                ) : (
-                  <Text style={styles.saveText}>Save</Text>
+      <View role="main" style={styles.main}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Form formKey={vm.formKey}>
+            <View style={styles.card}>
+              <Text style={styles.cardTitle} accessibilityRole="header">
+                Bank Information
+              </Text>
+              <View style={styles.cardGap} />
+              <Obx>
+                {() => (
+                  <TextFormFieldWgt
+                    controller={vm.ifscCodeText}
+                    label="IFSC Code"
+                    prxicon="code-tags"
+                    maxlen={IFSC_LENGTH}
+                    inputFormatters={UPPER_CASE}
+                    // The search icon follows the text: shown while it holds a whole code.
+                    sfxicon={vm.ifscComplete.value ? 'magnify' : undefined}
+                    sfxiconLabel="Look up IFSC Code"
+                    onSficonTap={() => void vm.fetchBankDetails(vm.ifscCodeText.text)}
+                    onChanged={(text) => vm.onIfscChanged(text)}
+                    focusNode={vm.ifscFocus}
+                    validator={checks.ifsc}
+                    onfieldsubmit={() => vm.bankNameFocus.requestFocus()}
+                  />
                 )}
-              </Pressable>
-            );
-          }}
-        </Obx>
+              </Obx>
+              <View style={styles.fieldGap} />
+              <TextFormFieldWgt
+                controller={vm.bankNameText}
+                label="Bank Name"
+                prxicon="bank"
+                maxlen={50}
+                focusNode={vm.bankNameFocus}
+                validator={checks.bankName}
+                onfieldsubmit={() => vm.branchNameFocus.requestFocus()}
+              />
+              <View style={styles.fieldGap} />
+              <TextFormFieldWgt
+                controller={vm.branchNameText}
+                label="Branch Name"
+                prxicon="map-marker-outline"
+                maxlen={60}
+                focusNode={vm.branchNameFocus}
+                validator={checks.branchName}
+                onfieldsubmit={() => vm.accountHolderNameFocus.requestFocus()}
+              />
+              <View style={styles.fieldGap} />
+              <TextFormFieldWgt
+                controller={vm.accountHolderNameText}
+                label="Account Holder Name"
+                prxicon="account"
+                maxlen={100}
+                focusNode={vm.accountHolderNameFocus}
+                validator={checks.holder}
+                onfieldsubmit={() => vm.accountNumberFocus.requestFocus()}
+              />
+              <View style={styles.fieldGap} />
+              <TextFormFieldWgt
+                controller={vm.accountNumberText}
+                label="Account Number"
+                prxicon="numeric"
+                maxlen={ACCOUNT_NUMBER_LENGTH}
+                maxline={1}
+                obstxt
+                inptype="number"
+                inputFormatters={DIGITS}
+                focusNode={vm.accountNumberFocus}
+                validator={checks.accountNumber}
+                onfieldsubmit={() => vm.confirmAccountNumberFocus.requestFocus()}
+              />
+              <View style={styles.fieldGap} />
+              <TextFormFieldWgt
+                controller={vm.confirmAccountNumberText}
+                label="Confirm Account Number"
+                prxicon="numeric"
+                maxlen={ACCOUNT_NUMBER_LENGTH}
+                maxline={1}
+                inptype="number"
+                inputFormatters={DIGITS}
+                focusNode={vm.confirmAccountNumberFocus}
+                validator={vm.validateConfirmAccountNumber}
+                onfieldsubmit={() => vm.submitBankForm()}
+              />
+            </View>
+          </Form>
+        </ScrollView>
+        <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
+          <Pressable
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.action, styles.reset, pressed && styles.pressed]}
+            onPress={() => vm.resetForm()}
+          >
+            <Text style={styles.resetText}>Reset</Text>
+          </Pressable>
+          <View style={styles.actionGap} />
+          <Obx>
+            {() => {
+              const busy = vm.isLoading.value;
+              return (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Save"
+                  aria-disabled={busy}
+                  aria-busy={busy}
+                  disabled={busy}
+                  style={({ pressed }) => [styles.action, styles.save, pressed && styles.pressed]}
+                  onPress={() => vm.submitBankForm()}
+                >
+                  {busy ? (
+                    <ActivityIndicator size={20} color={AppColors.white} />
+                  ) : (
+                    <Text style={styles.saveText}>Save</Text>
+                  )}
+                </Pressable>
+              );
+            }}
+          </Obx>
+        </View>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
   content: { padding: 16 },
   card: {

@@ -134,7 +134,7 @@ export function CropScreen({ photo }: CropScreenProps) {
     return (
       <View style={styles.screen}>
         <CropToolbar busy={false} onDone={null} />
-        <View style={styles.waiting}>
+        <View role="main" style={styles.waiting}>
           <ActivityIndicator color={AppColors.white} size="large" />
         </View>
       </View>
@@ -146,17 +146,19 @@ export function CropScreen({ photo }: CropScreenProps) {
 function CropToolbar({ busy, onDone }: { busy: boolean; onDone: (() => void) | null }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.toolbar, { paddingTop: insets.top }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Cancel"
-        hitSlop={8}
-        style={styles.toolbarButton}
-        onPress={() => navigation.back(null)}
-        disabled={busy}
-      >
-        <AppIcons name="close" size={26} color={AppColors.white} />
-      </Pressable>
+    <View role="banner" style={[styles.toolbar, { paddingTop: insets.top }]}>
+      <View role="navigation" aria-label="Cancel">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          hitSlop={8}
+          style={styles.toolbarButton}
+          onPress={() => navigation.back(null)}
+          disabled={busy}
+        >
+          <AppIcons name="close" size={26} color={AppColors.white} />
+        </Pressable>
+      </View>
       <Text style={styles.title} accessibilityRole="header">
         Crop Image
       </Text>
@@ -164,7 +166,8 @@ function CropToolbar({ busy, onDone }: { busy: boolean; onDone: (() => void) | n
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Done"
-          accessibilityState={{ disabled: busy, busy }}
+          aria-disabled={busy}
+          aria-busy={busy}
           hitSlop={8}
           style={styles.toolbarButton}
           onPress={onDone}
@@ -239,80 +242,84 @@ function CropEditor({ photo, size }: { photo: PickedPhoto; size: Size }) {
     <View style={styles.screen}>
       <CropToolbar busy={busy} onDone={() => void done()} />
 
-      <View style={styles.stage} onLayout={onLayout}>
-        {fit && shown && (
-          <>
-            <LocalImage
-              uri={photo.uri}
-              accessibilityLabel="Photo to crop"
-              style={{
-                position: 'absolute',
-                left: fit.left,
-                top: fit.top,
-                width: size.width * fit.scale,
-                height: size.height * fit.scale,
-              }}
-            />
-            {/* The parts of the photo outside the frame are dimmed. */}
-            {shadesAround(shown).map((place, index) => (
-              <View key={index} pointerEvents="none" style={[styles.shade, place]} />
-            ))}
-            <View accessibilityLabel="Crop frame" style={[styles.frame, shown]} {...drag.move.panHandlers}>
-              {GRID_LINES.map((line, index) => (
-                <View key={index} pointerEvents="none" style={[styles.gridLine, line]} />
+      <View role="main" style={styles.main}>
+        <View style={styles.stage} onLayout={onLayout}>
+          {fit && shown && (
+            <>
+              <LocalImage
+                uri={photo.uri}
+                accessibilityLabel="Photo to crop"
+                style={{
+                  position: 'absolute',
+                  left: fit.left,
+                  top: fit.top,
+                  width: size.width * fit.scale,
+                  height: size.height * fit.scale,
+                }}
+              />
+              {/* The parts of the photo outside the frame are dimmed. */}
+              {shadesAround(shown).map((place, index) => (
+                <View key={index} pointerEvents="none" style={[styles.shade, place]} />
               ))}
-            </View>
-            {CORNERS.map((corner) => {
-              const right = corner === 'topRight' || corner === 'bottomRight';
-              const bottom = corner === 'bottomLeft' || corner === 'bottomRight';
-              return (
-                <View
-                  key={corner}
-                  accessibilityLabel={CORNER_LABELS[corner]}
-                  style={[
-                    styles.handle,
-                    {
-                      left: shown.left + (right ? shown.width : 0) - HANDLE / 2,
-                      top: shown.top + (bottom ? shown.height : 0) - HANDLE / 2,
-                    },
-                  ]}
-                  {...drag.corners[corner].panHandlers}
-                >
+              <View accessibilityLabel="Crop frame" style={[styles.frame, shown]} {...drag.move.panHandlers}>
+                {GRID_LINES.map((line, index) => (
+                  <View key={index} pointerEvents="none" style={[styles.gridLine, line]} />
+                ))}
+              </View>
+              {CORNERS.map((corner) => {
+                const right = corner === 'topRight' || corner === 'bottomRight';
+                const bottom = corner === 'bottomLeft' || corner === 'bottomRight';
+                return (
                   <View
-                    pointerEvents="none"
+                    key={corner}
+                    accessibilityLabel={CORNER_LABELS[corner]}
                     style={[
-                      styles.bracket,
-                      right ? styles.bracketRight : styles.bracketLeft,
-                      bottom ? styles.bracketBottom : styles.bracketTop,
+                      styles.handle,
+                      {
+                        left: shown.left + (right ? shown.width : 0) - HANDLE / 2,
+                        top: shown.top + (bottom ? shown.height : 0) - HANDLE / 2,
+                      },
                     ]}
-                  />
-                </View>
+                    {...drag.corners[corner].panHandlers}
+                  >
+                    <View
+                      pointerEvents="none"
+                      style={[
+                        styles.bracket,
+                        right ? styles.bracketRight : styles.bracketLeft,
+                        bottom ? styles.bracketBottom : styles.bracketTop,
+                      ]}
+                    />
+                  </View>
+                );
+              })}
+            </>
+          )}
+        </View>
+
+        <View style={[styles.controls, { paddingBottom: insets.bottom + 8 }]}>
+          <Text style={styles.size} accessibilityLiveRegion="polite">
+            {`${rect.width} × ${rect.height}`}
+          </Text>
+          <View style={styles.presets}>
+            {RATIO_PRESETS.map((option) => {
+              const selected = option.label === preset.label;
+              return (
+                <Pressable
+                  key={option.label}
+                  accessibilityRole="button"
+                  aria-selected={selected}
+                  onPress={() => choosePreset(option)}
+                  disabled={busy}
+                  style={[styles.preset, selected && styles.presetSelected]}
+                >
+                  <Text style={[styles.presetText, selected && styles.presetTextSelected]}>
+                    {option.label}
+                  </Text>
+                </Pressable>
               );
             })}
-          </>
-        )}
-      </View>
-
-      <View style={[styles.controls, { paddingBottom: insets.bottom + 8 }]}>
-        <Text style={styles.size} accessibilityLiveRegion="polite">
-          {`${rect.width} × ${rect.height}`}
-        </Text>
-        <View style={styles.presets}>
-          {RATIO_PRESETS.map((option) => {
-            const selected = option.label === preset.label;
-            return (
-              <Pressable
-                key={option.label}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-                onPress={() => choosePreset(option)}
-                disabled={busy}
-                style={[styles.preset, selected && styles.presetSelected]}
-              >
-                <Text style={[styles.presetText, selected && styles.presetTextSelected]}>{option.label}</Text>
-              </Pressable>
-            );
-          })}
+          </View>
         </View>
       </View>
     </View>
@@ -339,6 +346,7 @@ function shadesAround(frame: { left: number; top: number; width: number; height:
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   // No text selection while the frame is dragged with the mouse: a browser drags a selection away.
   // Phones do not select a view's text, and ignore the style there.
   screen: { flex: 1, backgroundColor: '#000000', userSelect: 'none' },

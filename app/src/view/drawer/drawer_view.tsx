@@ -24,21 +24,29 @@ function buildPage(role: string, index: number): ReactElement {
   return buildFresh(pageAt(role, index).screen);
 }
 
-/** The title bar: "HARVIO" centred, sized to the screen, with the button that opens the drawer. */
+/**
+ * The title bar: "HARVIO" centred, sized to the screen, with the button that opens the drawer. In the
+ * browser it is the page's banner, and the menu button its way to the other pages.
+ */
 function TitleBar({ onMenu }: { onMenu: () => void }) {
   const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: Math.max(40, height * 0.06) + insets.top }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Open menu"
-        hitSlop={8}
-        style={styles.menuButton}
-        onPress={onMenu}
-      >
-        <AppIcons name="menu" size={26} color={AppColors.white} />
-      </Pressable>
+    <View
+      role="banner"
+      style={[styles.bar, { paddingTop: insets.top, height: Math.max(40, height * 0.06) + insets.top }]}
+    >
+      <View role="navigation" aria-label="Menu">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Open menu"
+          hitSlop={8}
+          style={styles.menuButton}
+          onPress={onMenu}
+        >
+          <AppIcons name="menu" size={26} color={AppColors.white} />
+        </Pressable>
+      </View>
       <Text style={[styles.barTitle, { fontSize: width * 0.045 }]} accessibilityRole="header">
         HARVIO
       </Text>
@@ -60,30 +68,32 @@ function BottomBar({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
-      {pagesOf(role).map((page, index) => {
-        if (!page.barItem) return null;
-        const selected = index === selectedIndex;
-        const colour = selected ? AppColors.brandGreen : AppColors.grey;
-        return (
-          <Pressable
-            key={page.barItem.label}
-            accessibilityRole="tab"
-            accessibilityLabel={page.barItem.label}
-            accessibilityState={{ selected }}
-            style={styles.barItem}
-            onPress={() => onItemTapped(index)}
-          >
-            <View>
-              <AppIcons name={page.barItem.icon} size={24} color={colour} />
-              {page.screen === PageScreens.cart && <CountBadge count={cartController.cartCount} />}
-            </View>
-            <Text style={[styles.barLabel, { color: colour }]} numberOfLines={2}>
-              {page.barItem.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+    <View role="navigation" aria-label="Pages" style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
+      <View style={styles.barItems} accessibilityRole="tablist">
+        {pagesOf(role).map((page, index) => {
+          if (!page.barItem) return null;
+          const selected = index === selectedIndex;
+          const colour = selected ? AppColors.brandGreen : AppColors.mutedGrey;
+          return (
+            <Pressable
+              key={page.barItem.label}
+              accessibilityRole="tab"
+              accessibilityLabel={page.barItem.label}
+              aria-selected={selected}
+              style={styles.barItem}
+              onPress={() => onItemTapped(index)}
+            >
+              <View>
+                <AppIcons name={page.barItem.icon} size={24} color={colour} />
+                {page.screen === PageScreens.cart && <CountBadge count={cartController.cartCount} />}
+              </View>
+              <Text style={[styles.barLabel, { color: colour }]} numberOfLines={2}>
+                {page.barItem.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -137,7 +147,9 @@ function DrawerPanel({
           },
         ]}
       >
-        {children}
+        <View role="navigation" aria-label="Side menu" style={styles.panelContent}>
+          {children}
+        </View>
       </Animated.View>
     </View>
   );
@@ -203,6 +215,7 @@ export function DrawerView() {
       <TitleBar onMenu={openDrawer} />
       {/* While the drawer is open the page behind it is out of reach of assistive technology too. */}
       <View
+        role="main"
         style={styles.body}
         key={`${role}:${selectedIndex}`}
         aria-hidden={drawerOpen}
@@ -246,13 +259,14 @@ const styles = StyleSheet.create({
   barTitle: { flex: 1, textAlign: 'center', color: AppColors.white, fontWeight: '700' },
   body: { flex: 1 },
   bottomBar: {
-    flexDirection: 'row',
     backgroundColor: AppColors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppColors.lightGrey,
   },
+  barItems: { flexDirection: 'row' },
   barItem: { flex: 1, alignItems: 'center', paddingTop: 8, paddingBottom: 6, gap: 2 },
   barLabel: { fontSize: 11, textAlign: 'center' },
+  panelContent: { flex: 1 },
   scrim: { backgroundColor: AppColors.black },
   panel: {
     position: 'absolute',

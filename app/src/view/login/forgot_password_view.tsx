@@ -10,13 +10,15 @@ export function ForgotPasswordView() {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
-      <View style={styles.bar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.back()}>
-          <Text style={styles.back}>‹</Text>
-        </Pressable>
+      <View role="banner" style={styles.bar}>
+        <View role="navigation" aria-label="Back">
+          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.back()}>
+            <Text style={styles.back}>‹</Text>
+          </Pressable>
+        </View>
         <Text style={styles.barTitle}>Forgot Password</Text>
       </View>
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView role="main" contentContainerStyle={styles.body}>
         <View style={styles.card}>
           <Text style={styles.heading}>Need a new password?</Text>
           <Text style={styles.text}>

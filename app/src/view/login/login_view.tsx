@@ -15,7 +15,20 @@ export function LoginView() {
   const vm = useController(() => registry.put(new LoginViewModel()));
 
   return (
-    <AuthFrame formKey={vm.loginFormKey}>
+    <AuthFrame
+      formKey={vm.loginFormKey}
+      links={
+        <Pressable
+          accessibilityRole="button"
+          style={authStyles.switch}
+          onPress={() => navigation.replaceNamed('/SignupView')}
+        >
+          <Text style={authStyles.switchText}>
+            Don&apos;t have an account? <Text style={authStyles.switchLink}>Sign up</Text>
+          </Text>
+        </Pressable>
+      }
+    >
       <AuthHeading>Login</AuthHeading>
       <View style={authStyles.field}>
         <TextFormFieldWgt
@@ -67,15 +80,6 @@ export function LoginView() {
         )}
       </Obx>
       <Text style={styles.version}>{APP_VERSION_LINE}</Text>
-      <Pressable
-        accessibilityRole="button"
-        style={authStyles.switch}
-        onPress={() => navigation.replaceNamed('/SignupView')}
-      >
-        <Text style={authStyles.switchText}>
-          Don&apos;t have an account? <Text style={authStyles.switchLink}>Sign up</Text>
-        </Text>
-      </Pressable>
     </AuthFrame>
   );
 }

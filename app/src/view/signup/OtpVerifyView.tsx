@@ -22,7 +22,7 @@ export function OtpVerifyView({ mobile }: OtpVerifyViewProps) {
   });
 
   return (
-    <AuthFrame formKey={vm.otpFormKey}>
+    <AuthFrame formKey={vm.otpFormKey} links={<LoginLink onPress={() => vm.leaveToLogin()} />}>
       <AuthHeading>Verify OTP</AuthHeading>
       <Text style={[signupStyles.smallText, styles.sentTo]}>Enter the OTP sent to {mobile}</Text>
       <View style={styles.boxes}>
@@ -71,7 +71,6 @@ export function OtpVerifyView({ mobile }: OtpVerifyViewProps) {
           />
         )}
       </Obx>
-      <LoginLink onPress={() => vm.leaveToLogin()} />
     </AuthFrame>
   );
 }

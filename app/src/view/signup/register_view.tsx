@@ -31,7 +31,11 @@ export function RegisterView({ mobile }: RegisterViewProps) {
   const insets = useSafeAreaInsets();
 
   return (
-    <AuthFrame formKey={vm.formKey} top={<View style={[styles.bar, { height: BAR_HEIGHT + insets.top }]} />}>
+    <AuthFrame
+      formKey={vm.formKey}
+      top={<View style={[styles.bar, { height: BAR_HEIGHT + insets.top }]} />}
+      links={<LoginLink onPress={() => navigation.resetToNamed('/LoginView')} />}
+    >
       <AuthHeading>Complete Registration</AuthHeading>
       <View style={authStyles.field}>
         <TextFormFieldWgt
@@ -101,7 +105,6 @@ export function RegisterView({ mobile }: RegisterViewProps) {
           />
         )}
       </Obx>
-      <LoginLink onPress={() => navigation.resetToNamed('/LoginView')} />
     </AuthFrame>
   );
 }

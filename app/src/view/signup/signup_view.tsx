@@ -39,7 +39,10 @@ export function SignupView() {
   const vm = useController(() => registry.put(new SignupViewModel(), { tag: SIGNUP_TAG, permanent: true }));
 
   return (
-    <AuthFrame formKey={vm.formKey}>
+    <AuthFrame
+      formKey={vm.formKey}
+      links={<LoginLink onPress={() => navigation.replaceNamed('/LoginView')} />}
+    >
       <AuthHeading>Sign Up</AuthHeading>
       <View style={authStyles.field}>
         <TextFormFieldWgt
@@ -75,7 +78,6 @@ export function SignupView() {
           />
         )}
       </Obx>
-      <LoginLink onPress={() => navigation.replaceNamed('/LoginView')} />
     </AuthFrame>
   );
 }

@@ -33,66 +33,76 @@ export function SiteFormFrame({ vm, title, tabLabels, infoTab, addressTab }: Sit
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => navigation.back()}
-          style={styles.back}
-        >
-          <AppIcon icon="arrow-left" size={24} color={AppColors.white} />
-        </Pressable>
+      <View role="banner" style={[styles.bar, { paddingTop: insets.top }]}>
+        <View role="navigation" aria-label="Back">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => navigation.back()}
+            style={styles.back}
+          >
+            <AppIcon icon="arrow-left" size={24} color={AppColors.white} />
+          </Pressable>
+        </View>
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
       </View>
-      <TabBarWgt labels={tabLabels} selectedIndex={tab} onTap={(index) => vm.onTabTapped(index)} />
-      <ScrollView
-        style={styles.body}
-        contentContainerStyle={styles.bodyContent}
-        alwaysBounceVertical
-        keyboardShouldPersistTaps="handled"
-      >
-        {/* Only the tab shown is in the form, so only its fields are checked. */}
-        <Form key={tab} formKey={vm.formKey}>
-          <View style={styles.card}>
-            {tab === SiteTab.info ? infoTab : tab === SiteTab.address ? addressTab : <LocationTab vm={vm} />}
-          </View>
-        </Form>
-      </ScrollView>
-      <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
-        {tab > SiteTab.info ? (
-          <>
-            <View style={styles.half}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Previous"
-                onPress={() => vm.goBack()}
-                style={styles.previous}
-              >
-                <AppIcon icon="arrow-left" size={20} color={AppColors.white} />
-                <Text style={styles.previousText}>Previous</Text>
-              </Pressable>
+      <View role="main" style={styles.main}>
+        <TabBarWgt labels={tabLabels} selectedIndex={tab} onTap={(index) => vm.onTabTapped(index)} />
+        <ScrollView
+          style={styles.body}
+          contentContainerStyle={styles.bodyContent}
+          alwaysBounceVertical
+          keyboardShouldPersistTaps="handled"
+        >
+          {/* Only the tab shown is in the form, so only its fields are checked. */}
+          <Form key={tab} formKey={vm.formKey}>
+            <View style={styles.card}>
+              {tab === SiteTab.info ? (
+                infoTab
+              ) : tab === SiteTab.address ? (
+                addressTab
+              ) : (
+                <LocationTab vm={vm} />
+              )}
             </View>
-            <View style={styles.gap} />
-          </>
-        ) : null}
-        <View style={styles.half}>
-          <Obx>
-            {() => {
-              const last = tab === SiteTab.location;
-              const busy = vm.isLoading.value;
-              return (
-                <ButtonWgt
-                  label={last ? 'Submit' : 'Next'}
-                  icon={last ? 'check-circle' : 'arrow-right'}
-                  onTap={() => vm.onNextOrSubmit()}
-                  isDisabled={busy}
-                  isLoading={busy}
-                />
-              );
-            }}
-          </Obx>
+          </Form>
+        </ScrollView>
+        <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
+          {tab > SiteTab.info ? (
+            <>
+              <View style={styles.half}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Previous"
+                  onPress={() => vm.goBack()}
+                  style={styles.previous}
+                >
+                  <AppIcon icon="arrow-left" size={20} color={AppColors.white} />
+                  <Text style={styles.previousText}>Previous</Text>
+                </Pressable>
+              </View>
+              <View style={styles.gap} />
+            </>
+          ) : null}
+          <View style={styles.half}>
+            <Obx>
+              {() => {
+                const last = tab === SiteTab.location;
+                const busy = vm.isLoading.value;
+                return (
+                  <ButtonWgt
+                    label={last ? 'Submit' : 'Next'}
+                    icon={last ? 'check-circle' : 'arrow-right'}
+                    onTap={() => vm.onNextOrSubmit()}
+                    isDisabled={busy}
+                    isLoading={busy}
+                  />
+                );
+              }}
+            </Obx>
+          </View>
         </View>
       </View>
     </View>
@@ -110,6 +120,7 @@ const styles = StyleSheet.create({
   },
   back: { padding: 12 },
   title: { flex: 1, color: AppColors.white, fontSize: 20, fontWeight: '700', marginLeft: 4 },
+  main: { flex: 1 },
   body: { flex: 1 },
   bodyContent: { padding: 12, paddingBottom: 24 },
   card: {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { List, RadioButton } from 'react-native-paper';
 
+import AppIcons from '@/res/app_icons';
 import { AppColors } from '@/res/colors';
 import { DetailRow, SectionCard } from '@/widget/detail_rows';
 
@@ -56,6 +57,15 @@ export function SiteTile({
           ]}
           description={notApproved ? '🔴 Not Approved' : undefined}
           style={styles.header}
+          // The library's own arrow is an unlabelled image to a browser's reader; this one is hidden.
+          right={({ isExpanded }) => (
+            <AppIcons
+              name={isExpanded ? 'chevron-up' : 'chevron-down'}
+              size={24}
+              color={AppColors.darkGrey}
+              aria-hidden
+            />
+          )}
         >
           <View style={styles.details}>{children}</View>
         </List.Accordion>

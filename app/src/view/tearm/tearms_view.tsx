@@ -65,54 +65,59 @@ export function TermsAndConditionsPage() {
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => navigation.back()}
-          style={styles.back}
-        >
-          <AppIcon icon="arrow-left" size={24} color={AppColors.white} />
-        </Pressable>
+      <View role="banner" style={[styles.bar, { paddingTop: insets.top }]}>
+        <View role="navigation" aria-label="Back">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => navigation.back()}
+            style={styles.back}
+          >
+            <AppIcon icon="arrow-left" size={24} color={AppColors.white} />
+          </Pressable>
+        </View>
         {fonts === 'loading' ? null : (
           <Text style={[styles.barTitle, bold]} accessibilityRole="header" numberOfLines={1}>
             {TERMS_BAR_TITLE}
           </Text>
         )}
       </View>
-      {fonts === 'loading' ? (
-        <View style={styles.waiting}>
-          <ActivityIndicator color={TERMS_ACCENT} accessibilityLabel="Loading" />
-        </View>
-      ) : (
-        <ScrollView contentContainerStyle={styles.body}>
-          <Text style={[styles.heading, bold]}>{TERMS_HEADING[0]}</Text>
-          <Text style={[styles.heading, bold]}>{TERMS_HEADING[1]}</Text>
-          <Text
-            style={[styles.date, regular]}
-          >{`${TERMS_EFFECTIVE_DATE[0]}\n${TERMS_EFFECTIVE_DATE[1]}`}</Text>
-          <Text style={[styles.paragraph, regular]}>{TERMS_INTRODUCTION[0]}</Text>
-          <Text style={[styles.paragraph, regular]}>{TERMS_INTRODUCTION[1]}</Text>
-          {TERMS_SECTIONS.map((section) => (
-            <TermsSectionCard key={section.title} title={section.title} icon={section.icon} fonts={fonts}>
-              {section.entries.map((entry) => (
-                <Text key={entry[1]} style={[styles.entry, regular]}>
-                  {bilingualEntry(entry)}
-                </Text>
-              ))}
+      <View role="main" style={styles.main}>
+        {fonts === 'loading' ? (
+          <View style={styles.waiting}>
+            <ActivityIndicator color={TERMS_ACCENT} accessibilityLabel="Loading" />
+          </View>
+        ) : (
+          <ScrollView contentContainerStyle={styles.body}>
+            <Text style={[styles.heading, bold]}>{TERMS_HEADING[0]}</Text>
+            <Text style={[styles.heading, bold]}>{TERMS_HEADING[1]}</Text>
+            <Text
+              style={[styles.date, regular]}
+            >{`${TERMS_EFFECTIVE_DATE[0]}\n${TERMS_EFFECTIVE_DATE[1]}`}</Text>
+            <Text style={[styles.paragraph, regular]}>{TERMS_INTRODUCTION[0]}</Text>
+            <Text style={[styles.paragraph, regular]}>{TERMS_INTRODUCTION[1]}</Text>
+            {TERMS_SECTIONS.map((section) => (
+              <TermsSectionCard key={section.title} title={section.title} icon={section.icon} fonts={fonts}>
+                {section.entries.map((entry) => (
+                  <Text key={entry[1]} style={[styles.entry, regular]}>
+                    {bilingualEntry(entry)}
+                  </Text>
+                ))}
+              </TermsSectionCard>
+            ))}
+            <TermsSectionCard title={TERMS_CONTACT_TITLE} icon={TERMS_CONTACT_ICON} fonts={fonts}>
+              <SupportLinks textStyle={[styles.entry, regular]} />
             </TermsSectionCard>
-          ))}
-          <TermsSectionCard title={TERMS_CONTACT_TITLE} icon={TERMS_CONTACT_ICON} fonts={fonts}>
-            <SupportLinks textStyle={[styles.entry, regular]} />
-          </TermsSectionCard>
-          <Text style={[styles.closing, regular]}>{`${TERMS_CLOSING[0]}\n${TERMS_CLOSING[1]}`}</Text>
-        </ScrollView>
-      )}
+            <Text style={[styles.closing, regular]}>{`${TERMS_CLOSING[0]}\n${TERMS_CLOSING[1]}`}</Text>
+          </ScrollView>
+        )}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   screen: { flex: 1, backgroundColor: AppColors.cream },
   bar: {
     flexDirection: 'row',

@@ -294,7 +294,8 @@ export function HeroHost() {
     });
   }, [host, flying]);
   return (
-    <View ref={setHost} style={StyleSheet.absoluteFill} pointerEvents="none">
+    // No height of its own: the photos fly out of it, and nothing covers the screens between flights.
+    <View ref={setHost} style={styles.host} pointerEvents="none">
       {flights.map((flight) => (
         <FlyingPhoto key={flight.id} flight={flight} origin={origin} />
       ))}
@@ -302,4 +303,7 @@ export function HeroHost() {
   );
 }
 
-const styles = StyleSheet.create({ flight: { position: 'absolute', overflow: 'hidden' } });
+const styles = StyleSheet.create({
+  host: { position: 'absolute', left: 0, top: 0, right: 0, height: 0, overflow: 'visible' },
+  flight: { position: 'absolute', overflow: 'hidden' },
+});

@@ -151,5 +151,11 @@ const styles = StyleSheet.create({
   },
   headerText: { fontSize: 20, fontWeight: '600', color: TEAL_800 },
   list: { paddingBottom: 96 },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: '#448AFF', borderRadius: 28 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    backgroundColor: AppColors.blueAccent,
+    borderRadius: 28,
+  },
 });

@@ -114,5 +114,5 @@ const styles = StyleSheet.create({
   },
   headerText: { fontSize: 20, fontWeight: '700', color: NAVY },
   list: { paddingBottom: 96 },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: '#448AFF' },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: AppColors.blueAccent },
 });

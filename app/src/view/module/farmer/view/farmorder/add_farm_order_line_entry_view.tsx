@@ -139,24 +139,31 @@ export function AddFarmOrderLineEntryView() {
         backgroundColor={AppColors.darkGreen}
         onBack={() => navigation.back()}
       />
-      <Obx>
-        {() =>
-          vm.isLoading.value ? (
-            <CentredSpinner color={AppColors.darkGreen} />
-          ) : (
-            <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-              <View style={styles.card}>
-                <Form formKey={vm.orderFormKey}>
-                  <LineForm vm={vm} farmSearch={farmSearch} itemSearch={itemSearch} />
-                </Form>
-              </View>
-            </ScrollView>
-          )
-        }
-      </Obx>
-      <View style={[styles.footer, { paddingBottom: insets.bottom + 10 }]}>
-        <BarButton label="Reset" kind="outlined" color={AppColors.red} onPress={() => vm.resetFormEntry()} />
-        <BarButton label="Next" kind="filled" color={AppColors.darkBlue} onPress={() => vm.validate()} />
+      <View role="main" style={styles.main}>
+        <Obx>
+          {() =>
+            vm.isLoading.value ? (
+              <CentredSpinner color={AppColors.darkGreen} />
+            ) : (
+              <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+                <View style={styles.card}>
+                  <Form formKey={vm.orderFormKey}>
+                    <LineForm vm={vm} farmSearch={farmSearch} itemSearch={itemSearch} />
+                  </Form>
+                </View>
+              </ScrollView>
+            )
+          }
+        </Obx>
+        <View style={[styles.footer, { paddingBottom: insets.bottom + 10 }]}>
+          <BarButton
+            label="Reset"
+            kind="outlined"
+            color={AppColors.red}
+            onPress={() => vm.resetFormEntry()}
+          />
+          <BarButton label="Next" kind="filled" color={AppColors.darkBlue} onPress={() => vm.validate()} />
+        </View>
       </View>
     </View>
   );
@@ -309,6 +316,7 @@ function LineForm({ vm, farmSearch, itemSearch }: LineFormProps) {
 const FORM_BACKGROUND = '#FAFAFA';
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   screen: { flex: 1, backgroundColor: FORM_BACKGROUND },
   scroll: { padding: 12 },
   card: {

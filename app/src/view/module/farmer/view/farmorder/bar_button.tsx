@@ -22,7 +22,8 @@ export function BarButton({ label, onPress, kind, color, disabled = false, busy 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
+      aria-disabled={disabled}
+      aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
       style={[styles.button, filled ? { backgroundColor: shade } : { borderColor: shade, borderWidth: 1.5 }]}

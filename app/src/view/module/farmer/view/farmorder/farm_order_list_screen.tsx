@@ -179,12 +179,12 @@ function OfferSummary({ order }: { order: FarmOrder }) {
       <SummaryRow
         label="Commission Amount"
         value={`- ₹ ${order.p_commision_amt.toFixed(2)}`}
-        color={AppColors.red}
+        color={AppColors.darkRed}
       />
       <SummaryRow
         label="Delivery Charge"
         value={`- ₹ ${order.p_delivery_charge.toFixed(2)}`}
-        color={AppColors.red}
+        color={AppColors.darkRed}
       />
       <View style={styles.divider} />
       <SummaryRow

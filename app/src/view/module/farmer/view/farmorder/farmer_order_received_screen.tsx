@@ -71,7 +71,7 @@ function ReceivedOrderCard({ order }: { order: FarmerReceivedOrderModel }) {
     <View style={styles.card}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((shown) => !shown)}
         style={styles.cardHeader}
       >

@@ -48,7 +48,7 @@ export function OrderLineCard({ line, index }: OrderLineCardProps) {
         <View style={styles.card}>
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ expanded }}
+            aria-expanded={expanded}
             onPress={() => setExpanded((open) => !open)}
             style={styles.header}
           >

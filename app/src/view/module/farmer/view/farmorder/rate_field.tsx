@@ -47,7 +47,8 @@ export function RateField({
     <Pressable
       accessibilityRole="combobox"
       accessibilityLabel="Unit"
-      accessibilityState={{ expanded: menuOpen, disabled: unitOptions.length === 0 }}
+      aria-expanded={menuOpen}
+      aria-disabled={unitOptions.length === 0}
       disabled={unitOptions.length === 0}
       onPress={() => setMenuOpen(true)}
       style={styles.unit}
