@@ -1,5 +1,9 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { describeLeaks, findLeaks, fingerprint, type Secret, type SecretKind } from './secrets';
 import { type RunningServer, startServer } from './server';
 
 export const DEMO = {
@@ -20,6 +24,19 @@ interface PageConsole {
   expectError(pattern: RegExp): void;
 }
 
+interface LogWatch {
+  /** A value the test types or sees that no log may hold. */
+  keep(kind: SecretKind, value: string): void;
+  /** The token the app holds now (after a login), kept as a secret. */
+  keepToken(page: Page): Promise<void>;
+}
+
+/**
+ * Where the runner's wrapper (run_watched.ts) collects the fingerprints of the secrets each watched
+ * test kept, to look for them in the runner's own output after the run.
+ */
+const fingerprintsDir = (): string | undefined => process.env.HARVIO_E2E_FINGERPRINTS;
+
 interface Fixtures {
   /** A fresh server with an empty data folder (demo data seeded at its start). */
   server: RunningServer;
@@ -27,6 +44,12 @@ interface Fixtures {
   pageConsole: PageConsole;
   /** Fails every test whose pages broke the server's Content-Security-Policy (the browser says so on its console). */
   contentSecurityPolicy: void;
+  /**
+   * Collects everything the page prints on its console and everything the server prints, and fails
+   * the test when either holds a kept secret or any JWT (the server's development line for a new OTP
+   * excepted).
+   */
+  logWatch: LogWatch;
 }
 
 export const test = base.extend<Fixtures>({
@@ -64,6 +87,37 @@ export const test = base.extend<Fixtures>({
     },
     { auto: true },
   ],
+  logWatch: async ({ page, server }, use, testInfo) => {
+    const secrets: Secret[] = [];
+    const printed: string[] = [];
+    page.on('console', (message) => printed.push(`${message.type()}: ${message.text()}`));
+    page.on('pageerror', (error) => printed.push(`page error: ${error.stack ?? error.message}`));
+    await use({
+      keep: (kind, value) => void secrets.push({ kind, value }),
+      async keepToken(shown) {
+        const token = await shown.evaluate(() => localStorage.getItem('token'));
+        expect(token, 'the app holds a token').toBeTruthy();
+        secrets.push({ kind: 'token', value: token! });
+      },
+    });
+    const prints = secrets.map(fingerprint);
+    const directory = fingerprintsDir();
+    if (directory) {
+      mkdirSync(directory, { recursive: true });
+      writeFileSync(join(directory, `${testInfo.testId}.json`), JSON.stringify(prints));
+    }
+    const leaks = [
+      ...findLeaks('browser console', printed.join('\n'), prints),
+      ...findLeaks('server output', server.output(), prints, { developmentOtpLine: true }),
+    ];
+    await testInfo.attach('log check', {
+      body: `${secrets.length} secrets kept; ${printed.length} console lines and ${
+        server.output().split('\n').length
+      } server lines read; ${leaks.length} leaks`,
+      contentType: 'text/plain',
+    });
+    expect(leaks.length, `no secret in the logs:\n${describeLeaks(leaks)}`).toBe(0);
+  },
 });
 
 /** Opens the app and waits past the splash to the login screen. */

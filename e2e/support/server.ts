@@ -9,6 +9,8 @@ const repoRoot = resolve(dirname(__filename), '..', '..');
 export interface RunningServer {
   /** The address of the web app, ending with "/". */
   url: string;
+  /** Everything the server has printed so far, its standard output and error together. */
+  output(): string;
   /** Resolves once the server has printed a line that matches. */
   printed(pattern: RegExp): Promise<void>;
   /** Sends the server a signal; resolves with how it ended once it has exited. */
@@ -55,13 +57,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     },
   );
   let output = '';
+  const onOutput = (chunk: Buffer) => {
+    output += chunk.toString();
+  };
+  child.stdout?.on('data', onOutput);
+  child.stderr?.on('data', onOutput);
   const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolveExit) =>
     child.once('exit', (code, signal) => resolveExit({ code, signal })),
   );
   const url = await new Promise<string>((resolveUrl, reject) => {
     const timer = setTimeout(() => reject(new Error(`The server did not start:\n${output}`)), 30_000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
+    const onData = () => {
       const match = /Harvio is running at (http:\/\/\S+)/.exec(output);
       if (match) {
         clearTimeout(timer);
@@ -82,6 +88,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
   return {
     url,
+    output: () => output,
     printed: (pattern) =>
       new Promise<void>((resolvePrinted) => {
         if (pattern.test(output)) return resolvePrinted();

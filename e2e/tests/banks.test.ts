@@ -1,16 +1,5 @@
-import type { Page } from '@playwright/test';
-
 import { DEMO, expect, logIn, openLogin, openMenu, test } from '../support/fixtures';
-
-/** The account tiles of the list, by their numbered titles. */
-function tile(page: Page, title: string) {
-  return page.getByRole('button', { name: new RegExp(`^${title.replace('.', '\\.')}`) });
-}
-
-/** A form field by its label (the IFSC field's search icon has "IFSC Code" in its own). */
-function field(page: Page, label: string) {
-  return page.getByRole('textbox', { name: label, exact: true });
-}
+import { bankField as field, bankTile as tile, fillBankForm, openBankForm } from '../support/steps';
 
 test('the farmer adds an account found by its IFSC code, makes it primary and still sees it so after a reload', async ({
   page,
@@ -25,15 +14,14 @@ test('the farmer adds an account found by its IFSC code, makes it primary and st
   await expect(tile(page, '1. Sabarmati Kisan Bank')).toContainText('Primary');
   await expect(tile(page, '2. Narmada Gramin Bank')).toContainText('❌ Not Verified  •  🔴 Not Approved');
 
-  await page.getByRole('button', { name: 'Add bank account' }).click();
-  await expect(page.getByRole('heading', { name: 'Bank Master' })).toBeVisible();
-  await field(page, 'IFSC Code').pressSequentially('tapi0000502');
-  await expect(field(page, 'IFSC Code')).toHaveValue('TAPI0000502');
-  await expect(field(page, 'Bank Name')).toHaveValue('Tapi Valley Bank');
-  await expect(field(page, 'Branch Name')).toHaveValue('Valsad');
-  await field(page, 'Account Holder Name').fill('Ramesh Patel');
-  await field(page, 'Account Number').fill('004512345678');
-  await expect(field(page, 'Account Number')).toHaveAttribute('type', 'password');
+  await openBankForm(page);
+  await fillBankForm(page, {
+    ifsc: 'tapi0000502',
+    bank: 'Tapi Valley Bank',
+    branch: 'Valsad',
+    holder: 'Ramesh Patel',
+    number: '004512345678',
+  });
   await field(page, 'Confirm Account Number').fill('004512345679');
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Account numbers do not match')).toBeVisible();
@@ -76,7 +64,6 @@ for (const role of ROLES) {
 
     await expect(page.getByRole('heading', { name: 'Bank List' })).toBeVisible();
     for (const title of role.titles) await expect(tile(page, title)).toBeVisible();
-    await page.getByRole('button', { name: 'Add bank account' }).click();
-    await expect(page.getByRole('heading', { name: 'Bank Master' })).toBeVisible();
+    await openBankForm(page);
   });
 }

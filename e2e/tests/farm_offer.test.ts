@@ -1,37 +1,5 @@
-import { join } from 'node:path';
-
-import type { Page } from '@playwright/test';
-
 import { DEMO, expect, logIn, openLogin, test } from '../support/fixtures';
-
-// A 960 × 720 photo of a field, drawn by bench/upload/photo.mjs.
-const PHOTO = join(__dirname, '..', 'fixtures', 'field-photo.jpg');
-
-/** Picks an entry of a drop-down, typing `search` into its search box first when given. */
-async function choose(page: Page, field: string, entry: string, search?: [hint: string, text: string]) {
-  await page.getByRole('combobox', { name: field }).click();
-  if (search) await page.getByPlaceholder(search[0]).fill(search[1]);
-  await page.getByRole('menuitem', { name: entry, exact: true }).click();
-}
-
-/** Takes a photo (the file chooser stands in for the camera), crops it with a preset and keeps it. */
-async function takePhoto(page: Page, preset: string, cut: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Take Photo' }).click();
-  await (await chooser).setFiles(PHOTO);
-  await expect(page.getByRole('heading', { name: 'Crop Image' })).toBeVisible();
-  await page.getByRole('button', { name: preset, exact: true }).click();
-  await expect(page.getByText(cut)).toBeVisible();
-  await page.getByRole('button', { name: 'Done' }).click();
-  await expect(page.getByRole('heading', { name: 'Add Farmer Orders' })).toBeVisible();
-}
-
-/** Keeps a screenshot beside the test's results and in its report. */
-async function keepScreenshot(page: Page, name: string): Promise<void> {
-  const path = test.info().outputPath(`${name}.png`);
-  await page.screenshot({ path, fullPage: true });
-  await test.info().attach(name, { path, contentType: 'image/png' });
-}
+import { apiAs, apiRoot, choose, keepScreenshot, startOfferLine, takePhoto } from '../support/steps';
 
 test('the farmer offers two lines with photos, reviews the fees and finds the offer posted', async ({
   page,
@@ -44,11 +12,12 @@ test('the farmer offers two lines with photos, reviews the fees and finds the of
   await page.getByRole('button', { name: 'Click here to add an order' }).click();
 
   // Line 1: onions in 20 kg bags, 3 bags at ₹400 a bag, two photos.
-  await expect(page.getByRole('heading', { name: 'Add Farmer Orders' })).toBeVisible();
-  await choose(page, 'Select Item', 'Red Onion - /Onion/KG', ['Search item name...', 'onion']);
-  await choose(page, 'Select Packing Size', '20 KG');
-  await page.getByLabel('Quantity', { exact: true }).fill('3');
-  await page.getByLabel('Rate', { exact: true }).fill('400');
+  await startOfferLine(page, {
+    item: ['Red Onion - /Onion/KG', 'onion'],
+    packing: '20 KG',
+    quantity: '3',
+    rate: '400',
+  });
   await expect(page.getByLabel('Total', { exact: true })).toHaveValue('1200.00');
   await expect(page.getByLabel('Total Quantity')).toHaveValue('60.00');
   await takePhoto(page, 'Square', '720 × 720');
@@ -58,10 +27,12 @@ test('the farmer offers two lines with photos, reviews the fees and finds the of
 
   // Line 2: potatoes in 10 kg crates, 2 crates at ₹15 a kilo, no photo.
   await page.getByRole('button', { name: 'Order Entry' }).click();
-  await choose(page, 'Select Item', 'Potato - /Potato/KG', ['Search item name...', 'pota']);
-  await choose(page, 'Select Packing Size', '10 KG');
-  await page.getByLabel('Quantity', { exact: true }).fill('2');
-  await page.getByLabel('Rate', { exact: true }).fill('15');
+  await startOfferLine(page, {
+    item: ['Potato - /Potato/KG', 'pota'],
+    packing: '10 KG',
+    quantity: '2',
+    rate: '15',
+  });
   await page.getByRole('combobox', { name: 'Unit' }).click();
   await page.getByRole('menuitem', { name: '1/KG' }).click();
   await choose(page, 'Select Option', 'CARATE');
@@ -123,11 +94,8 @@ test('the farmer offers two lines with photos, reviews the fees and finds the of
   await keepScreenshot(page, 'posted-offer-fees');
 
   // The wholesaler finds the new offer among the onion offers.
-  const api = `${server.url}harviosp/hv/api/`;
-  const login = await request.post(`${api}auth/login`, {
-    data: { mobile: DEMO.wholesaler.mobile, password: DEMO.wholesaler.password },
-  });
-  const headers = { Authorization: `Bearer ${((await login.json()) as { token: string }).token}` };
+  const api = apiRoot(server);
+  const { headers } = await apiAs(request, server, DEMO.wholesaler);
   const products = (await (await request.get(`${api}wholesaler/shops/getSaleData`, { headers })).json()) as {
     data: { product_id: number; product_name: string }[];
   };

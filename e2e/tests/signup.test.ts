@@ -1,41 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { expect, logIn, openLogin, test } from '../support/fixtures';
-import type { RunningServer } from '../support/server';
+import { expect, logIn, test } from '../support/fixtures';
+import { askForOtp, completeRegistration, otpFor, typeOtp } from '../support/steps';
 
 const NEW_FARMER = {
   mobile: '9123456780',
   name: 'Meera Patel',
   email: 'meera.patel@example.in',
   password: 'Khedut#24',
-};
-
-/** The code the server sent to a number, through its test-only hook. */
-async function otpFor(page: Page, server: RunningServer, mobile: string): Promise<string> {
-  const reply = await page.request.get(`${server.url}harviosp/hv/test/otp?mobile=${mobile}`);
-  expect(reply.ok(), 'the OTP test hook answers').toBe(true);
-  const body = (await reply.json()) as { otp?: unknown };
-  expect(body.otp).toMatch(/^\d{4}$/);
-  return String(body.otp);
-}
-
-/** From the login screen to the OTP screen for a number. */
-async function askForOtp(page: Page, server: RunningServer, mobile: string): Promise<void> {
-  await openLogin(page, server);
-  await page.getByRole('button', { name: /Sign up/ }).click();
-  await expect(page.getByText('Sign Up', { exact: true })).toBeVisible();
-
-  const sendOtp = page.getByRole('button', { name: 'Send Otp' });
-  await page.getByLabel('Mobile Number').fill(mobile);
-  await expect(sendOtp).toBeDisabled();
-  await page.getByRole('checkbox', { name: 'I agree to the Terms & Conditions' }).click();
-  await expect(sendOtp).toBeEnabled();
-  await sendOtp.click();
-
-  await expect(page.getByText('Verify OTP', { exact: true }).first()).toBeVisible();
-  await expect(page.getByText(`Enter the OTP sent to ${mobile}`)).toBeVisible();
-  await expect(page.getByText('Wait 300s')).toBeVisible();
-}
+  type: 'farmer',
+} as const;
 
 /** A four-digit code other than the one the server sent. */
 const wrongOtp = (otp: string): string => String((Number(otp) + 1) % 10000).padStart(4, '0');
@@ -47,19 +21,13 @@ async function expectDigits(page: Page, digits: string): Promise<void> {
   }
 }
 
-/** Types the digits one box after another, as a person would, so the focus moves along. */
-async function typeOtp(page: Page, otp: string): Promise<void> {
-  await page.getByLabel('OTP digit 1').click();
-  await page.keyboard.type(otp, { delay: 50 });
-}
-
 test('a new farmer signs up with the OTP, registers and logs in to the farmer shell', async ({
   page,
   server,
 }) => {
   await askForOtp(page, server, NEW_FARMER.mobile);
 
-  const otp = await otpFor(page, server, NEW_FARMER.mobile);
+  const otp = await otpFor(page.request, server, NEW_FARMER.mobile);
   // Three digits first: the fourth submits by itself and the screen may be gone before it is read.
   await typeOtp(page, otp.slice(0, 3));
   await expectDigits(page, otp.slice(0, 3));
@@ -71,18 +39,7 @@ test('a new farmer signs up with the OTP, registers and logs in to the farmer sh
   await expectDigits(page, otp.slice(0, 2));
   await page.keyboard.type(otp.slice(2), { delay: 50 });
 
-  await expect(page.getByText('Complete Registration')).toBeVisible();
-  await page.getByLabel('Full Name').fill(NEW_FARMER.name);
-  await page.getByLabel('Email', { exact: true }).fill(NEW_FARMER.email);
-  await page.getByLabel('Password', { exact: true }).fill(NEW_FARMER.password);
-  await page.getByLabel('Confirm Password', { exact: true }).fill(NEW_FARMER.password);
-  await page.getByRole('combobox', { name: 'Account type' }).click();
-  await page.getByRole('menuitem', { name: 'farmer' }).click();
-  await expect(page.getByRole('combobox', { name: 'Account type' })).toContainText('farmer');
-  await page.getByRole('button', { name: 'Register' }).click();
-
-  await expect(page.getByText('Registration successful. Please log in.')).toBeVisible();
-  await expect(page.getByLabel('Mobile Number')).toHaveValue('');
+  await completeRegistration(page, NEW_FARMER);
   await logIn(page, NEW_FARMER.mobile, NEW_FARMER.password);
 
   await expect(page.getByLabel('Mobile Number')).toHaveCount(0);
@@ -100,7 +57,7 @@ test('a new farmer signs up with the OTP, registers and logs in to the farmer sh
 test('a wrong OTP shows the server message and keeps the digits', async ({ page, server }) => {
   const mobile = '9123456781';
   await askForOtp(page, server, mobile);
-  const otp = await otpFor(page, server, mobile);
+  const otp = await otpFor(page.request, server, mobile);
   const wrong = wrongOtp(otp);
 
   await typeOtp(page, wrong);
@@ -115,7 +72,7 @@ test('a whole code pasted into the first box fills all four', async ({ page, ser
   const mobile = '9123456782';
   await askForOtp(page, server, mobile);
 
-  const otp = await otpFor(page, server, mobile);
+  const otp = await otpFor(page.request, server, mobile);
   const wrong = wrongOtp(otp);
 
   // A wrong code first: the screen stays, so the four boxes can be read.

@@ -1,7 +1,15 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-
 import { DEMO, expect, logIn, openLogin, test } from '../support/fixtures';
-import type { RunningServer } from '../support/server';
+import {
+  type Farm,
+  farmAddress,
+  farmInfo,
+  fill,
+  newWholesaler,
+  openFarmForm,
+  openShopForm,
+  shopInfo,
+  useCurrentLocation,
+} from '../support/steps';
 
 // The stand-in geocoder knows this place: Station Road, Anand.
 const ANAND = { latitude: 22.5645, longitude: 72.9289 };
@@ -9,28 +17,15 @@ const ANAND_ADDRESS = 'Station Road, Anand, Gujarat 388001, India';
 
 test.use({ geolocation: ANAND, permissions: ['geolocation'] });
 
-/** Fills a field found by its label. */
-async function fill(page: Page, label: string, text: string): Promise<void> {
-  await page.getByLabel(label, { exact: true }).fill(text);
-}
-
-/** Registers a new wholesaler through the sign-up endpoints and the server's OTP test hook. */
-async function newWholesaler(request: APIRequestContext, server: RunningServer, mobile: string) {
-  const api = `${server.url}harviosp/hv/api/registration/`;
-  expect((await request.post(`${api}send-otp`, { data: { mobile } })).ok()).toBe(true);
-  const { otp } = (await (
-    await request.get(`${server.url}harviosp/hv/test/otp?mobile=${mobile}`)
-  ).json()) as {
-    otp: string;
-  };
-  await request.post(`${api}verify-otp`, { data: { mobile, otp } });
-  const password = 'Vepari#24';
-  const reply = await request.post(`${api}register`, {
-    data: { name: 'Nisha Trivedi', mobile, email: 'nisha.trivedi@example.in', password, type: 'wholesaler' },
-  });
-  expect(((await reply.json()) as { success: unknown }).success).toBe(true);
-  return { mobile, password };
-}
+const FARM: Farm = {
+  name: 'Vidyanagar Wadi',
+  contact: '9876501234',
+  person: 'Hemant Patel',
+  address1: 'Survey No. 112',
+  address2: 'Behind the milk dairy',
+  pincode: '388001',
+  city: ['vidya', 'Anand Vidyanagar Road, Anand, Anand, Gujarat', 'Anand Vidyanagar Road'],
+};
 
 test('the farmer adds a farm through the three tabs, sees it listed and makes it primary', async ({
   page,
@@ -42,34 +37,21 @@ test('the farmer adds a farm through the three tabs, sees it listed and makes it
   await expect(page.getByText('My Farm List')).toBeVisible();
   const listed = await page.getByText(/^\d+\. /).count();
 
-  await page.getByRole('button', { name: 'Add Farm' }).click();
-  await expect(page.getByRole('tab', { name: 'Farm Info' })).toHaveAttribute('aria-selected', 'true');
+  await openFarmForm(page);
 
   // A later tab stays closed while the first is incomplete, and says why.
   await page.getByRole('tab', { name: 'Location' }).click();
   await expect(page.getByText('Please Enter Farm Name')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Farm Info' })).toHaveAttribute('aria-selected', 'true');
 
-  await fill(page, 'Farm Name', 'Vidyanagar Wadi');
-  await fill(page, 'Contact Number', '9876501234');
-  await fill(page, 'Contact Person', 'Hemant Patel');
-  await page.getByRole('button', { name: 'Next' }).click();
-
-  await expect(page.getByRole('tab', { name: 'Address' })).toHaveAttribute('aria-selected', 'true');
-  await fill(page, 'Address 1', 'Survey No. 112');
-  await fill(page, 'Address 2', 'Behind the milk dairy');
-  await fill(page, 'Pincode', '388001');
-  await expect(page.getByLabel('Pincode complete')).toBeVisible();
-  await page.getByLabel('City/Village', { exact: true }).pressSequentially('vidya');
-  await page.getByRole('button', { name: 'Anand Vidyanagar Road, Anand, Anand, Gujarat' }).click();
-  await expect(page.getByLabel('City/Village', { exact: true })).toHaveValue('Anand Vidyanagar Road');
+  await farmInfo(page, FARM);
+  await farmAddress(page, FARM);
   await expect(page.getByLabel('Taluka', { exact: true })).toHaveValue('Anand');
   await expect(page.getByLabel('State', { exact: true })).toHaveValue('Gujarat');
   await page.getByRole('button', { name: 'Next' }).click();
 
   await expect(page.getByText('Map will show your location')).toBeVisible();
-  await page.getByRole('button', { name: 'Get Current Location' }).click();
-  await expect(page.getByText(`Address: ${ANAND_ADDRESS}`)).toBeVisible();
+  await useCurrentLocation(page, ANAND_ADDRESS);
   await expect(page.getByLabel('Latitude', { exact: true })).toHaveValue('22.5645');
   await expect(page.getByLabel('Longitude', { exact: true })).toHaveValue('72.9289');
   // A real map: its tiles from the local server, and the pin at the position.
@@ -119,19 +101,15 @@ test("a new wholesaler's first shop is primary at once, without a choice", async
   await page.getByRole('tab', { name: 'Shop' }).click();
   await expect(page.getByText('No Shops found')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Add Shop' }).click();
-  await expect(page.getByRole('tab', { name: 'Shop  Info' })).toBeVisible();
-  await fill(page, 'Shop Name', 'Trivedi Traders');
-  await fill(page, 'Contact Number', '9123400077');
-  await page.getByRole('button', { name: 'Next' }).click();
+  await openShopForm(page);
+  await shopInfo(page, { name: 'Trivedi Traders', contact: '9123400077' });
   await fill(page, 'Address 1', 'Shop 14, APMC Market');
   // Next with Address 2 blank stays here with its message.
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByText('Enter Address 2')).toBeVisible();
   await fill(page, 'Address 2', 'Jamalpur');
   await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Get Current Location' }).click();
-  await expect(page.getByText(`Address: ${ANAND_ADDRESS}`)).toBeVisible();
+  await useCurrentLocation(page, ANAND_ADDRESS);
   await page.getByRole('button', { name: 'Submit' }).click();
 
   await expect(page.getByText('Shop inserted successfully')).toBeVisible();

@@ -1,0 +1,267 @@
+import { join } from 'node:path';
+
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+
+import { openLogin } from './fixtures';
+import type { RunningServer } from './server';
+
+/** The steps the browser roads share, as a person takes them on the screens. */
+
+/** A 960 × 720 photo of a field, drawn by bench/upload/photo.mjs. */
+export const PHOTO = join(__dirname, '..', 'fixtures', 'field-photo.jpg');
+
+export interface Account {
+  readonly mobile: string;
+  readonly password: string;
+}
+
+/** The API's root on a running server. */
+export const apiRoot = (server: Pick<RunningServer, 'url'>): string => `${server.url}harviosp/hv/api/`;
+
+/** Logs in through the API; the bearer headers and the token itself. */
+export async function apiAs(
+  request: APIRequestContext,
+  server: Pick<RunningServer, 'url'>,
+  account: Account,
+) {
+  const login = await request.post(`${apiRoot(server)}auth/login`, {
+    data: { mobile: account.mobile, password: account.password },
+  });
+  const { token } = (await login.json()) as { token: string };
+  return { token, headers: { Authorization: `Bearer ${token}` } };
+}
+
+/** The code the server sent to a number, through its test-only hook. */
+export async function otpFor(
+  request: APIRequestContext,
+  server: RunningServer,
+  mobile: string,
+): Promise<string> {
+  const reply = await request.get(`${server.url}harviosp/hv/test/otp?mobile=${mobile}`);
+  expect(reply.ok(), 'the OTP test hook answers').toBe(true);
+  const body = (await reply.json()) as { otp?: unknown };
+  expect(body.otp).toMatch(/^\d{4}$/);
+  return String(body.otp);
+}
+
+/** From the login screen to the OTP screen for a number. */
+export async function askForOtp(page: Page, server: RunningServer, mobile: string): Promise<void> {
+  await openLogin(page, server);
+  await page.getByRole('button', { name: /Sign up/ }).click();
+  await expect(page.getByText('Sign Up', { exact: true })).toBeVisible();
+
+  const sendOtp = page.getByRole('button', { name: 'Send Otp' });
+  await page.getByLabel('Mobile Number').fill(mobile);
+  await expect(sendOtp).toBeDisabled();
+  await page.getByRole('checkbox', { name: 'I agree to the Terms & Conditions' }).click();
+  await expect(sendOtp).toBeEnabled();
+  await sendOtp.click();
+
+  await expect(page.getByText('Verify OTP', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText(`Enter the OTP sent to ${mobile}`)).toBeVisible();
+  await expect(page.getByText('Wait 300s')).toBeVisible();
+}
+
+/** Types the digits one box after another, as a person would, so the focus moves along. */
+export async function typeOtp(page: Page, otp: string): Promise<void> {
+  await page.getByLabel('OTP digit 1').click();
+  await page.keyboard.type(otp, { delay: 50 });
+}
+
+export interface NewAccount extends Account {
+  readonly name: string;
+  readonly email: string;
+  readonly type: 'farmer' | 'wholesaler';
+}
+
+/** Fills the registration form after a verified OTP, registers, and is back at the login screen. */
+export async function completeRegistration(page: Page, account: NewAccount): Promise<void> {
+  await expect(page.getByText('Complete Registration')).toBeVisible();
+  await page.getByLabel('Full Name').fill(account.name);
+  await page.getByLabel('Email', { exact: true }).fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await page.getByLabel('Confirm Password', { exact: true }).fill(account.password);
+  await page.getByRole('combobox', { name: 'Account type' }).click();
+  await page.getByRole('menuitem', { name: account.type }).click();
+  await expect(page.getByRole('combobox', { name: 'Account type' })).toContainText(account.type);
+  await page.getByRole('button', { name: 'Register' }).click();
+
+  await expect(page.getByText('Registration successful. Please log in.')).toBeVisible();
+  await expect(page.getByLabel('Mobile Number')).toHaveValue('');
+}
+
+/** Registers a new wholesaler through the sign-up endpoints and the server's OTP test hook. */
+export async function newWholesaler(request: APIRequestContext, server: RunningServer, mobile: string) {
+  const api = `${server.url}harviosp/hv/api/registration/`;
+  expect((await request.post(`${api}send-otp`, { data: { mobile } })).ok()).toBe(true);
+  const otp = await otpFor(request, server, mobile);
+  await request.post(`${api}verify-otp`, { data: { mobile, otp } });
+  const password = 'Vepari#24';
+  const reply = await request.post(`${api}register`, {
+    data: { name: 'Nisha Trivedi', mobile, email: 'nisha.trivedi@example.in', password, type: 'wholesaler' },
+  });
+  expect(((await reply.json()) as { success: unknown }).success).toBe(true);
+  return { mobile, password };
+}
+
+/** Fills a field found by its label. */
+export async function fill(page: Page, label: string, text: string): Promise<void> {
+  await page.getByLabel(label, { exact: true }).fill(text);
+}
+
+/** Taps "Get Current Location" on a site form's last tab and waits for the address found there. */
+export async function useCurrentLocation(page: Page, address: string): Promise<void> {
+  await page.getByRole('button', { name: 'Get Current Location' }).click();
+  await expect(page.getByText(`Address: ${address}`)).toBeVisible();
+}
+
+export interface Farm {
+  readonly name: string;
+  readonly contact: string;
+  readonly person: string;
+  readonly address1: string;
+  readonly address2: string;
+  readonly pincode: string;
+  /** Typed into City/Village, then the suggestion tapped: [typed, suggestion, the city it fills in]. */
+  readonly city: readonly [typed: string, suggestion: string, city: string];
+}
+
+/** The farm form's first tab, then Next. */
+export async function farmInfo(page: Page, farm: Farm): Promise<void> {
+  await fill(page, 'Farm Name', farm.name);
+  await fill(page, 'Contact Number', farm.contact);
+  await fill(page, 'Contact Person', farm.person);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('tab', { name: 'Address' })).toHaveAttribute('aria-selected', 'true');
+}
+
+/** The farm form's address tab with the pincode's suggestion, then Next. */
+export async function farmAddress(page: Page, farm: Farm): Promise<void> {
+  await fill(page, 'Address 1', farm.address1);
+  await fill(page, 'Address 2', farm.address2);
+  await fill(page, 'Pincode', farm.pincode);
+  await expect(page.getByLabel('Pincode complete')).toBeVisible();
+  const [typed, suggestion, city] = farm.city;
+  await page.getByLabel('City/Village', { exact: true }).pressSequentially(typed);
+  await page.getByRole('button', { name: suggestion }).click();
+  await expect(page.getByLabel('City/Village', { exact: true })).toHaveValue(city);
+}
+
+/** From the farm list, opens the form for a new farm. */
+export async function openFarmForm(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Add Farm' }).click();
+  await expect(page.getByRole('tab', { name: 'Farm Info' })).toHaveAttribute('aria-selected', 'true');
+}
+
+export interface Shop {
+  readonly name: string;
+  readonly contact: string;
+  readonly address1: string;
+  readonly address2: string;
+}
+
+/** From the shop list, opens the form for a new shop. */
+export async function openShopForm(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Add Shop' }).click();
+  await expect(page.getByRole('tab', { name: 'Shop  Info' })).toBeVisible();
+}
+
+/** The shop form's first tab, then Next. */
+export async function shopInfo(page: Page, shop: Pick<Shop, 'name' | 'contact'>): Promise<void> {
+  await fill(page, 'Shop Name', shop.name);
+  await fill(page, 'Contact Number', shop.contact);
+  await page.getByRole('button', { name: 'Next' }).click();
+}
+
+/** A bank account's tile on the list, by its numbered title. */
+export function bankTile(page: Page, title: string) {
+  return page.getByRole('button', { name: new RegExp(`^${title.replace('.', '\\.')}`) });
+}
+
+/** A bank form field by its label (the IFSC field's search icon has "IFSC Code" in its own). */
+export function bankField(page: Page, label: string) {
+  return page.getByRole('textbox', { name: label, exact: true });
+}
+
+export interface BankAccount {
+  readonly ifsc: string;
+  /** What the IFSC lookup fills in. */
+  readonly bank: string;
+  readonly branch: string;
+  readonly holder: string;
+  readonly number: string;
+}
+
+/** Opens the bank form from the list. */
+export async function openBankForm(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Add bank account' }).click();
+  await expect(page.getByRole('heading', { name: 'Bank Master' })).toBeVisible();
+}
+
+/** Types the IFSC code (the bank and branch follow from it), the holder and the number, once. */
+export async function fillBankForm(page: Page, account: BankAccount): Promise<void> {
+  await bankField(page, 'IFSC Code').pressSequentially(account.ifsc);
+  await expect(bankField(page, 'IFSC Code')).toHaveValue(account.ifsc.toUpperCase());
+  await expect(bankField(page, 'Bank Name')).toHaveValue(account.bank);
+  await expect(bankField(page, 'Branch Name')).toHaveValue(account.branch);
+  await bankField(page, 'Account Holder Name').fill(account.holder);
+  await bankField(page, 'Account Number').fill(account.number);
+  await expect(bankField(page, 'Account Number')).toHaveAttribute('type', 'password');
+}
+
+/** Picks an entry of a drop-down, typing `search` into its search box first when given. */
+export async function choose(
+  page: Page,
+  field: string,
+  entry: string,
+  search?: [hint: string, text: string],
+) {
+  await page.getByRole('combobox', { name: field }).click();
+  if (search) await page.getByPlaceholder(search[0]).fill(search[1]);
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+}
+
+/**
+ * Takes a photo (the file chooser stands in for the camera), crops it with a preset and keeps it.
+ * `atCrop` runs on the crop screen before the preset is chosen.
+ */
+export async function takePhoto(
+  page: Page,
+  preset: string,
+  cut: string,
+  atCrop?: () => Promise<void>,
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Take Photo' }).click();
+  await (await chooser).setFiles(PHOTO);
+  await expect(page.getByRole('heading', { name: 'Crop Image' })).toBeVisible();
+  if (atCrop) await atCrop();
+  await page.getByRole('button', { name: preset, exact: true }).click();
+  await expect(page.getByText(cut)).toBeVisible();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('heading', { name: 'Add Farmer Orders' })).toBeVisible();
+}
+
+export interface OfferLine {
+  /** [the entry, the text typed into the item search]. */
+  readonly item: readonly [entry: string, search: string];
+  readonly packing: string;
+  readonly quantity: string;
+  readonly rate: string;
+}
+
+/** Opens the line form from the offer page and fills the item, packing, quantity and rate. */
+export async function startOfferLine(page: Page, line: OfferLine): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Add Farmer Orders' })).toBeVisible();
+  await choose(page, 'Select Item', line.item[0], ['Search item name...', line.item[1]]);
+  await choose(page, 'Select Packing Size', line.packing);
+  await page.getByLabel('Quantity', { exact: true }).fill(line.quantity);
+  await page.getByLabel('Rate', { exact: true }).fill(line.rate);
+}
+
+/** Keeps a screenshot beside the test's results and in its report. */
+export async function keepScreenshot(page: Page, name: string): Promise<void> {
+  const path = test.info().outputPath(`${name}.png`);
+  await page.screenshot({ path, fullPage: true });
+  await test.info().attach(name, { path, contentType: 'image/png' });
+}
