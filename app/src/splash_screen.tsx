@@ -65,7 +65,7 @@ export function SplashScreen() {
         />
         <Text style={styles.title}>Harvio</Text>
         <Text style={styles.tagline}>Your trusted agriculture marketplace</Text>
-        <ActivityIndicator color={AppColors.brandGreen} style={styles.spinner} />
+        <ActivityIndicator accessibilityLabel="Loading" color={AppColors.brandGreen} style={styles.spinner} />
       </Animated.View>
     </View>
   );

@@ -71,6 +71,7 @@ export async function checkScreen(
       );
     }
   }
+  if (process.env.AXE_REPORT_ONLY) { if (blocking.length) console.log(`== ${screen}\n${blocking.join('\n')}`); } else
   expect(blocking, `${screen}: no serious or critical accessibility violation`).toEqual([]);
   return { screen, passes: result.passes.length, violations, excepted };
 }

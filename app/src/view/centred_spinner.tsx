@@ -6,7 +6,7 @@ import { AppColors } from '@/res/colors';
 export function CentredSpinner({ color = AppColors.brandGreen }: { color?: string }) {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator size="large" color={color} />
+      <ActivityIndicator accessibilityLabel="Loading" size="large" color={color} />
     </View>
   );
 }

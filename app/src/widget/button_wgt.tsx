@@ -38,7 +38,7 @@ export function ButtonWgt({ label, onTap, icon, isDisabled = false, isLoading = 
       <View style={styles.row} pointerEvents="none">
         {icon === undefined ? null : <AppIcon icon={icon} size={20} color={AppColors.white} />}
         {isLoading ? (
-          <ActivityIndicator size={20} color={AppColors.white} />
+          <ActivityIndicator accessibilityLabel="Loading" size={20} color={AppColors.white} />
         ) : (
           <Text style={styles.label} numberOfLines={1}>
             {label}

@@ -148,7 +148,7 @@ export function BankView() {
                   onPress={() => vm.submitBankForm()}
                 >
                   {busy ? (
-                    <ActivityIndicator size={20} color={AppColors.white} />
+                    <ActivityIndicator accessibilityLabel="Loading" size={20} color={AppColors.white} />
                   ) : (
                     <Text style={styles.saveText}>Save</Text>
                   )}

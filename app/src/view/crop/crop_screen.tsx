@@ -135,7 +135,7 @@ export function CropScreen({ photo }: CropScreenProps) {
       <View style={styles.screen}>
         <CropToolbar busy={false} onDone={null} />
         <View role="main" style={styles.waiting}>
-          <ActivityIndicator color={AppColors.white} size="large" />
+          <ActivityIndicator accessibilityLabel="Loading" color={AppColors.white} size="large" />
         </View>
       </View>
     );
@@ -174,7 +174,7 @@ function CropToolbar({ busy, onDone }: { busy: boolean; onDone: (() => void) | n
           disabled={busy}
         >
           {busy ? (
-            <ActivityIndicator color={AppColors.white} />
+            <ActivityIndicator accessibilityLabel="Loading" color={AppColors.white} />
           ) : (
             <AppIcons name="check" size={26} color={AppColors.white} />
           )}

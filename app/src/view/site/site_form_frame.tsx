@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
   previous: {
     minHeight: 50,
     borderRadius: 12,
-    backgroundColor: AppColors.grey,
+    backgroundColor: AppColors.mutedGrey,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -76,7 +76,7 @@ export function LazyZoomablePhoto(props: ZoomablePhotoProps) {
     <Suspense
       fallback={
         <View style={styles.centre}>
-          <ActivityIndicator color={AppColors.white} />
+          <ActivityIndicator accessibilityLabel="Loading" color={AppColors.white} />
         </View>
       }
     >

@@ -101,7 +101,7 @@ export function ZoomablePhoto({
       accessibilityLabel={accessibilityLabel}
       placeholder={
         <View style={styles.centre}>
-          <ActivityIndicator color={AppColors.white} />
+          <ActivityIndicator accessibilityLabel="Loading" color={AppColors.white} />
         </View>
       }
       failed={<BrokenImage size={60} color={brokenColor} />}

@@ -46,7 +46,14 @@ function ItemPicture({ path, failedIcon }: { path: string; failedIcon: AppIconNa
     <NetworkImage
       uri={imageAddress(path)}
       style={styles.picture}
-      placeholder={<ActivityIndicator size={14} color={AppColors.grey} style={styles.pictureSpinner} />}
+      placeholder={
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          size={14}
+          color={AppColors.grey}
+          style={styles.pictureSpinner}
+        />
+      }
       onError={() => setFailed(true)}
     />
   );

@@ -29,7 +29,7 @@ export function BarButton({ label, onPress, kind, color, disabled = false, busy 
       style={[styles.button, filled ? { backgroundColor: shade } : { borderColor: shade, borderWidth: 1.5 }]}
     >
       {busy ? (
-        <ActivityIndicator size={20} color={AppColors.white} />
+        <ActivityIndicator accessibilityLabel="Loading" size={20} color={AppColors.white} />
       ) : (
         <Text style={[styles.label, { color: filled ? AppColors.white : shade }]} numberOfLines={1}>
           {label}

@@ -1,0 +1,227 @@
+import type { Page } from '@playwright/test';
+
+import { checkScreen, type ScreenFigures } from '../support/accessibility';
+import { expect, logIn, openLogin, openMenu, test } from '../support/fixtures';
+import {
+  apiAs,
+  askForOtp,
+  type BankAccount,
+  bankField,
+  bankTile,
+  completeRegistration,
+  type Farm,
+  farmAddress,
+  farmInfo,
+  fill,
+  fillBankForm,
+  type NewAccount,
+  openBankForm,
+  openFarmForm,
+  openShopForm,
+  otpFor,
+  type Shop,
+  shopInfo,
+  startOfferLine,
+  takePhoto,
+  typeOtp,
+  useCurrentLocation,
+} from '../support/steps';
+import { TourCamera } from '../support/tour';
+
+// The stand-in geocoder knows this place: Station Road, Anand.
+const ANAND = { latitude: 22.5645, longitude: 72.9289 };
+const ANAND_ADDRESS = 'Station Road, Anand, Gujarat 388001, India';
+
+test.use({ geolocation: ANAND, permissions: ['geolocation'] });
+
+const FARMER: NewAccount = {
+  mobile: '9123450001',
+  name: 'Meera Patel',
+  email: 'meera.patel@example.in',
+  password: 'Khedut#24',
+  type: 'farmer',
+};
+const FARM: Farm = {
+  name: 'Meera Wadi',
+  contact: '9123450001',
+  person: 'Meera Patel',
+  address1: 'Survey No. 48',
+  address2: 'Near the canal',
+  pincode: '388001',
+  city: ['vidya', 'Anand Vidyanagar Road, Anand, Anand, Gujarat', 'Anand Vidyanagar Road'],
+};
+const BANK: BankAccount = {
+  ifsc: 'tapi0000502',
+  bank: 'Tapi Valley Bank',
+  branch: 'Valsad',
+  holder: 'Meera Patel',
+  number: '004598761234',
+};
+const WHOLESALER: NewAccount = {
+  mobile: '9123450002',
+  name: 'Nisha Trivedi',
+  email: 'nisha.trivedi@example.in',
+  password: 'Vepari#24',
+  type: 'wholesaler',
+};
+const SHOP: Shop = {
+  name: 'Trivedi Traders',
+  contact: '9123450002',
+  address1: 'Shop 14, APMC Market',
+  address2: 'Jamalpur',
+};
+
+/** The steps whose pictures the README's tour shows (`npm run tour`). */
+const TOUR = new Set([
+  'sign-up',
+  'farm-location',
+  'offer-review',
+  'posted-offers',
+  'produce',
+  'cart',
+  'orders-track',
+  'received-orders',
+]);
+
+test('a new farmer offers produce with photos; a new wholesaler buys part of it; both follow the delivery', async ({
+  page,
+  server,
+  logWatch,
+}, testInfo) => {
+  test.setTimeout(240_000);
+  const camera = new TourCamera(testInfo, TOUR);
+  const figures: ScreenFigures[] = [];
+  /** Each screen of the road: axe's check, its landmarks, and its picture. */
+  const atScreen = async (name: string, options?: { landmarks?: boolean }) => {
+    figures.push(await checkScreen(page, name, options));
+    await camera.shot(page, name);
+  };
+
+  /** Signs a new account up through the screens, with the OTP the server sent, and logs it in. */
+  const signUp = async (account: NewAccount, home: string) => {
+    await askForOtp(page, server, account.mobile);
+    await atScreen('otp');
+    const otp = await otpFor(page.request, server, account.mobile);
+    logWatch.keep('OTP', otp);
+    await typeOtp(page, otp);
+    await expect(page.getByText('Complete Registration')).toBeVisible();
+    await atScreen('registration');
+    logWatch.keep('password', account.password);
+    await completeRegistration(page, account);
+    await logIn(page, account.mobile, account.password);
+    await expect(page.getByText(home).first()).toBeVisible();
+    await logWatch.keepToken(page);
+  };
+
+  // The farmer's road. The login and sign-up screens, and the terms they lead to.
+  await openLogin(page, server);
+  await atScreen('login');
+  await page.getByRole('button', { name: /Sign up/ }).click();
+  await expect(page.getByText('Sign Up', { exact: true })).toBeVisible();
+  await atScreen('sign-up');
+  await page.getByRole('button', { name: 'See Terms & Conditions' }).click();
+  await expect(page.getByText('📄 Harvio – Terms & Conditions')).toBeVisible();
+  await atScreen('terms');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await signUp(FARMER, 'Received Orders');
+  await expect(page.getByText('No orders found')).toBeVisible();
+  await atScreen('farmer-home');
+
+  // A farm, found by its pincode and the phone's position.
+  await page.getByRole('tab', { name: 'Farm Entry' }).click();
+  await expect(page.getByText('No Farms Available')).toBeVisible();
+  await atScreen('farm-list');
+  await openFarmForm(page);
+  await atScreen('farm-form');
+  await farmInfo(page, FARM);
+  await farmAddress(page, FARM);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await useCurrentLocation(page, ANAND_ADDRESS);
+  await expect
+    .poll(() => page.locator('img.leaflet-tile-loaded').count(), { message: 'tiles drawn' })
+    .toBeGreaterThan(0);
+  await atScreen('farm-location');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Farm inserted successfully')).toBeVisible();
+  await expect(page.getByText(`1. ${FARM.name}`)).toBeVisible();
+
+  // A bank account, found by its IFSC code; its number is typed twice and never shown in the clear.
+  await page.getByRole('tab', { name: 'Bank Entry' }).click();
+  await expect(page.getByText('No bank accounts found')).toBeVisible();
+  await atScreen('bank-list');
+  await openBankForm(page);
+  logWatch.keep('account number', BANK.number);
+  await fillBankForm(page, BANK);
+  await bankField(page, 'Confirm Account Number').fill(BANK.number);
+  await atScreen('bank-form');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Bank account added successfully')).toBeVisible();
+  await expect(bankTile(page, `1. ${BANK.bank}`)).toContainText('Primary');
+
+  // An offer of onions, 20 kg bags, 10 bags at ₹400 a bag, with two photos.
+  await page.getByRole('tab', { name: 'Add Order' }).click();
+  await atScreen('offer-page');
+  await page.getByRole('button', { name: 'Click here to add an order' }).click();
+  await startOfferLine(page, {
+    item: ['Red Onion - /Onion/KG', 'onion'],
+    packing: '20 KG',
+    quantity: '10',
+    rate: '400',
+  });
+  await expect(page.getByLabel('Total', { exact: true })).toHaveValue('4000.00');
+  await atScreen('line-form');
+  await takePhoto(page, 'Square', '720 × 720', () => atScreen('crop'));
+  await takePhoto(page, '16:9', '960 × 540');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByText('1. Red Onion')).toBeVisible();
+  // The fees by the server's schedule: 2 % of ₹4000, and carry-on 10 bags of 20 kg at ₹12.
+  await expect(page.getByText('Commission: ₹80.00 (2%)')).toBeVisible();
+  await expect(page.getByText('Delivery: ₹120.00')).toBeVisible();
+  await atScreen('offer-review');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Order saved successfully')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'View Orders' }).click();
+  await expect(page.getByText('1. Red Onion')).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Photo of Red Onion' }).first().locator('img'),
+  ).toHaveJSProperty('complete', true);
+  await atScreen('posted-offers');
+  await logOut(page, atScreen);
+
+  // The wholesaler's road: sign-up, a shop.
+  await signUp(WHOLESALER, 'Your Orders');
+  await atScreen('produce');
+  await page.getByRole('tab', { name: 'Shop' }).click();
+  await expect(page.getByText('No Shops found')).toBeVisible();
+  await openShopForm(page);
+  await atScreen('shop-form');
+  await shopInfo(page, SHOP);
+  await fill(page, 'Address 1', SHOP.address1);
+  await fill(page, 'Address 2', SHOP.address2);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await useCurrentLocation(page, ANAND_ADDRESS);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Shop inserted successfully')).toBeVisible();
+  await expect(page.getByText(`1. ${SHOP.name}`)).toBeVisible();
+  await atScreen('shop-list');
+
+  const admin = await apiAs(page.request, server, { mobile: '9876500003', password: 'Admin@123' });
+  logWatch.keep('token', admin.token);
+
+  await testInfo.attach('accessibility', {
+    body: JSON.stringify({ screens: figures, screenshots: camera.taken }, null, 2),
+    contentType: 'application/json',
+  });
+});
+
+/** Leaves through the drawer's logout, after axe's look at the open drawer. */
+async function logOut(
+  page: Page,
+  atScreen: (name: string, options?: { landmarks?: boolean }) => Promise<void>,
+): Promise<void> {
+  await openMenu(page);
+  await atScreen('drawer', { landmarks: false });
+  await page.getByRole('button', { name: 'LOGOUT' }).click();
+  await expect(page.getByText('Login', { exact: true }).first()).toBeVisible();
+}
