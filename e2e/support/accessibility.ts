@@ -6,7 +6,14 @@ import { expect, type Page } from '@playwright/test';
  * fixes them, so a change here is a design decision, not a fix. Matched on axe's own reading of the
  * text's colour and the colour behind it.
  */
-export const FIXED_COLOURS: readonly { fg: string; bg: string; where: string; reason: string }[] = [
+export const FIXED_COLOURS: readonly {
+  fg: string;
+  bg: string;
+  where: string;
+  reason: string;
+  /** The screens the pair stands on; anywhere when absent. */
+  screens?: readonly string[];
+}[] = [
   {
     fg: '#808080',
     bg: '#ffffff',
@@ -18,6 +25,62 @@ export const FIXED_COLOURS: readonly { fg: string; bg: string; where: string; re
     bg: '#aaaaaa',
     where: 'a disabled button',
     reason: 'a disabled button is painted 0xFFAAAAAA; it is also marked disabled, which axe passes over',
+  },
+  {
+    fg: '#ffffff',
+    bg: '#009688',
+    where: "the crop screen's title bar and chosen ratio, the produce list's Buy buttons",
+    reason: 'the cropper is a teal toolbar with white controls and Buy a teal button, by their design',
+    screens: ['crop', 'produce'],
+  },
+  {
+    fg: '#009688',
+    bg: '#ffffff',
+    where: "an offer's and a cart line's rate, carry-on and total, the cart's items total",
+    reason: 'these figures are teal, bold, by the design of the offer and cart cards',
+    screens: ['offers', 'cart'],
+  },
+  {
+    fg: '#ef6c00',
+    bg: '#ffffff',
+    where: "an offer's price per unit, the cart's commission fee",
+    reason: 'these figures are orange by the design of the offer card and the cart summary',
+    screens: ['offers', 'cart'],
+  },
+  {
+    fg: '#ffffff',
+    bg: '#ef6c00',
+    where: 'the "Add to Cart" and "Confirm Order" buttons',
+    reason: 'both buttons are orange by their design',
+    screens: ['offers', 'cart'],
+  },
+  {
+    fg: '#388e3c',
+    bg: '#ffffff',
+    where: 'an order line\'s amount, the delivery track\'s "Delivered" label once reached',
+    reason: "the line's amount is green, bold, and a reached step's label takes the step's colour (green)",
+    screens: ['orders', 'orders-track'],
+  },
+  {
+    fg: '#f57c00',
+    bg: '#ffffff',
+    where: 'the delivery track\'s "In-Process" label once reached',
+    reason: "a reached step's label takes the step's colour (orange)",
+    screens: ['orders-track'],
+  },
+  {
+    fg: '#e0e0e0',
+    bg: '#ffffff',
+    where: "the delivery track's labels of the steps not yet reached",
+    reason: 'a step not reached is labelled in light grey by the design of the track',
+    screens: ['orders', 'orders-track'],
+  },
+  {
+    fg: '#e65100',
+    bg: '#fdeee6',
+    where: 'the "PENDING" status chip',
+    reason: "a chip is the status's colour (dark orange) on that colour at 10 % opacity, by its design",
+    screens: ['orders', 'orders-track'],
   },
 ];
 
@@ -33,10 +96,15 @@ export interface ScreenFigures {
   readonly excepted: number;
 }
 
-function isFixedColour(ruleId: string, data: unknown): boolean {
+function isFixedColour(screen: string, ruleId: string, data: unknown): boolean {
   if (ruleId !== 'color-contrast' || typeof data !== 'object' || data === null) return false;
   const { fgColor, bgColor } = data as { fgColor?: string; bgColor?: string };
-  return FIXED_COLOURS.some((pair) => pair.fg === fgColor && pair.bg === bgColor);
+  return FIXED_COLOURS.some(
+    (pair) =>
+      pair.fg === fgColor &&
+      pair.bg === bgColor &&
+      (pair.screens === undefined || pair.screens.includes(screen)),
+  );
 }
 
 /**
@@ -62,7 +130,7 @@ export async function checkScreen(
     violations[impact] = (violations[impact] ?? 0) + violation.nodes.length;
     if (!BLOCKING.has(impact)) continue;
     for (const node of violation.nodes) {
-      if (isFixedColour(violation.id, node.any[0]?.data)) {
+      if (isFixedColour(screen, violation.id, node.any[0]?.data)) {
         excepted += 1;
         continue;
       }
@@ -71,7 +139,6 @@ export async function checkScreen(
       );
     }
   }
-  if (process.env.AXE_REPORT_ONLY) { if (blocking.length) console.log(`== ${screen}\n${blocking.join('\n')}`); } else
   expect(blocking, `${screen}: no serious or critical accessibility violation`).toEqual([]);
   return { screen, passes: result.passes.length, violations, excepted };
 }

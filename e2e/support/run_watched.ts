@@ -12,10 +12,14 @@ import { describeLeaks, findLeaks, type Fingerprint } from './secrets';
  * what they kept in a folder of this run).
  */
 const prints = mkdtempSync(join(tmpdir(), 'harvio-e2e-secrets-'));
-const runner = spawn(process.execPath, [require.resolve('@playwright/test/cli'), 'test', ...process.argv.slice(2)], {
-  stdio: ['inherit', 'pipe', 'pipe'],
-  env: { ...process.env, HARVIO_E2E_FINGERPRINTS: prints },
-});
+const runner = spawn(
+  process.execPath,
+  [require.resolve('@playwright/test/cli'), 'test', ...process.argv.slice(2)],
+  {
+    stdio: ['inherit', 'pipe', 'pipe'],
+    env: { ...process.env, HARVIO_E2E_FINGERPRINTS: prints },
+  },
+);
 
 let output = '';
 runner.stdout.on('data', (chunk: Buffer) => {

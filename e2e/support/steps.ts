@@ -236,7 +236,7 @@ export async function takePhoto(
   await (await chooser).setFiles(PHOTO);
   await expect(page.getByRole('heading', { name: 'Crop Image' })).toBeVisible();
   if (atCrop) await atCrop();
-  await page.getByRole('button', { name: preset, exact: true }).click();
+  await page.getByRole('radio', { name: preset, exact: true }).click();
   await expect(page.getByText(cut)).toBeVisible();
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByRole('heading', { name: 'Add Farmer Orders' })).toBeVisible();
@@ -264,4 +264,83 @@ export async function keepScreenshot(page: Page, name: string): Promise<void> {
   const path = test.info().outputPath(`${name}.png`);
   await page.screenshot({ path, fullPage: true });
   await test.info().attach(name, { path, contentType: 'image/png' });
+}
+
+/** Picks a number of packs in an offer's or a cart line's drop-down. */
+export async function pickPacks(page: Page, label: string, packs: number): Promise<void> {
+  await page.getByRole('combobox', { name: label }).click();
+  await page.getByRole('menuitem', { name: String(packs), exact: true }).click();
+}
+
+/**
+ * From the produce list, opens a product's offers and adds packs of its first offer (the newest) to the
+ * cart; `badge` is the cart's line count after it.
+ */
+export async function addFromOffers(
+  page: Page,
+  product: string,
+  packs: number,
+  badge: string,
+): Promise<void> {
+  await page.getByRole('button', { name: `Buy ${product}` }).click();
+  await expect(page.getByRole('heading', { name: 'Harvio Orders' })).toBeVisible();
+  await pickPacks(
+    page,
+    (await page.getByRole('combobox').first().getAttribute('aria-label')) as string,
+    packs,
+  );
+  await page
+    .getByRole('button', { name: /^Add to Cart/ })
+    .first()
+    .click();
+  await expect(
+    page.getByRole('button', { name: 'Open cart' }).getByText(badge, { exact: true }),
+  ).toBeVisible();
+}
+
+/** The wholesaler's placed orders, newest first, through the API. */
+export async function placedOrders(
+  request: APIRequestContext,
+  server: Pick<RunningServer, 'url'>,
+  headers: Record<string, string>,
+) {
+  const reply = await request.get(`${apiRoot(server)}wholesaler/shops/getOrderData`, { headers });
+  return (
+    (await reply.json()) as { data: { s_entno: number; lines: { sl_id: number; item_name: string }[] }[] }
+  ).data;
+}
+
+/** The administrator moves an order line to a delivery status. */
+export async function moveLine(
+  request: APIRequestContext,
+  server: Pick<RunningServer, 'url'>,
+  admin: Record<string, string>,
+  lineId: number,
+  status: string,
+): Promise<void> {
+  const moved = await request.put(`${apiRoot(server)}admin/sale-lines/${lineId}/status`, {
+    headers: admin,
+    data: { status },
+  });
+  expect(moved.status()).toBe(200);
+}
+
+/** From the home shell, opens one of the wholesaler's orders under "Your Orders". */
+export async function openOrder(page: Page, entryNo: number): Promise<void> {
+  await page.getByRole('tab', { name: 'Your Orders' }).click();
+  await page.getByRole('button', { name: `Order #${entryNo}`, exact: true }).click();
+}
+
+/** The delivered line's truck has driven to the end of its track (its right edge on the track's). */
+export async function expectTruckArrived(page: Page): Promise<void> {
+  const track = page.getByLabel('Delivery: Delivered');
+  await expect
+    .poll(async () => {
+      const [rail, truck] = await Promise.all([
+        track.boundingBox(),
+        track.getByTestId('delivery-truck').boundingBox(),
+      ]);
+      return Math.round(truck!.x + truck!.width - (rail!.x + rail!.width));
+    })
+    .toBe(0);
 }

@@ -1,56 +1,27 @@
-import type { APIRequestContext, Browser, Page, TestInfo } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 
 import { PHONE_VIEWPORT } from '../support/chromium';
 import { DEMO, expect, logIn, openLogin, test } from '../support/fixtures';
 import type { RunningServer } from '../support/server';
+import {
+  addFromOffers,
+  apiAs,
+  apiRoot,
+  expectTruckArrived,
+  keepScreenshot,
+  moveLine,
+  openOrder,
+  placedOrders,
+} from '../support/steps';
 
 const OTHER_WHOLESALER = { mobile: '9876500007', password: 'Trader@123' };
-
-/** Logs in through the API and returns the bearer headers. */
-async function apiAs(request: APIRequestContext, api: string, account: { mobile: string; password: string }) {
-  const login = await request.post(`${api}auth/login`, { data: account });
-  const { token } = (await login.json()) as { token: string };
-  return { Authorization: `Bearer ${token}` };
-}
-
-/** Keeps a screenshot of the page with the test's results. */
-async function keep(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path, fullPage: true });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-}
-
-/** Picks a number of packs in an offer's or a line's drop-down. */
-async function pickPacks(page: Page, label: string, packs: number): Promise<void> {
-  await page.getByRole('combobox', { name: label }).click();
-  await page.getByRole('menuitem', { name: String(packs), exact: true }).click();
-}
-
-/** From the home page, opens a product's offers and adds packs of its first offer to the cart. */
-async function addFromOffers(page: Page, product: string, packs: number, badge: string): Promise<void> {
-  await page.getByRole('button', { name: `Buy ${product}` }).click();
-  await expect(page.getByRole('heading', { name: 'Harvio Orders' })).toBeVisible();
-  await pickPacks(
-    page,
-    (await page.getByRole('combobox').first().getAttribute('aria-label')) as string,
-    packs,
-  );
-  await page
-    .getByRole('button', { name: /^Add to Cart/ })
-    .first()
-    .click();
-  await expect(
-    page.getByRole('button', { name: 'Open cart' }).getByText(badge, { exact: true }),
-  ).toBeVisible();
-}
 
 test('the wholesaler buys two offers, checks out, follows the delivery; the farmer receives the order', async ({
   page,
   browser,
   server,
   request,
-}, testInfo) => {
-  const api = `${server.url}harviosp/hv/api/`;
+}) => {
   await openLogin(page, server);
   await logIn(page, DEMO.wholesaler.mobile, DEMO.wholesaler.password);
   await expect(page.getByText('Fresh Orders')).toBeVisible();
@@ -78,7 +49,7 @@ test('the wholesaler buys two offers, checks out, follows the delivery; the farm
   await expect(page.getByText('₹1020.00', { exact: true })).toBeVisible();
   await expect(page.getByText('₹20.40', { exact: true })).toBeVisible();
   await expect(page.getByText('₹1082.40', { exact: true })).toBeVisible();
-  await keep(page, testInfo, 'cart');
+  await keepScreenshot(page, 'cart');
 
   await page.getByRole('button', { name: 'Confirm Order' }).click();
   await expect(page.getByText('Order Placed')).toBeVisible();
@@ -86,42 +57,23 @@ test('the wholesaler buys two offers, checks out, follows the delivery; the farm
   await expect(page.getByRole('tab', { name: 'Cart' }).getByText(/^\d+$/)).toHaveCount(0);
 
   // The order under "Your Orders", its lines pending.
-  await page.getByRole('tab', { name: 'Your Orders' }).click();
-  const headers = await apiAs(request, api, DEMO.wholesaler);
-  const orders = (await (await request.get(`${api}wholesaler/shops/getOrderData`, { headers })).json()) as {
-    data: { s_entno: number; lines: { sl_id: number; item_name: string }[] }[];
-  };
-  const placed = orders.data[0]!;
-  await page.getByRole('button', { name: `Order #${placed.s_entno}`, exact: true }).click();
+  const { headers } = await apiAs(request, server, DEMO.wholesaler);
+  const placed = (await placedOrders(request, server, headers))[0]!;
+  await openOrder(page, placed.s_entno);
   await expect(page.getByText('PENDING', { exact: true })).toHaveCount(2);
   await expect(page.getByText('3.0 packs x ₹220.00')).toBeVisible();
 
   // The administrator delivers the tomatoes; the wholesaler's track follows on the next visit.
-  const admin = await apiAs(request, api, DEMO.admin);
+  const admin = await apiAs(request, server, DEMO.admin);
   const tomato = placed.lines.find((line) => line.item_name === 'Desi Tomato')!;
-  const moved = await request.put(`${api}admin/sale-lines/${tomato.sl_id}/status`, {
-    headers: admin,
-    data: { status: 'DELIVRED' },
-  });
-  expect(moved.status()).toBe(200);
+  await moveLine(request, server, admin.headers, tomato.sl_id, 'DELIVRED');
   await page.getByRole('tab', { name: 'Home' }).click();
-  await page.getByRole('tab', { name: 'Your Orders' }).click();
-  await page.getByRole('button', { name: `Order #${placed.s_entno}`, exact: true }).click();
+  await openOrder(page, placed.s_entno);
   await expect(page.getByText('DELIVRED', { exact: true })).toBeVisible();
   await expect(page.getByLabel('Delivery: Delivered')).toHaveCount(1);
   await expect(page.getByLabel('Delivery: Pending')).toHaveCount(1);
-  // The truck has driven to the end of its track (left edge at the width less its size).
-  const track = page.getByLabel('Delivery: Delivered');
-  await expect
-    .poll(async () => {
-      const [rail, truck] = await Promise.all([
-        track.boundingBox(),
-        track.getByTestId('delivery-truck').boundingBox(),
-      ]);
-      return Math.round(truck!.x + truck!.width - (rail!.x + rail!.width));
-    })
-    .toBe(0);
-  await keep(page, testInfo, 'orders-track');
+  await expectTruckArrived(page);
+  await keepScreenshot(page, 'orders-track');
 
   // The farmer whose offers they were finds the order under "Received Orders".
   const farmer = await loggedIn(browser, server, DEMO.farmer);
@@ -131,7 +83,7 @@ test('the wholesaler buys two offers, checks out, follows the delivery; the farm
     await expect(farmer.page.getByText('Desi Tomato', { exact: true })).toBeVisible();
     await expect(farmer.page.getByText('3.0 x ₹220.00')).toBeVisible();
     await expect(farmer.page.getByText('Red Onion', { exact: true })).toBeVisible();
-    await keep(farmer.page, testInfo, 'farmer-received');
+    await keepScreenshot(farmer.page, 'farmer-received');
   } finally {
     await farmer.context.close();
   }
@@ -156,7 +108,6 @@ test('two wholesalers race for the last packs of an offer: one buys them, the ot
   server,
   request,
 }) => {
-  const api = `${server.url}harviosp/hv/api/`;
   const buyers = await Promise.all([
     loggedIn(browser, server, DEMO.wholesaler),
     loggedIn(browser, server, OTHER_WHOLESALER),
@@ -187,9 +138,9 @@ test('two wholesalers race for the last packs of an offer: one buys them, the ot
     ).toHaveText(/^0/);
 
     // Never oversold: the offer's 20 packs went to one order.
-    const headers = await apiAs(request, api, DEMO.wholesaler);
+    const { headers } = await apiAs(request, server, DEMO.wholesaler);
     const products = (await (
-      await request.get(`${api}wholesaler/shops/getSaleData`, { headers })
+      await request.get(`${apiRoot(server)}wholesaler/shops/getSaleData`, { headers })
     ).json()) as {
       data: { product_name: string; product_stock: number }[];
     };

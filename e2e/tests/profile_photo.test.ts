@@ -64,7 +64,7 @@ test('the farmer sets a profile photo from a file, cropped square, and keeps it 
   await dragCorner(page, 40, 30);
   expect(await widthOf()).toBeGreaterThan(smaller + 90);
 
-  await page.getByRole('button', { name: 'Square' }).click();
+  await page.getByRole('radio', { name: 'Square' }).click();
   await expect(page.getByText('720 × 720')).toBeVisible();
   await page.getByRole('button', { name: 'Done' }).click();
 

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { checkScreen, type ScreenFigures } from '../support/accessibility';
-import { expect, logIn, openLogin, openMenu, test } from '../support/fixtures';
+import { DEMO, expect, logIn, openLogin, openMenu, test } from '../support/fixtures';
 import {
+  addFromOffers,
   apiAs,
   askForOtp,
   type BankAccount,
@@ -13,12 +14,16 @@ import {
   farmAddress,
   farmInfo,
   fill,
+  expectTruckArrived,
   fillBankForm,
+  moveLine,
   type NewAccount,
   openBankForm,
   openFarmForm,
+  openOrder,
   openShopForm,
   otpFor,
+  placedOrders,
   type Shop,
   shopInfo,
   startOfferLine,
@@ -206,8 +211,41 @@ test('a new farmer offers produce with photos; a new wholesaler buys part of it;
   await expect(page.getByText(`1. ${SHOP.name}`)).toBeVisible();
   await atScreen('shop-list');
 
-  const admin = await apiAs(page.request, server, { mobile: '9876500003', password: 'Admin@123' });
+  // Three of the farmer's ten bags, the newest offer of onions: ₹1200, 2 % commission, carry-on 3 × ₹12.
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await addFromOffers(page, 'Onion', 3, '1');
+  await expect(page.getByText('Rate: ₹400.00').first()).toBeVisible();
+  await atScreen('offers');
+  await page.getByRole('button', { name: 'Open cart' }).click();
+  await expect(page.getByRole('heading', { name: 'My Cart' })).toBeVisible();
+  await expect(page.getByText('₹1200.00', { exact: true })).toBeVisible();
+  await expect(page.getByText('₹1260.00', { exact: true })).toBeVisible();
+  await atScreen('cart');
+  await page.getByRole('button', { name: 'Confirm Order' }).click();
+  await expect(page.getByText('Order Placed')).toBeVisible();
+
+  // The administrator delivers the line; the wholesaler's track and the farmer's received orders show it.
+  const buyer = await apiAs(page.request, server, WHOLESALER);
+  const [placed] = await placedOrders(page.request, server, buyer.headers);
+  await openOrder(page, placed!.s_entno);
+  await expect(page.getByText('PENDING', { exact: true })).toBeVisible();
+  await atScreen('orders');
+  const admin = await apiAs(page.request, server, DEMO.admin);
   logWatch.keep('token', admin.token);
+  await moveLine(page.request, server, admin.headers, placed!.lines[0]!.sl_id, 'DELIVRED');
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await openOrder(page, placed!.s_entno);
+  await expect(page.getByText('DELIVRED', { exact: true })).toBeVisible();
+  await expectTruckArrived(page);
+  await atScreen('orders-track');
+  await logOut(page, atScreen);
+
+  await logIn(page, FARMER.mobile, FARMER.password);
+  await page.getByRole('tab', { name: 'Received Orders' }).click();
+  await page.getByText(`Order #${placed!.s_entno}`, { exact: true }).click();
+  await expect(page.getByText('Red Onion', { exact: true })).toBeVisible();
+  await expect(page.getByText('3.0 x ₹400.00')).toBeVisible();
+  await atScreen('received-orders');
 
   await testInfo.attach('accessibility', {
     body: JSON.stringify({ screens: figures, screenshots: camera.taken }, null, 2),

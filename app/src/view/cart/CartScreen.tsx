@@ -287,7 +287,14 @@ export function CartScreen({ showAppBar }: { showAppBar: boolean }) {
           onBack={() => navigation.back()}
         />
       ) : null}
-      {body}
+      {/* Opened on its own, the cart is the screen's main landmark; as a page of the shell, the shell's. */}
+      {showAppBar ? (
+        <View role="main" style={marketStyles.main}>
+          {body}
+        </View>
+      ) : (
+        body
+      )}
     </View>
   );
 }
@@ -298,7 +305,7 @@ const styles = StyleSheet.create({
   listContent: { padding: 12, gap: 12 },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginTop: 6 },
   cardTexts: { flex: 1, gap: 2 },
-  entry: { fontSize: 12, color: AppColors.grey },
+  entry: { fontSize: 12, color: AppColors.mutedGrey },
   title: { fontWeight: '700', color: '#424242' },
   accent: { fontSize: 16, fontWeight: '700', color: AppColors.teal },
   summary: {

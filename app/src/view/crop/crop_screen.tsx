@@ -261,7 +261,12 @@ function CropEditor({ photo, size }: { photo: PickedPhoto; size: Size }) {
               {shadesAround(shown).map((place, index) => (
                 <View key={index} pointerEvents="none" style={[styles.shade, place]} />
               ))}
-              <View accessibilityLabel="Crop frame" style={[styles.frame, shown]} {...drag.move.panHandlers}>
+              <View
+                role="group"
+                aria-label="Crop frame"
+                style={[styles.frame, shown]}
+                {...drag.move.panHandlers}
+              >
                 {GRID_LINES.map((line, index) => (
                   <View key={index} pointerEvents="none" style={[styles.gridLine, line]} />
                 ))}
@@ -272,7 +277,8 @@ function CropEditor({ photo, size }: { photo: PickedPhoto; size: Size }) {
                 return (
                   <View
                     key={corner}
-                    accessibilityLabel={CORNER_LABELS[corner]}
+                    role="img"
+                    aria-label={CORNER_LABELS[corner]}
                     style={[
                       styles.handle,
                       {
@@ -301,14 +307,14 @@ function CropEditor({ photo, size }: { photo: PickedPhoto; size: Size }) {
           <Text style={styles.size} accessibilityLiveRegion="polite">
             {`${rect.width} × ${rect.height}`}
           </Text>
-          <View style={styles.presets}>
+          <View style={styles.presets} role="radiogroup" aria-label="Aspect ratio">
             {RATIO_PRESETS.map((option) => {
               const selected = option.label === preset.label;
               return (
                 <Pressable
                   key={option.label}
-                  accessibilityRole="button"
-                  aria-selected={selected}
+                  accessibilityRole="radio"
+                  aria-checked={selected}
                   onPress={() => choosePreset(option)}
                   disabled={busy}
                   style={[styles.preset, selected && styles.presetSelected]}

@@ -158,7 +158,7 @@ describe('the upload', () => {
       json: { success: true, message: 'Photo uploaded', imagePath: 'uploads/users/new.jpg' },
     });
     const vm = await choose('Gallery');
-    fireEvent.press(await screen.findByRole('button', { name: '16:9' }));
+    fireEvent.press(await screen.findByRole('radio', { name: '16:9' }));
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
 
     await expectNotice('Success', 'Image uploaded');

@@ -32,7 +32,8 @@ export function HeroPhoto(props: HeroPhotoProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={hint}
-      aria-selected={selected}
+      // The phones read a shown page as selected; the browser allows no selected state on a button.
+      accessibilityState={{ selected }}
       style={fill ? styles.fill : null}
       onPress={() => onOpen(depart)}
     >

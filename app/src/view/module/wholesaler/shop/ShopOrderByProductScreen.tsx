@@ -218,37 +218,39 @@ export function ShopOrderByProductScreen({ productId }: { productId: number }) {
         titleSize={Math.min(22, Math.max(14, width * 0.045))}
         actions={role === Roles.wholesaler ? <CartAction cart={cart} /> : null}
       />
-      <Obx>
-        {() => {
-          const offers = controller.productOrders.value;
-          if (offers.length === 0 && (controller.isLoadingOffers.value || controller.isLoading.value)) {
+      <View role="main" style={marketStyles.main}>
+        <Obx>
+          {() => {
+            const offers = controller.productOrders.value;
+            if (offers.length === 0 && (controller.isLoadingOffers.value || controller.isLoading.value)) {
+              return (
+                <View style={marketStyles.centre}>
+                  <ActivityIndicator size="large" color={AppColors.teal} />
+                </View>
+              );
+            }
+            if (offers.length === 0) {
+              return (
+                <View style={marketStyles.centre}>
+                  <Text style={styles.empty}>No products found</Text>
+                </View>
+              );
+            }
             return (
-              <View style={marketStyles.centre}>
-                <ActivityIndicator size="large" color={AppColors.teal} />
-              </View>
+              <FlatList
+                data={offers}
+                renderItem={renderItem}
+                keyExtractor={(order, index) => `${order.entryNo}:${index}`}
+                contentContainerStyle={styles.list}
+                refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+                initialNumToRender={4}
+                maxToRenderPerBatch={4}
+                windowSize={5}
+              />
             );
-          }
-          if (offers.length === 0) {
-            return (
-              <View style={marketStyles.centre}>
-                <Text style={styles.empty}>No products found</Text>
-              </View>
-            );
-          }
-          return (
-            <FlatList
-              data={offers}
-              renderItem={renderItem}
-              keyExtractor={(order, index) => `${order.entryNo}:${index}`}
-              contentContainerStyle={styles.list}
-              refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
-              initialNumToRender={4}
-              maxToRenderPerBatch={4}
-              windowSize={5}
-            />
-          );
-        }}
-      </Obx>
+          }}
+        </Obx>
+      </View>
     </View>
   );
 }

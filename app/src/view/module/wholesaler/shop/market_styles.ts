@@ -5,6 +5,8 @@ import { AppColors } from '@/res/colors';
 /** What the offers and the cart draw alike: the page, its centred states and the cards of offers. */
 export const marketStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  /** The part below a screen's title bar: its main landmark in the browser. */
+  main: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: {
     backgroundColor: AppColors.white,
