@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { type Page, type TestInfo } from '@playwright/test';
+import { expect, type Page, type TestInfo } from '@playwright/test';
 import UPNG from 'upng-js';
 
 /** The README's pictures: `npm run tour` sets HARVIO_TOUR=1, and the chosen screenshots land here. */
@@ -31,12 +31,15 @@ export class TourCamera {
   ) {}
 
   async shot(page: Page, name: string): Promise<void> {
+    const forTour = process.env.HARVIO_TOUR === '1' && this.chosen.has(name);
+    // A notice lies over the screen's title bar for its three seconds: the tour shows the screen.
+    if (forTour) await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 5_000 });
     this.count += 1;
     const file = `${String(this.count).padStart(2, '0')}-${name}.png`;
     const path = this.testInfo.outputPath(file);
     const png = await page.screenshot({ path, scale: 'css', animations: 'disabled' });
     this.taken.push(file);
-    if (process.env.HARVIO_TOUR === '1' && this.chosen.has(name)) {
+    if (forTour) {
       mkdirSync(TOUR_DIR, { recursive: true });
       writeFileSync(join(TOUR_DIR, `${name}.png`), shrinkPng(png));
     }
