@@ -38,7 +38,6 @@ runner.on('close', (code, signal) => {
   );
   rmSync(prints, { recursive: true, force: true });
   // Colour codes would split a value the runner printed.
-  // eslint-disable-next-line no-control-regex
   const plain = output.replace(/\u001b\[[0-9;]*m/g, '');
   const leaks = findLeaks('test runner output', plain, kept);
   if (leaks.length > 0) {

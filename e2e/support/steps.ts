@@ -10,6 +10,10 @@ import type { RunningServer } from './server';
 /** A 960 × 720 photo of a field, drawn by bench/upload/photo.mjs. */
 export const PHOTO = join(__dirname, '..', 'fixtures', 'field-photo.jpg');
 
+/** A place the stand-in geocoder knows: Station Road, Anand. */
+export const ANAND = { latitude: 22.5645, longitude: 72.9289 };
+export const ANAND_ADDRESS = 'Station Road, Anand, Gujarat 388001, India';
+
 export interface Account {
   readonly mobile: string;
   readonly password: string;

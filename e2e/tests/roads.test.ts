@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 import { checkScreen, type ScreenFigures } from '../support/accessibility';
 import { DEMO, expect, logIn, openLogin, openMenu, test } from '../support/fixtures';
 import {
+  ANAND,
+  ANAND_ADDRESS,
   addFromOffers,
   apiAs,
   askForOtp,
@@ -32,10 +34,6 @@ import {
   useCurrentLocation,
 } from '../support/steps';
 import { TourCamera } from '../support/tour';
-
-// The stand-in geocoder knows this place: Station Road, Anand.
-const ANAND = { latitude: 22.5645, longitude: 72.9289 };
-const ANAND_ADDRESS = 'Station Road, Anand, Gujarat 388001, India';
 
 test.use({ geolocation: ANAND, permissions: ['geolocation'] });
 

@@ -1,5 +1,7 @@
 import { DEMO, expect, logIn, openLogin, test } from '../support/fixtures';
 import {
+  ANAND,
+  ANAND_ADDRESS,
   type Farm,
   farmAddress,
   farmInfo,
@@ -10,10 +12,6 @@ import {
   shopInfo,
   useCurrentLocation,
 } from '../support/steps';
-
-// The stand-in geocoder knows this place: Station Road, Anand.
-const ANAND = { latitude: 22.5645, longitude: 72.9289 };
-const ANAND_ADDRESS = 'Station Road, Anand, Gujarat 388001, India';
 
 test.use({ geolocation: ANAND, permissions: ['geolocation'] });
 

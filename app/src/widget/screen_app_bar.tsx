@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/res/colors';
+import { BarNavButton } from './bar_nav_button';
 import { AppIcon } from './form/icon';
 
 const BAR_HEIGHT = 56;
@@ -30,15 +31,11 @@ export function ScreenAppBar({ title, backgroundColor, onBack, titleSize, action
       role="banner"
       style={[styles.bar, { backgroundColor, paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}
     >
-      <View
-        role={onBack ? 'navigation' : undefined}
-        aria-label={onBack ? 'Back' : undefined}
-        style={styles.side}
-      >
+      <View style={styles.side}>
         {onBack ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={onBack}>
+          <BarNavButton label="Back" onPress={onBack}>
             <AppIcon icon="arrow-left" size={24} color={AppColors.white} />
-          </Pressable>
+          </BarNavButton>
         ) : null}
       </View>
       <Text

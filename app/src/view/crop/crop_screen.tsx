@@ -20,6 +20,7 @@ import { LocalImage } from '@/platform/network_image';
 import { AppColors } from '@/res/colors';
 import { navigation } from '@/runtime';
 import type { CropOutcome } from '@/view_model/crop/open_crop_screen';
+import { BarNavButton } from '@/widget/bar_nav_button';
 import {
   type Corner,
   fitPhoto,
@@ -147,18 +148,14 @@ function CropToolbar({ busy, onDone }: { busy: boolean; onDone: (() => void) | n
   const insets = useSafeAreaInsets();
   return (
     <View role="banner" style={[styles.toolbar, { paddingTop: insets.top }]}>
-      <View role="navigation" aria-label="Cancel">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Cancel"
-          hitSlop={8}
-          style={styles.toolbarButton}
-          onPress={() => navigation.back(null)}
-          disabled={busy}
-        >
-          <AppIcons name="close" size={26} color={AppColors.white} />
-        </Pressable>
-      </View>
+      <BarNavButton
+        label="Cancel"
+        style={styles.toolbarButton}
+        onPress={() => navigation.back(null)}
+        disabled={busy}
+      >
+        <AppIcons name="close" size={26} color={AppColors.white} />
+      </BarNavButton>
       <Text style={styles.title} accessibilityRole="header">
         Crop Image
       </Text>

@@ -8,6 +8,7 @@ import { AppColors } from '@/res/colors';
 import { registry, useController, useObx, useScreenSize } from '@/runtime';
 import { CartController } from '@/view_model/cart/CartController';
 import { DrawerViewModel } from '@/view_model/drawer/drawer_view_model';
+import { BarNavButton } from '@/widget/bar_nav_button';
 import { CountBadge } from '@/widget/count_badge';
 import { DrawerWidget } from '@/widget/drawer_widget';
 import { buildFresh, PageScreens } from './page_screens';
@@ -36,17 +37,9 @@ function TitleBar({ onMenu }: { onMenu: () => void }) {
       role="banner"
       style={[styles.bar, { paddingTop: insets.top, height: Math.max(40, height * 0.06) + insets.top }]}
     >
-      <View role="navigation" aria-label="Menu">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Open menu"
-          hitSlop={8}
-          style={styles.menuButton}
-          onPress={onMenu}
-        >
-          <AppIcons name="menu" size={26} color={AppColors.white} />
-        </Pressable>
-      </View>
+      <BarNavButton label="Open menu" style={styles.menuButton} onPress={onMenu}>
+        <AppIcons name="menu" size={26} color={AppColors.white} />
+      </BarNavButton>
       <Text style={[styles.barTitle, { fontSize: width * 0.045 }]} accessibilityRole="header">
         HARVIO
       </Text>

@@ -8,6 +8,7 @@ import type { SiteFormViewModel } from '@/view_model/site/site_form_view_model';
 import { SiteTab } from '@/view_model/site/site_form_view_model';
 import { ButtonWgt } from '@/widget/button_wgt';
 import { Form } from '@/widget/form';
+import { BarNavButton } from '@/widget/bar_nav_button';
 import { AppIcon } from '@/widget/form/icon';
 import { TabBarWgt } from '@/widget/tab_bar_wgt';
 import { LocationTab } from './site_fields';
@@ -34,16 +35,9 @@ export function SiteFormFrame({ vm, title, tabLabels, infoTab, addressTab }: Sit
   return (
     <View style={styles.screen}>
       <View role="banner" style={[styles.bar, { paddingTop: insets.top }]}>
-        <View role="navigation" aria-label="Back">
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => navigation.back()}
-            style={styles.back}
-          >
-            <AppIcon icon="arrow-left" size={24} color={AppColors.white} />
-          </Pressable>
-        </View>
+        <BarNavButton label="Back" onPress={() => navigation.back()} style={styles.back}>
+          <AppIcon icon="arrow-left" size={24} color={AppColors.white} />
+        </BarNavButton>
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '@/res/colors';
 import { type FontState, gujaratiFont, useGujaratiFonts } from '@/res/fonts';
 import { navigation } from '@/runtime';
+import { BarNavButton } from '@/widget/bar_nav_button';
 import { AppIcon, type AppIconName } from '@/widget/form/icon';
 import { SupportLinks } from '@/view/support_links';
 import {
@@ -66,16 +67,9 @@ export function TermsAndConditionsPage() {
   return (
     <View style={styles.screen}>
       <View role="banner" style={[styles.bar, { paddingTop: insets.top }]}>
-        <View role="navigation" aria-label="Back">
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => navigation.back()}
-            style={styles.back}
-          >
-            <AppIcon icon="arrow-left" size={24} color={AppColors.white} />
-          </Pressable>
-        </View>
+        <BarNavButton label="Back" onPress={() => navigation.back()} style={styles.back}>
+          <AppIcon icon="arrow-left" size={24} color={AppColors.white} />
+        </BarNavButton>
         {fonts === 'loading' ? null : (
           <Text style={[styles.barTitle, bold]} accessibilityRole="header" numberOfLines={1}>
             {TERMS_BAR_TITLE}
