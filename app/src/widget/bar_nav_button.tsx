@@ -2,8 +2,10 @@ import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 
 export interface BarNavButtonProps {
-  /** What a screen reader says for the button, and the name of its navigation landmark. */
+  /** What a screen reader says for the button. */
   label: string;
+  /** The name of its navigation landmark; the button's label when absent. */
+  region?: string;
   onPress: () => void;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -15,9 +17,9 @@ export interface BarNavButtonProps {
  * A title bar's way out of its screen (back, cancel, the menu): one icon button, which in the browser
  * stands in a navigation landmark of its own name.
  */
-export function BarNavButton({ label, onPress, disabled, style, children }: BarNavButtonProps) {
+export function BarNavButton({ label, region, onPress, disabled, style, children }: BarNavButtonProps) {
   return (
-    <View role="navigation" aria-label={label}>
+    <View role="navigation" aria-label={region ?? label}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}

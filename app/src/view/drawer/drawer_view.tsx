@@ -37,7 +37,7 @@ function TitleBar({ onMenu }: { onMenu: () => void }) {
       role="banner"
       style={[styles.bar, { paddingTop: insets.top, height: Math.max(40, height * 0.06) + insets.top }]}
     >
-      <BarNavButton label="Open menu" style={styles.menuButton} onPress={onMenu}>
+      <BarNavButton label="Open menu" region="Menu" style={styles.menuButton} onPress={onMenu}>
         <AppIcons name="menu" size={26} color={AppColors.white} />
       </BarNavButton>
       <Text style={[styles.barTitle, { fontSize: width * 0.045 }]} accessibilityRole="header">

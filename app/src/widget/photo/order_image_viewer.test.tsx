@@ -33,7 +33,7 @@ test('tapping a thumbnail opens the slider at that photo; close goes back to the
   expect(await screen.findByLabelText('Close')).toBeTruthy();
   expect(navigation.currentRouteName()).toBe('/PhotoSliderScreen');
   expect(screen.UNSAFE_getByType(FlatList).props.initialScrollIndex).toBe(2);
-  expect(screen.getByLabelText('Photo 3 of 3').props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByLabelText('Photo 3 of 3').props['aria-selected']).toBe(true);
   // Each page fits its photo whole.
   await screen.findAllByLabelText('Photo');
   expect(picturesOf(PHOTOS[0]!).filter((p) => p.props.contentFit === 'contain').length).toBeGreaterThan(0);
