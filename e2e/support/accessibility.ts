@@ -4,7 +4,7 @@ import { expect, type Page } from '@playwright/test';
 /**
  * Colour pairs that read below 4.5:1 and stay as they are, each for its reason: the screens' design
  * fixes them, so a change here is a design decision, not a fix. Matched on axe's own reading of the
- * text's colour and the colour behind it.
+ * text's colour and the colour behind it, on the screens named (`screens`) and nowhere else.
  */
 export const FIXED_COLOURS: readonly {
   fg: string;
