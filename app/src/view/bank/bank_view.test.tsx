@@ -5,6 +5,7 @@ import { NoticeStyles } from '@/res/notice_styles';
 import { navigation, registry } from '@/runtime';
 import { type LoggedNotice, logNotices } from '@/test/notice_log';
 import { ANAND_ACCOUNT } from '@/test/bank_fixtures';
+import { settleLists } from '@/test/market_fixtures';
 import { renderApp, resetApp } from '@/test/render_app';
 import { loadIconFonts } from '@/test/render_with_paper';
 import { installScriptedFetch, type ScriptedFetch, type ScriptedReply } from '@/test/scripted_fetch';
@@ -310,10 +311,9 @@ describe('saving', () => {
     act(() => navigation.back());
     await screen.findByText('Bank List');
 
-    await act(async () => {
-      release();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    act(() => release());
+    // The list draws the new account's row a little later: that too inside act().
+    await settleLists();
     expect(navigation.depth()).toBe(1);
     expect(screen.getByText('2. Tapi Sahakari Bank')).toBeTruthy();
     expect(shown).toEqual([
