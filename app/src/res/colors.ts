@@ -4,7 +4,8 @@ export const AppColors = {
   darkGreen: '#1B5E20',
   lightGreen: '#66BB6A',
   cream: '#FFF8E1',
-  teal: '#009688',
+  /** Teal that reads white text on it, and itself on white, at 5.3:1. */
+  teal: '#00796B',
   white: '#FFFFFF',
   black: '#000000',
   nearBlack: '#212121',
@@ -20,7 +21,8 @@ export const AppColors = {
   /** The floating add buttons; dark enough under a white label. */
   blueAccent: '#2962FF',
   lightRed: '#FFEBEE',
-  orange: '#F57C00',
+  /** Orange that reads white text on it, and itself on white, at 4.6:1. */
+  orange: '#B85C00',
   /** Headings and titles of the farmer's offer screens. */
   darkBlue: '#0D47A1',
   /** Hint and placeholder text of the form fields. */

@@ -5,6 +5,6 @@ import { AppColors } from './colors';
 export const NoticeStyles = {
   success: { backgroundColor: AppColors.brandGreen, colorText: AppColors.white },
   error: { backgroundColor: AppColors.red, colorText: AppColors.white },
-  warning: { backgroundColor: '#B85C00', colorText: AppColors.white },
+  warning: { backgroundColor: AppColors.orange, colorText: AppColors.white },
   info: { backgroundColor: '#757575', colorText: AppColors.white },
 } satisfies Record<string, NoticeOptions>;

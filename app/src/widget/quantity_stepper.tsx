@@ -31,7 +31,7 @@ export interface QuantityStepperProps {
 }
 
 const TEAL = AppColors.teal;
-const GREEN = '#388E3C';
+const GREEN = AppColors.brandGreen;
 
 /** Minus, a drop-down of 0 to the limit, plus, and the unit counted. */
 export function QuantityStepper({

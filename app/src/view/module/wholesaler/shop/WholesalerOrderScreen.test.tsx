@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { SessionKeys, SessionStore } from '@/data/session/session_store';
+import { AppColors } from '@/res/colors';
 import { NoticeStyles } from '@/res/notice_styles';
 import { notices } from '@/runtime';
 import { renderApp, resetApp } from '@/test/render_app';
@@ -161,7 +162,7 @@ describe('the delivery track', () => {
       expect(screen.getByTestId('delivery-truck')).toHaveStyle({ left: 150 });
       expect(screen.getByTestId('delivery-bar')).toHaveStyle({ width: 166 });
       expect(within(screen.getByTestId('delivery-track')).getByText('In-Process')).toHaveStyle({
-        color: '#F57C00',
+        color: AppColors.orange,
       });
     } finally {
       jest.useRealTimers();

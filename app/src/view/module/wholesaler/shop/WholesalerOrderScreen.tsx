@@ -33,7 +33,7 @@ import {
 
 const PAGE = '#FAFAFA';
 const DARK_GREEN = '#1B5E20';
-const GREEN = '#388E3C';
+const GREEN = AppColors.brandGreen;
 const OPEN_SHARE = 0.6;
 const MIN_SHARE = 0.3;
 const MAX_SHARE = 0.9;

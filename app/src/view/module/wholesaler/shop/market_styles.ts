@@ -22,4 +22,4 @@ export const marketStyles = StyleSheet.create({
 });
 
 /** The orange of the market's buttons and prices per unit. */
-export const MARKET_ORANGE = '#EF6C00';
+export const MARKET_ORANGE = AppColors.orange;

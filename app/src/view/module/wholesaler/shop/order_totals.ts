@@ -1,4 +1,5 @@
 import type { OrderData } from '@/model/ordermodel/shop_order_model';
+import { AppColors } from '@/res/colors';
 
 /** The goods of an order: every line's packs × the price of a pack. */
 export function itemsTotal(order: OrderData): number {
@@ -43,7 +44,7 @@ export function statusColor(status: string): string {
   }
 }
 
-export const STEP_COLOURS = ['#D32F2F', '#F57C00', '#388E3C'] as const;
+export const STEP_COLOURS = [AppColors.red, AppColors.orange, AppColors.brandGreen] as const;
 export const STEP_LABELS = ['Pending', 'In-Process', 'Delivered'] as const;
 
 export const TRUCK_SIZE = 32;
