@@ -82,8 +82,11 @@ const dragBottomRight = (dx, dy) => async (page) => {
 
 const CASES = [
   { name: 'whole photo', shape: async () => {} },
-  { name: '16:9 preset', shape: (page) => page.getByRole('button', { name: '16:9' }).click() },
-  { name: 'square preset', shape: (page) => page.getByRole('button', { name: 'Square' }).click() },
+  { name: '16:9 preset', shape: (page) => page.getByRole('radio', { name: '16:9', exact: true }).click() },
+  {
+    name: 'square preset',
+    shape: (page) => page.getByRole('radio', { name: 'Square', exact: true }).click(),
+  },
   // A corner dragged two thirds of the way in: a cut below the 1600 px limit is only re-encoded.
   { name: 'small free cut', shape: dragBottomRight(-240, -180) },
 ];
@@ -114,7 +117,7 @@ async function offerWithThreePhotos(page, photoFile) {
       .click();
     await (await chooser).setFiles(photoFile);
     await page.getByRole('heading', { name: 'Crop Image' }).waitFor();
-    await page.getByRole('button', { name: preset, exact: true }).click();
+    await page.getByRole('radio', { name: preset, exact: true }).click();
     cuts.push((await page.getByText(/^\d+ × \d+$/).textContent()).replace(' × ', 'x'));
     await page.getByRole('button', { name: 'Done' }).click();
     await page.getByRole('heading', { name: 'Add Farmer Orders' }).waitFor({ timeout: 60000 });
