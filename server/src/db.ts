@@ -317,6 +317,16 @@ export function statement(db: Db, sql: string): Database.Statement {
   return prepared;
 }
 
+/**
+ * A mark that changes whenever the database's rows may have changed: every row this connection has
+ * inserted, updated or deleted (triggers' rows included) since it opened, and every commit of another
+ * connection. An answer built from the rows can be kept for as long as the mark stays the same.
+ */
+export function dataMark(db: Db): string {
+  const changes = (statement(db, 'SELECT total_changes() AS n').get() as { n: number }).n;
+  return `${String(changes)}:${String(db.pragma('data_version', { simple: true }))}`;
+}
+
 export function migrate(db: Db): void {
   const done = db.pragma('user_version', { simple: true }) as number;
   for (let step = done; step < migrations.length; step += 1) {

@@ -296,3 +296,29 @@ test('the bench setting grows a new market to that many products on offer, each 
     await bench.close();
   }
 });
+
+test('the produce list is kept while nothing changes and follows a checkout at once', async () => {
+  const fresh = await startServer();
+  try {
+    const token = await fresh.tokenOf(WHOLESALER.mobile);
+    const produce = () => fresh.request('GET', api('wholesaler/shops/getSaleData'), { token });
+    const bananaUnits = (answer: { json: unknown }) =>
+      list(record(answer.json).data)
+        .map(record)
+        .find((product) => product.product_name === 'Banana')?.product_stock;
+    const first = await produce();
+    assert.match(String(first.headers.get('content-type')), /^application\/json/);
+    assert.equal((await produce()).text, first.text);
+    assert.equal(bananaUnits(first), 15 * 20);
+
+    const banana = offerIdOf(fresh, 'Robusta Banana');
+    await fresh.request('POST', api('wholesaler/cart/add'), { token, body: { pEntno: banana, qty: 2 } });
+    const placed = record(
+      (await fresh.request('POST', api('wholesaler/orders/process-cart'), { token })).json,
+    );
+    assert.equal(placed.success, true, String(placed.message));
+    assert.equal(bananaUnits(await produce()), 13 * 20);
+  } finally {
+    await fresh.close();
+  }
+});

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { chargesSchedule, farmAliasName } from '../catalogue';
 import type { AppContext } from '../context';
 import { indiaDate, isoNow } from '../context';
-import { statement } from '../db';
+import { dataMark, statement } from '../db';
 import { computeFees } from '../fees';
 import { currentUser, HttpError, idParam, intLike, money, ownerWhere, parseBody, requireRole } from '../http';
 
@@ -71,27 +71,35 @@ export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
   const cartLength = (userId: number): number =>
     (statement(db, 'SELECT COUNT(*) AS n FROM cart_lines WHERE user_id = ?').get(userId) as { n: number }).n;
 
-  // The products farmers offer, with the units still on offer (packs left × units in a pack).
-  app.get('/wholesaler/shops/getSaleData', async (request) => {
+  // The products farmers offer, with the units still on offer (packs left × units in a pack). The list
+  // is the same for every wholesaler, so its JSON is kept until a row of the database changes: a
+  // large market is read and written out once per change, not once per wholesaler's visit.
+  let produceList: { mark: string; json: string } | null = null;
+  app.get('/wholesaler/shops/getSaleData', async (request, reply) => {
     currentUser(request);
-    const rows = statement(
-      db,
-      // The units come from product_stock, which triggers on offers keep (src/db.ts).
-      `SELECT p.id AS product_id, p.name AS product_name, p.image_path AS product_image,
-              s.units AS product_stock, s.unit_code
-       FROM products p JOIN product_stock s ON s.product_id = p.id ORDER BY p.name`,
-    ).all() as {
-      product_id: number;
-      product_name: string;
-      product_image: string;
-      product_stock: number;
-      unit_code: string;
-    }[];
-    return {
-      success: true,
-      message: rows.length ? 'Products on offer' : 'No products on offer',
-      data: rows.map((row) => ({ ...row, product_stock: money(row.product_stock) })),
-    };
+    const mark = dataMark(db);
+    if (produceList?.mark !== mark) {
+      const rows = statement(
+        db,
+        // The units come from product_stock, which triggers on offers keep (src/db.ts).
+        `SELECT p.id AS product_id, p.name AS product_name, p.image_path AS product_image,
+                s.units AS product_stock, s.unit_code
+         FROM products p JOIN product_stock s ON s.product_id = p.id ORDER BY p.name`,
+      ).all() as {
+        product_id: number;
+        product_name: string;
+        product_image: string;
+        product_stock: number;
+        unit_code: string;
+      }[];
+      const json = JSON.stringify({
+        success: true,
+        message: rows.length ? 'Products on offer' : 'No products on offer',
+        data: rows.map((row) => ({ ...row, product_stock: money(row.product_stock) })),
+      });
+      produceList = { mark, json };
+    }
+    return reply.type('application/json; charset=utf-8').send(produceList.json);
   });
 
   app.get('/wholesaler/shops/byProduct/:id', async (request) => {
