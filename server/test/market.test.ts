@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { request as httpRequest } from 'node:http';
 import { after, before, describe, test } from 'node:test';
+import { gunzipSync } from 'node:zlib';
 
 import {
   ADMIN,
@@ -19,6 +21,7 @@ import {
   type TestServer,
   WHOLESALER,
 } from './helpers';
+import { takesGzip } from '../src/routes/market';
 
 let server: TestServer;
 let farmer = '';
@@ -321,4 +324,52 @@ test('the produce list is kept while nothing changes and follows a checkout at o
   } finally {
     await fresh.close();
   }
+});
+
+test('the produce list goes gzipped only to a client that takes gzip', async () => {
+  const raw = (acceptEncoding?: string) =>
+    new Promise<{ encoding: string | undefined; vary: string | undefined; body: Buffer }>(
+      (resolve, reject) => {
+        const headers: Record<string, string> = { authorization: `Bearer ${wholesaler}` };
+        if (acceptEncoding !== undefined) headers['accept-encoding'] = acceptEncoding;
+        httpRequest(`${server.base}${api('wholesaler/shops/getSaleData')}`, { headers }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () =>
+            resolve({
+              encoding: response.headers['content-encoding'],
+              vary: response.headers.vary,
+              body: Buffer.concat(chunks),
+            }),
+          );
+        })
+          .on('error', reject)
+          .end();
+      },
+    );
+  const plain = await raw();
+  assert.equal(plain.encoding, undefined);
+  assert.match(String(plain.vary), /accept-encoding/i);
+  const packed = await raw('gzip, deflate, br');
+  assert.equal(packed.encoding, 'gzip');
+  assert.ok(packed.body.length < plain.body.length);
+  assert.equal(gunzipSync(packed.body).toString('utf8'), plain.body.toString('utf8'));
+  assert.equal((await raw('gzip;q=0, identity')).encoding, undefined);
+});
+
+test('Accept-Encoding headers that take gzip, and those that do not', () => {
+  const cases: [string | string[] | undefined, boolean][] = [
+    [undefined, false],
+    ['', false],
+    ['gzip', true],
+    ['deflate, GZIP', true],
+    ['br;q=1.0, gzip;q=0.5', true],
+    ['gzip;q=0', false],
+    ['gzip;q=0.000', false],
+    ['*', true],
+    ['*;q=0', false],
+    ['identity', false],
+    [['deflate', 'gzip'], true],
+  ];
+  for (const [header, expected] of cases) assert.equal(takesGzip(header), expected, String(header));
 });

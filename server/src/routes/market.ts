@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { gzipSync } from 'node:zlib';
 import { z } from 'zod';
 
 import { chargesSchedule, farmAliasName } from '../catalogue';
@@ -9,6 +10,17 @@ import { computeFees } from '../fees';
 import { currentUser, HttpError, idParam, intLike, money, ownerWhere, parseBody, requireRole } from '../http';
 
 export const MAX_CART_LINES = 100;
+
+/** Whether an Accept-Encoding header takes gzip: named, or "*", without a weight of 0. */
+export function takesGzip(header: string | string[] | undefined): boolean {
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return value.split(',').some((entry) => {
+    const [name = '', ...params] = entry.split(';').map((part) => part.trim().toLowerCase());
+    if (name !== 'gzip' && name !== '*') return false;
+    const weight = params.find((param) => param.startsWith('q='));
+    return weight === undefined || Number(weight.slice(2)) > 0;
+  });
+}
 export const DELIVERY_STATUSES = ['PENDING', 'IN-PROCESS', 'DELIVRED'] as const;
 
 const addBody = z.object({
@@ -73,8 +85,10 @@ export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // The products farmers offer, with the units still on offer (packs left × units in a pack). The list
   // is the same for every wholesaler, so its JSON is kept until a row of the database changes: a
-  // large market is read and written out once per change, not once per wholesaler's visit.
-  let produceList: { mark: string; json: string } | null = null;
+  // large market is read and written out once per change, not once per wholesaler's visit. It is also
+  // the one reply that grows with the market, so it goes gzipped to a client that takes gzip (phones'
+  // and browsers' HTTP stacks do, and unpack it themselves): a slow link carries a tenth of it.
+  let produceList: { mark: string; json: string; gzip?: Buffer } | null = null;
   app.get('/wholesaler/shops/getSaleData', async (request, reply) => {
     currentUser(request);
     const mark = dataMark(db);
@@ -99,7 +113,10 @@ export function marketRoutes(app: FastifyInstance, ctx: AppContext): void {
       });
       produceList = { mark, json };
     }
-    return reply.type('application/json; charset=utf-8').send(produceList.json);
+    reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+    if (!takesGzip(request.headers['accept-encoding'])) return reply.send(produceList.json);
+    produceList.gzip ??= gzipSync(produceList.json);
+    return reply.header('content-encoding', 'gzip').send(produceList.gzip);
   });
 
   app.get('/wholesaler/shops/byProduct/:id', async (request) => {
