@@ -7,37 +7,14 @@ import { navigation, notices, registry } from '@/runtime';
 import { renderApp, resetApp } from '@/test/render_app';
 import { loadIconFonts } from '@/test/render_with_paper';
 import { installScriptedFetch, type ScriptedFetch, type ScriptedReply } from '@/test/scripted_fetch';
+import { onionLine } from '@/test/farmer_fixtures';
 import { FARMER_PAGE_REPLIES } from '@/test/shell_harness';
 import { FarmOrderController } from '@/view_model/module/farmer/view/farmorder/FarmOrderController';
 import { AddFarmOrderHeaderEntryView } from './add_farm_order_header_entry_view';
 
 const SUBMIT = 'POST hv/api/farmer/orders/submit1';
 
-function line(overrides: Partial<LineEntry>): LineEntry {
-  return {
-    farmId: '1',
-    farmName: 'Patel Farm',
-    itemId: '11',
-    itemName: 'Red Onion',
-    itemDesc: '',
-    packingSize: '20',
-    unitId: 2,
-    unitName: 'KG',
-    quantity: '3',
-    totalQty: '60.00',
-    stockQty: '60.00',
-    rate: '400.00',
-    rateUnit: '20',
-    perUnitRate: '20.00',
-    perPackingRate: '400.00',
-    total: '1200.00',
-    soldToMarket: false,
-    carryOn: 'BAG',
-    imagePaths: [],
-    productImage: '',
-    ...overrides,
-  };
-}
+const line = onionLine;
 
 const ONIONS = line({ imagePaths: ['file:///a.jpg', 'file:///b.jpg'] });
 const POTATOES = line({

@@ -4,7 +4,7 @@ import { readChargesSchedule } from '@/model/charges/charges_schedule';
 import { FarmOrder } from '@/model/ordermodel/farm_order';
 import { FarmerOrderItem, FarmerReceivedOrderModel } from '@/model/ordermodel/farmer_received_order';
 import { Farms, farmsanditemsModel, Items } from '@/model/ordermodel/farms_and_items_model';
-import type { LineEntry } from '@/model/ordermodel/line_entry';
+import { onionLine } from '@/test/farmer_fixtures';
 import { check, dataList, expectShape, fuzzOperations, fuzzReaders, recordOf, same } from '@/test/fuzz';
 import { CHARGES } from '@/test/market_fixtures';
 import { FarmerReceivedOrderController } from './FarmerReceivedOrderController';
@@ -222,28 +222,7 @@ fuzzReaders('Farmer orders', [
   },
 ]);
 
-const LINE: LineEntry = {
-  farmId: '1',
-  farmName: 'Patel Farm',
-  itemId: '11',
-  itemName: 'Red Onion',
-  itemDesc: '',
-  packingSize: '20',
-  unitId: 2,
-  unitName: 'KG',
-  quantity: '3',
-  totalQty: '60.00',
-  stockQty: '60.00',
-  rate: '400.00',
-  rateUnit: '20',
-  perUnitRate: '20.00',
-  perPackingRate: '400.00',
-  total: '1200.00',
-  soldToMarket: false,
-  carryOn: 'BAG',
-  imagePaths: ['file:///cache/crop/onion.jpg'],
-  productImage: '',
-};
+const LINE = onionLine({ imagePaths: ['file:///cache/crop/onion.jpg'] });
 
 const HELD_CATALOGUE = farmsanditemsModel.fromJson({ status: true, farms: [{ farmId: 5 }], items: [] });
 const HELD_SCHEDULE = { c_charge: 1 };
