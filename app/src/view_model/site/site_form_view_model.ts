@@ -88,7 +88,12 @@ export abstract class SiteFormViewModel extends Controller {
   /** The form's route, to go back from only while the form is the screen on top. */
   protected abstract readonly routeName: RouteName;
   abstract validateTab0(): boolean;
-  abstract validateTab1(): boolean;
+
+  /** The address tab: both address lines filled (the same for farms and shops). */
+  validateTab1(): boolean {
+    return !isBlank(this.address1Text) && !isBlank(this.address2Text);
+  }
+
   /** Sends the site to the backend (the Submit button on the last tab). */
   protected abstract submit(): Promise<void>;
 

@@ -26,10 +26,6 @@ export class ShopFormViewModel extends SiteFormViewModel {
     return !isBlank(this.shopNameText) && !isBlank(this.contactNumberText);
   }
 
-  validateTab1(): boolean {
-    return !isBlank(this.address1Text) && !isBlank(this.address2Text);
-  }
-
   /** The request body, keys in the backend's order, every text as typed; no primary or active flag. */
   requestBody(): Record<string, unknown> {
     return {

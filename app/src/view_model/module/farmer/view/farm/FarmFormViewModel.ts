@@ -33,10 +33,6 @@ export class FarmFormViewModel extends SiteFormViewModel {
     return !isBlank(this.farmNameText) && !isBlank(this.contactNumberText);
   }
 
-  validateTab1(): boolean {
-    return !isBlank(this.address1Text) && !isBlank(this.address2Text);
-  }
-
   /** The request body, keys in the backend's order, every text as typed. */
   requestBody(): Record<string, unknown> {
     return {
