@@ -51,8 +51,10 @@ const fuzzProject = {
 /** Every unit and integration test of the client; `npm test` runs the first three projects. */
 module.exports = {
   watchman: false,
-  // A screen test's first render compiles the component library on a cold cache; on a loaded or
-  // small machine that alone can pass Jest's 5 s default. No test waits on time for its verdict.
-  testTimeout: 30_000,
+  // On a fresh machine the transform cache is empty, and a file's first test pays for compiling
+  // what its first render requires on demand (React Native's own parts, the component library,
+  // screens that load lazily): 28 s on eight cores here, over 30 s on CI's. The limit only says
+  // how long a hung test may take to fail; no test waits on time for its verdict.
+  testTimeout: 120_000,
   projects: [expoPreset, nodeProject, fuzzProject, buildProject],
 };
