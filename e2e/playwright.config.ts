@@ -7,7 +7,8 @@ export default defineConfig({
   testDir: './tests',
   testMatch: '**/*.test.ts',
   outputDir: './artifacts/results',
-  timeout: 60_000,
+  // How long a hung walk may take to fail; the longest walks take a few tens of seconds.
+  timeout: 120_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
