@@ -5,7 +5,15 @@
 const { format } = require('node:util');
 
 /** Known noise of the libraries the tests run, each with the reason it says nothing about the app. */
-const ALLOWED = [];
+const ALLOWED = [
+  {
+    // A list re-checks which of its rows to draw on a 50 ms timer after each update. A test that has
+    // already seen what it asserts does not wait for that timer, and on a slow machine it can fire
+    // between the test's last act() and its end: the rows it draws are the ones already asserted.
+    level: 'error',
+    pattern: /^An update to VirtualizedList inside a test was not wrapped in act\(/,
+  },
+];
 
 /** The frames down to the first one in the app's own code: who printed, and what of ours led to it. */
 function whereFrom(stack) {

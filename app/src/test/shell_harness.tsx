@@ -84,15 +84,12 @@ export async function tapDrawerTile(card: string, tile: string): Promise<void> {
 export async function drawerGone(): Promise<void> {
   // A plain error: printing the element a failed expect() holds takes seconds on every retry.
   // A page whose code loads when first shown is required meanwhile, which can hold the test's
-  // thread for a second or more.
-  await waitFor(
-    () => {
-      if (screen.queryByLabelText('LOGOUT', { includeHiddenElements: true }) !== null) {
-        throw new Error('The drawer is still shown');
-      }
-    },
-    { timeout: 5000 },
-  );
+  // thread for a second or more (the wait's ceiling is set for all screen tests).
+  await waitFor(() => {
+    if (screen.queryByLabelText('LOGOUT', { includeHiddenElements: true }) !== null) {
+      throw new Error('The drawer is still shown');
+    }
+  });
 }
 
 /** Lets pending promises and zero-delay timers run inside act(). */
