@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { notices, registry } from '@/runtime';
+import { picturesOf } from '@/test/pictures';
 import { renderApp, resetApp } from '@/test/render_app';
 import { loadIconFonts } from '@/test/render_with_paper';
 import { installScriptedFetch, type ScriptedFetch } from '@/test/scripted_fetch';
@@ -96,6 +97,8 @@ test('the photo tile and Take Photo go at three photos and come back when one is
   });
   expect(screen.queryByRole('button', { name: 'Take Photo' })).toBeNull();
   expect(screen.queryByRole('button', { name: 'Add photo' })).toBeNull();
+  // A photo of any shape is cropped to fill its square tile, never stretched.
+  expect(picturesOf('file:///b.jpg').map((picture) => picture.props.contentFit)).toEqual(['cover']);
   fireEvent.press(screen.getByRole('button', { name: 'Remove photo 2' }));
   expect(vm.pickedImages.value.map((photo) => photo.uri)).toEqual(['file:///a.jpg', 'file:///c.jpg']);
   expect(screen.getByRole('button', { name: 'Take Photo' })).toBeTruthy();
