@@ -100,6 +100,16 @@ test('a card shows its photo, else the product picture, and opens on its details
   }
 });
 
+const { itemName: _absent, ...UNNAMED } = line();
+
+test.each([
+  { case: 'a line without a name', entry: UNNAMED, title: '1. No Item' },
+  { case: 'an item whose name is empty', entry: line({ itemName: '' }), title: '1. ' },
+])('$case is titled "$title"', async ({ entry, title }) => {
+  await showPage([entry]);
+  expect(screen.getByText(title)).toBeTruthy();
+});
+
 /** One finger at `x` (page points) at `time`, having been at `from` before. */
 function touchAt(x: number, from: number, time: number) {
   const touch = { touchActive: true, startPageX: from, startPageY: 0, startTimeStamp: 0 };
