@@ -22,7 +22,7 @@ function insertedText(oldValue: TextEditingValue, newValue: TextEditingValue): s
 /**
  * The filter of one box of a code split over several boxes (the OTP). An edit that brings a whole
  * code, a paste or the phone's autofill, leaves exactly that code, whatever the box held and
- * wherever its caret was. Any other edit that brings characters leaves only those, held to
+ * wherever its caret was or whatever it selected. Any other edit that brings characters leaves only those, held to
  * `maxLength`: a digit typed into a box that holds one replaces it, on either side of the caret.
  * An edit that only deletes is kept as it is. Put it after the filter that keeps digits only.
  */
@@ -39,6 +39,9 @@ export class WholeCodeFormatter implements TextInputFormatter {
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     const inserted = insertedText(oldValue, newValue);
     if (inserted.length >= this.codeLength) return textEditingValue(inserted.slice(0, this.codeLength));
+    // A box that now holds a whole code got it pasted over what it held, whatever digits the two share.
+    if (newValue.text.length >= this.codeLength)
+      return textEditingValue(newValue.text.slice(0, this.codeLength));
     if (inserted.length > 0) return textEditingValue(inserted.slice(0, this.maxLength));
     return this.limit.formatEditUpdate(oldValue, newValue);
   }

@@ -200,6 +200,8 @@ test.each([
   { where: 'after the digit of the first box', typed: '1', box: 1, caret: 1, edit: '15678' },
   { where: 'before the digit of the first box', typed: '1', box: 1, caret: 0, edit: '56781' },
   { where: 'into the third box while it holds a digit', typed: '412', box: 3, caret: 1, edit: '25678' },
+  // Chosen over the digit while the box said its caret was after it; the code starts with that digit.
+  { where: 'over the digit of the first box', typed: '5', box: 1, caret: 1, edit: '5678' },
 ])('a whole code pasted $where replaces all four boxes', async ({ typed, box: n, caret, edit }) => {
   for (const [k, digit] of [...typed].entries()) fireEvent.changeText(box(k + 1), digit);
   fireEvent(box(n), 'selectionChange', { nativeEvent: { selection: { start: caret, end: caret } } });
