@@ -39,10 +39,7 @@ export function ButtonWgt({
       aria-disabled={isDisabled}
       aria-busy={isLoading}
       rippleColor="rgba(255, 255, 255, 0.32)"
-      style={[
-        styles.button,
-        { backgroundColor: isDisabled ? AppColors.disabledButton : color },
-      ]}
+      style={[styles.button, { backgroundColor: isDisabled ? AppColors.disabledButton : color }]}
     >
       <View style={styles.row} pointerEvents="none">
         {icon === undefined ? null : <AppIcon icon={icon} size={20} color={AppColors.white} />}
