@@ -12,7 +12,7 @@ import { GestureRoot } from './platform/gesture_root';
 import { appTheme } from './res/theme';
 import { AppColors } from './res/colors';
 import { APP_COLUMN_WIDTH, navigation, NavigatorHost, NoticeHost, registry, useAppColumn } from './runtime';
-import { ROUTE_PRESENTATIONS, SCREEN_TABLE } from './routes';
+import { ADDRESS_BOOK, ROUTE_PRESENTATIONS, SCREEN_TABLE } from './routes';
 import { SplashScreen } from './splash_screen';
 import { CartController } from './view_model/cart/CartController';
 import { HeroHost } from './widget/photo/hero_flight';
@@ -32,6 +32,7 @@ export async function startApplication(): Promise<void> {
 
 function defineRoutes(): void {
   navigation.defineRoutes(SCREEN_TABLE);
+  navigation.defineAddresses(ADDRESS_BOOK);
   navigation.start(<SplashScreen />);
 }
 

@@ -36,21 +36,21 @@ test.each([
     const backend = installScriptedFetch({
       'GET hv/api/wholesaler/cart/count': { json: { status: true, count: 0 } },
     });
-    const replace = jest.spyOn(navigation, 'replaceNamed');
     await startApplication();
     renderApp(<SplashScreen />);
 
     expect(screen.getByText('Your trusted agriculture marketplace')).toBeTruthy();
     act(() => jest.advanceTimersByTime(SPLASH_DELAY_MS - 1));
-    expect(replace).not.toHaveBeenCalled();
+    expect(navigation.depth()).toBe(1);
+    expect(navigation.currentRouteName()).toBeUndefined();
     act(() => jest.advanceTimersByTime(1));
 
-    expect(replace).toHaveBeenCalledTimes(1);
-    expect(replace.mock.calls[0]![0]).toBe(leadsTo);
+    // The splash's place is taken: the one screen on the stack is the one it leads to.
+    expect(navigation.depth()).toBe(1);
+    expect(navigation.currentRouteName()).toBe(leadsTo);
     // The splash itself asks the backend nothing; whatever follows belongs to the next screen.
     expect(backend.requests.filter((r) => r.key !== 'GET hv/api/wholesaler/cart/count')).toHaveLength(0);
     await waitFor(() => expect(screen.queryByText('Your trusted agriculture marketplace')).toBeNull());
-    replace.mockRestore();
     backend.restore();
   },
 );

@@ -2,9 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { SessionStore, SessionKeys } from './data/session/session_store';
 import { AppColors } from './res/colors';
-import { navigation } from './runtime';
+import { navigation, startAddress } from './runtime';
 
 const SPLASH_ANIMATION_MS = 3000;
 export const SPLASH_DELAY_MS = 2000;
@@ -12,10 +11,13 @@ export const SPLASH_DELAY_MS = 2000;
 // Ease-in: a slow start and a fast finish.
 const easeIn = Easing.bezier(0.42, 0, 1, 1);
 
-/** Where the splash leads: the home shell when any non-empty token is stored, else the login screen. */
+/**
+ * Where the splash leads: the home shell when any non-empty token is stored, else the login screen;
+ * in a browser, the screen of the address the page was opened at, when the user may see it
+ * (`ADDRESS_BOOK` in routes.tsx holds both rules).
+ */
 function routeFromSplash(): void {
-  const token = new SessionStore().read(SessionKeys.token);
-  navigation.replaceNamed(token ? '/DrawerView' : '/LoginView');
+  navigation.openAddress(startAddress());
 }
 
 /** One run of the splash's 3 s animation from 0 to 1 through `easing`, on the phone's UI thread where there is one. */

@@ -54,6 +54,8 @@ export interface ScreenFigures {
   readonly violations: Record<string, number>;
   /** The serious or critical nodes left standing because their colours are fixed. */
   readonly excepted: number;
+  /** The serious or critical nodes that fail the check. */
+  readonly blocking: number;
 }
 
 function isFixedColour(screen: string, ruleId: string, data: unknown): boolean {
@@ -83,7 +85,10 @@ export async function checkScreen(
   }
   // A colour read in the middle of a transition is no colour of the screen.
   await settledScreen(page);
-  const result = await new AxeBuilder({ page }).analyze();
+  // axe's default rules, and a control's visible words in its name (still marked experimental by axe).
+  const result = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   const violations: Record<string, number> = {};
   let excepted = 0;
   const blocking: string[] = [];
@@ -101,6 +106,7 @@ export async function checkScreen(
       );
     }
   }
-  expect(blocking, `${screen}: no serious or critical accessibility violation`).toEqual([]);
-  return { screen, passes: result.passes.length, violations, excepted };
+  // Soft, so that one run lists every screen's violations, not only the first screen's.
+  expect.soft(blocking, `${screen}: no serious or critical accessibility violation`).toEqual([]);
+  return { screen, passes: result.passes.length, violations, excepted, blocking: blocking.length };
 }

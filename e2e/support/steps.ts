@@ -132,7 +132,7 @@ export interface Farm {
 }
 
 /** The farm form's first tab, then Next. */
-export async function farmInfo(page: Page, farm: Farm): Promise<void> {
+export async function farmInfo(page: Page, farm: Pick<Farm, 'name' | 'contact' | 'person'>): Promise<void> {
   await fill(page, 'Farm Name', farm.name);
   await fill(page, 'Contact Number', farm.contact);
   await fill(page, 'Contact Person', farm.person);

@@ -18,24 +18,25 @@ export interface DefaultDialogOptions {
   barrierDismissible?: boolean;
 }
 
+const DEFAULT_TITLE = 'Alert';
+
+/** Cancel: the dialog closes, then its callback runs. */
+function cancelDialog(props: DefaultDialogOptions): void {
+  navigation.back();
+  props.onCancel?.();
+}
+
 function DefaultDialogView(props: DefaultDialogOptions) {
   const confirmText = props.textConfirm ?? (props.onConfirm ? 'Ok' : undefined);
   const cancelText = props.textCancel ?? (props.onCancel ? 'Cancel' : undefined);
   return (
-    <View style={styles.card} accessibilityRole="alert">
-      <Text style={styles.title}>{props.title ?? 'Alert'}</Text>
+    <View style={styles.card}>
+      <Text style={styles.title}>{props.title ?? DEFAULT_TITLE}</Text>
       {props.content ?? (props.middleText ? <Text style={styles.middle}>{props.middleText}</Text> : null)}
       {(confirmText || cancelText) && (
         <View style={styles.actions}>
           {cancelText && (
-            <Pressable
-              accessibilityRole="button"
-              style={styles.button}
-              onPress={() => {
-                navigation.back();
-                props.onCancel?.();
-              }}
-            >
+            <Pressable accessibilityRole="button" style={styles.button} onPress={() => cancelDialog(props)}>
               <Text style={styles.buttonText}>{cancelText}</Text>
             </Pressable>
           )}
@@ -54,25 +55,43 @@ function DefaultDialogView(props: DefaultDialogOptions) {
   );
 }
 
-/** The standard dialog: a title, a text or view, and confirm and cancel buttons. */
-export function defaultDialog(options: DefaultDialogOptions): Promise<unknown> {
-  return pushRoute('dialog', <DefaultDialogView {...options} />, undefined, options.barrierDismissible);
-}
-
 /**
- * A dialog that shows the given view; `barrierDismissible` false keeps it until the code closes it,
- * and `inset` sets its space from the screen's edges (24 points otherwise).
+ * The standard dialog: a title, a text or view, and confirm and cancel buttons. It asks the user
+ * (an alert dialog named by its title); Escape in a browser is its cancel.
  */
-export function showDialog(
-  view: ReactElement,
-  options: { barrierDismissible?: boolean; inset?: number } = {},
-): Promise<unknown> {
-  return pushRoute('dialog', view, undefined, options.barrierDismissible, options.inset);
+export function defaultDialog(options: DefaultDialogOptions): Promise<unknown> {
+  return pushRoute('dialog', <DefaultDialogView {...options} />, {
+    dismissible: options.barrierDismissible,
+    overlay: { label: options.title ?? DEFAULT_TITLE, alert: true, cancel: () => cancelDialog(options) },
+  });
 }
 
-/** A sheet along the bottom edge that shows the given view; back or a tap above it closes it. */
-export function bottomSheet(view: ReactElement, options: { isDismissible?: boolean } = {}): Promise<unknown> {
-  return pushRoute('sheet', view, undefined, options.isDismissible);
+export interface DialogOptions {
+  /** False keeps the dialog open on a tap beside it and the back gesture, until the code closes it. */
+  barrierDismissible?: boolean;
+  /** The dialog's space from the screen's edges (24 points otherwise). */
+  inset?: number;
+  /** Its name for screen readers: its title, or its question when it has none. */
+  label?: string;
+  /** It asks the user to confirm or cancel (an alert dialog). */
+  alert?: boolean;
+}
+
+/** A dialog that shows the given view; Escape in a browser closes it, as a cancel would. */
+export function showDialog(view: ReactElement, options: DialogOptions = {}): Promise<unknown> {
+  return pushRoute('dialog', view, {
+    dismissible: options.barrierDismissible,
+    inset: options.inset,
+    overlay: { label: options.label, alert: options.alert },
+  });
+}
+
+/** A sheet along the bottom edge that shows the given view; back, Escape or a tap above it closes it. */
+export function bottomSheet(
+  view: ReactElement,
+  options: { isDismissible?: boolean; label?: string } = {},
+): Promise<unknown> {
+  return pushRoute('sheet', view, { dismissible: options.isDismissible, overlay: { label: options.label } });
 }
 
 const styles = StyleSheet.create({

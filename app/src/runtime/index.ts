@@ -1,8 +1,24 @@
 export { Controller } from './controller';
 export { useBuildEffect } from './build_effect';
-export { bottomSheet, defaultDialog, type DefaultDialogOptions, showDialog } from './dialogs';
+export {
+  bottomSheet,
+  defaultDialog,
+  type DefaultDialogOptions,
+  type DialogOptions,
+  showDialog,
+} from './dialogs';
 export { NavigatorHost, type RoutePresentation, type RoutePresentations } from './navigator_host';
-export { type ArgsOf, navigation, type RouteArgs, type RouteName, type ScreenTable } from './navigation';
+export {
+  type AddressBook,
+  type AddressPlan,
+  type ArgsOf,
+  navigation,
+  type PlannedRoute,
+  type RouteAddress,
+  type RouteArgs,
+  type RouteName,
+  type ScreenTable,
+} from './navigation';
 export { NoticeHost } from './notice_host';
 export { NOTICE_DEFAULTS, type NoticeOptions, type NoticePosition, notices, showNotice } from './notices';
 export { Obx, useObx } from './obx';
@@ -18,3 +34,6 @@ export {
   useScreenSize,
 } from './screen_size';
 export { useController } from './use_controller';
+export { startAddress } from './browser_history';
+export { useEscape } from './escape';
+export { useAddressArgs } from './use_address_args';

@@ -10,11 +10,16 @@ import {
   type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useEffect, useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { focusView } from '@/platform/focus';
+import { useInert } from '@/platform/inert';
+
+import { followBrowserHistory } from './browser_history';
+import { listenForEscape } from './escape';
 import { navigation, type RouteName } from './navigation';
-import { RouteKeyContext } from './route_leave';
+import { RouteKeyContext, useRouteLeave } from './route_leave';
 import { type RouteEntry, routeStack } from './route_stack';
 
 /** How a named screen comes in: the default slide, or faded in (over the screen beneath when transparent). */
@@ -41,15 +46,60 @@ function toNavigationState(stack: readonly RouteEntry[]): PartialState<Navigatio
   };
 }
 
+const subscribe = (listener: () => void) => routeStack.onChange(listener);
+
+/** Whether a route has another above it. */
+function useCovered(key: string): boolean {
+  return useSyncExternalStore(subscribe, () => routeStack.top !== undefined && routeStack.top.key !== key);
+}
+
+/**
+ * A route's view. In a browser what another route covers is inert (no focus, no screen reader), a
+ * dialog or sheet takes the focus as it opens, and when the route leaves the focus goes back to the
+ * control that opened it.
+ */
+function RouteView({ entry, style, children }: { entry: RouteEntry; style: object; children: ReactNode }) {
+  const view = useRef<View>(null);
+  const covered = useCovered(entry.key);
+  useInert(view, covered);
+  const overlay = entry.kind !== 'page';
+  useEffect(() => {
+    if (overlay && routeStack.top?.key === entry.key) focusView(view.current);
+  }, [overlay, entry.key]);
+  useRouteLeave(() => entry.focusMark?.restore(view.current));
+  const traits = overlay
+    ? {
+        role: entry.overlay?.alert ? ('alertdialog' as const) : ('dialog' as const),
+        'aria-modal': true,
+        'aria-label': entry.overlay?.label,
+        tabIndex: -1 as const,
+      }
+    : null;
+  return (
+    <View ref={view} style={style} {...traits}>
+      {children}
+    </View>
+  );
+}
+
 function PageScreen({ route }: NativeStackScreenProps<Params, 'Page'>) {
   const entry = routeStack.find(route.params.id);
   if (!entry) return null;
   return (
     <RouteKeyContext.Provider value={entry.key}>
-      <View style={styles.page}>{entry.element}</View>
+      <RouteView entry={entry} style={styles.page}>
+        {entry.element}
+      </RouteView>
     </RouteKeyContext.Provider>
   );
 }
+
+/**
+ * The dimmed space around a dialog or sheet: a tap there closes what may be closed. In a browser it is
+ * no control of its own for the keyboard or a screen reader, which close it by Escape or its own buttons.
+ */
+const BARRIER_TRAITS =
+  Platform.OS === 'web' ? { 'aria-hidden': true, focusable: false } : { accessibilityLabel: 'Close' };
 
 function OverlayScreen({ route, navigation: stackNavigation }: NativeStackScreenProps<Params, 'Overlay'>) {
   const key = route.params.id;
@@ -73,17 +123,18 @@ function OverlayScreen({ route, navigation: stackNavigation }: NativeStackScreen
   const inset = entry.kind === 'dialog' && entry.inset !== undefined ? { padding: entry.inset } : null;
   return (
     <RouteKeyContext.Provider value={key}>
-      <View
+      <RouteView
+        entry={entry}
         style={[styles.overlay, entry.kind === 'sheet' ? styles.sheetLayout : styles.dialogLayout, inset]}
       >
         <Pressable
-          accessibilityLabel="Close"
+          {...BARRIER_TRAITS}
           accessible={entry.dismissible}
           style={StyleSheet.absoluteFill}
           onPress={closeOnBarrier}
         />
         {entry.kind === 'sheet' ? <View style={styles.sheet}>{entry.element}</View> : entry.element}
-      </View>
+      </RouteView>
     </RouteKeyContext.Provider>
   );
 }
@@ -120,6 +171,9 @@ export function NavigatorHost({ title, presentations }: NavigatorHostProps) {
       }),
     [ref],
   );
+  // In a browser: the address follows the screens, Back and Forward move through them, Escape closes.
+  useEffect(() => followBrowserHistory(), []);
+  useEffect(() => listenForEscape(), []);
 
   return (
     <NavigationContainer

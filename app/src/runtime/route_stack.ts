@@ -1,24 +1,45 @@
 import type { ReactElement } from 'react';
 
+import type { FocusMark } from '@/platform/focus';
+
 /** What a route shows: a whole screen, a dialog over it, or a bottom sheet. */
 export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+/** How assistive technology meets a dialog or sheet: its role, its name, and what Escape does. */
+export interface OverlayTraits {
+  /** Read out by screen readers as the dialog's name: its title. */
+  readonly label?: string;
+  /** A dialog that asks the user to confirm or cancel (role alertdialog), not merely shows something. */
+  readonly alert?: boolean;
+  /** What Escape does in a browser; closing the route when absent. */
+  readonly cancel?: () => void;
+}
 
 export interface RouteEntry {
   readonly key: string;
   readonly kind: RouteKind;
   /** The name a route was opened by ("/DrawerView"), when it was opened by name. */
   readonly name: string | undefined;
+  /**
+   * What the named route was given; the screen updates it as it changes what it shows (the shell's
+   * page), so that its address follows (`useAddressArgs`).
+   */
+  args: unknown;
   readonly element: ReactElement;
   /** Whether the back gesture and a tap beside a dialog or sheet close it. */
   readonly dismissible: boolean;
   /** A dialog's space from the screen's edges, when not the standard one. */
   readonly inset?: number;
+  readonly overlay?: OverlayTraits;
+  /** In a browser, the control that had the keyboard focus when the route opened, to give it back. */
+  readonly focusMark?: FocusMark | null;
   /** Settles the promise that `open` returned, with the value given to `back`. */
   readonly settle: (result: unknown) => void;
 }
 
 type StackListener = (stack: readonly RouteEntry[]) => void;
 type RemovalListener = (keys: readonly string[]) => void;
+type ArgsListener = (entry: RouteEntry) => void;
 
 /**
  * The navigation stack as the runtime knows it. The navigator on screen mirrors it; when the user
@@ -28,6 +49,7 @@ class RouteStack {
   private stack: readonly RouteEntry[] = [];
   private stackListeners = new Set<StackListener>();
   private removalListeners = new Set<RemovalListener>();
+  private argsListeners = new Set<ArgsListener>();
   private nextId = 1;
 
   newKey(kind: RouteKind): string {
@@ -66,6 +88,21 @@ class RouteStack {
     const present = new Set(keys);
     if (this.stack.every((entry) => present.has(entry.key))) return;
     this.set(this.stack.filter((entry) => present.has(entry.key)));
+  }
+
+  /** A route's screen now shows something else of itself: its arguments say what. */
+  updateArgs(key: string, args: unknown): void {
+    const entry = this.find(key);
+    if (!entry) return;
+    entry.args = args;
+    for (const listener of [...this.argsListeners]) listener(entry);
+  }
+
+  onArgs(listener: ArgsListener): () => void {
+    this.argsListeners.add(listener);
+    return () => {
+      this.argsListeners.delete(listener);
+    };
   }
 
   onChange(listener: StackListener): () => void {

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SessionStore } from '@/data/session/session_store';
 import { appTheme } from '@/res/theme';
-import { SCREEN_TABLE } from '@/routes';
+import { ADDRESS_BOOK, SCREEN_TABLE } from '@/routes';
 import { navigation, NavigatorHost, NoticeHost, notices, registry } from '@/runtime';
 import { routeStack } from '@/runtime/route_stack';
 import { heroFlights, HeroHost } from '@/widget/photo/hero_flight';
@@ -20,6 +20,7 @@ export function resetApp(): void {
   registry.resetForTests();
   routeStack.clearForTests();
   navigation.defineRoutes(SCREEN_TABLE);
+  navigation.defineAddresses(ADDRESS_BOOK);
   notices.clear();
   heroFlights.resetForTests();
   SessionStore.resetForTests();

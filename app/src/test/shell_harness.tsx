@@ -54,16 +54,18 @@ export interface ShellStart {
   profileImagePath?: string;
   /** Whether start-up put the cart controller, as the entry point does. */
   cartAtStart?: boolean;
+  /** The page named in the shell's address. */
+  page?: string;
 }
 
 /** Starts from nothing, stores the session, puts the cart as start-up does and shows the shell. */
-export function renderShell({ token, profileImagePath, cartAtStart = true }: ShellStart) {
+export function renderShell({ token, profileImagePath, cartAtStart = true, page }: ShellStart) {
   resetApp();
   const store = new SessionStore();
   if (token !== null) store.write(SessionKeys.token, token);
   if (profileImagePath !== undefined) store.write(SessionKeys.profileImagePath, profileImagePath);
   if (cartAtStart) registry.put(new CartController());
-  return renderApp(<DrawerView />);
+  return renderApp(<DrawerView page={page} />);
 }
 
 /** Opens the drawer and waits for it. */

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { SessionKeys, SessionStore } from '@/data/session/session_store';
 import { navigation, notices, registry } from '@/runtime';
+import { routeStack } from '@/runtime/route_stack';
 import { installScriptedFetch, type ScriptedFetch } from '@/test/scripted_fetch';
 import { cartLine } from '@/test/market_fixtures';
 import { BankController } from '@/view_model/bank/BankController';
@@ -156,6 +157,27 @@ test('"Bank Entry" tapped twice builds the bank page once; away and back builds 
   onInit.mockRestore();
   onClose.mockRestore();
 });
+
+const HOME_PAGES = { FARMER: FARMER_PAGES.posted, WHOLESALER: 'No Order found' } as const;
+
+test.each([
+  { role: 'FARMER', page: 'banks', tab: 'Bank Entry', shows: BANK_PAGE, args: { page: 'banks' } },
+  { role: 'WHOLESALER', page: 'shops', tab: 'Shop', shows: 'No Shops found', args: { page: 'shops' } },
+  // Another role's page, or none of that name: the role's first page.
+  { role: 'FARMER', page: 'cart', tab: 'Home', shows: FARMER_PAGES.posted, args: {} },
+] as const)(
+  "the $role's shell opened at the page $page of its address shows $tab, and its route says so",
+  async ({ role, page, tab, shows, args }) => {
+    renderShell({ token: tokenWith(DEMO_CLAIMS[role]), page });
+    expect(await screen.findByText(shows)).toBeTruthy();
+    expect(screen.getByRole('tab', { name: tab })).toBeSelected();
+    expect(routeStack.top?.args).toEqual(args);
+    if (tab === 'Home') return;
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(await screen.findByText(HOME_PAGES[role])).toBeTruthy();
+    expect(routeStack.top?.args).toEqual({});
+  },
+);
 
 test('the cart badge appears and goes as the backend count moves between 0 and 1', async () => {
   backend.script(COUNT, [

@@ -4,15 +4,24 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHardwareBack } from '@/platform/hardware_back';
+import { useInert } from '@/platform/inert';
 import { AppColors } from '@/res/colors';
-import { registry, useController, useObx, useScreenSize } from '@/runtime';
+import { registry, useAddressArgs, useController, useEscape, useObx, useScreenSize } from '@/runtime';
 import { CartController } from '@/view_model/cart/CartController';
 import { DrawerViewModel } from '@/view_model/drawer/drawer_view_model';
 import { BarNavButton } from '@/widget/bar_nav_button';
 import { CountBadge } from '@/widget/count_badge';
 import { DrawerWidget } from '@/widget/drawer_widget';
 import { buildFresh, PageScreens } from './page_screens';
-import { hasBottomBar, pageAt, pagesOf, type ShellRole, shellRoleOf } from './page_table';
+import {
+  hasBottomBar,
+  pageAt,
+  pageIndexOf,
+  pagesOf,
+  type ShellRole,
+  shellRoleOf,
+  slugAt,
+} from './page_table';
 
 const DRAWER_MS = 220;
 
@@ -106,9 +115,13 @@ function DrawerPanel({
   const { width } = useScreenSize();
   const panelWidth = Math.min(304, width * 0.85);
   useHardwareBack(open, onClose);
+  useEscape(onClose, open);
+  const layer = useRef<View>(null);
+  useInert(layer, !open);
   return (
     // While it slides out the drawer is already gone for touch and for assistive technology.
     <View
+      ref={layer}
       style={StyleSheet.absoluteFill}
       pointerEvents={open ? 'auto' : 'none'}
       aria-hidden={!open}
@@ -150,9 +163,10 @@ function DrawerPanel({
 
 /**
  * The home shell: title bar, the page of the user's role at its selected index, the role's
- * bottom bar and the side drawer.
+ * bottom bar and the side drawer. It opens at the role's page named `page` (its web address's), or
+ * at the first when the role has none of that name.
  */
-export function DrawerView() {
+export function DrawerView({ page: firstPage }: { page?: string }) {
   const drawerViewModel = useController(() => registry.put(new DrawerViewModel()));
   // The registry hands back the instance put at start-up.
   const cartController = useController(() => registry.put(new CartController()));
@@ -160,12 +174,18 @@ export function DrawerView() {
   const sessionEnded = useObx(() => drawerViewModel.sessionEnded.value);
 
   // Each shell keeps its own selected index.
-  const [indexes, setIndexes] = useState<Record<ShellRole, number>>({ ADMIN: 0, FARMER: 0, WHOLESALER: 0 });
+  const [indexes, setIndexes] = useState<Record<ShellRole, number>>(() => {
+    const first = pageIndexOf(drawerViewModel.role.peek(), firstPage) ?? 0;
+    return { ADMIN: 0, FARMER: 0, WHOLESALER: 0, [shellRoleOf(drawerViewModel.role.peek())]: first };
+  });
   // The page is built when it becomes the shown one, never on an ordinary re-render.
-  const [page, setPage] = useState<ReactElement | null>(() =>
-    drawerViewModel.sessionEnded.peek() ? null : buildPage(drawerViewModel.role.peek(), 0),
-  );
+  const [page, setPage] = useState<ReactElement | null>(() => {
+    const startRole = drawerViewModel.role.peek();
+    return drawerViewModel.sessionEnded.peek() ? null : buildPage(startRole, indexes[shellRoleOf(startRole)]);
+  });
   const selectedIndex = indexes[shellRoleOf(role)];
+  const slug = slugAt(role, selectedIndex);
+  useAddressArgs('/DrawerView', slug === '' ? {} : { page: slug });
 
   const onItemTapped = (index: number) => {
     const key = shellRoleOf(role);
@@ -176,6 +196,8 @@ export function DrawerView() {
 
   const [drawerMounted, setDrawerMounted] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const main = useRef<View>(null);
+  useInert(main, drawerOpen);
   // Each opening shows a fresh drawer, its cards closed.
   const [openings, setOpenings] = useState(0);
   const [progress] = useState(() => new Animated.Value(0));
@@ -208,6 +230,7 @@ export function DrawerView() {
       <TitleBar onMenu={openDrawer} />
       {/* While the drawer is open the page behind it is out of reach of assistive technology too. */}
       <View
+        ref={main}
         role="main"
         style={styles.body}
         key={`${role}:${selectedIndex}`}

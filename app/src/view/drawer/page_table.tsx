@@ -7,10 +7,14 @@ export interface BarItem {
   readonly icon: AppIconName;
 }
 
-/** One index of a role's pages: the screen, and its item on the bottom bar when the role has one. */
+/**
+ * One index of a role's pages: the screen, its item on the bottom bar when the role has one, and its
+ * name in the shell's web address ("/home/banks"); the first page's is empty ("/home").
+ */
 export interface ShellPage {
   readonly screen: PageScreen;
   readonly barItem: BarItem | null;
+  readonly slug: string;
 }
 
 export type ShellRole = 'FARMER' | 'WHOLESALER' | 'ADMIN';
@@ -20,28 +24,41 @@ const welcome: PageScreen = { name: 'WelcomeScreen', resetFirst: null, build: ()
 /** Which page sits at which index for which role. */
 export const PAGE_TABLE: Readonly<Record<ShellRole, readonly ShellPage[]>> = {
   FARMER: [
-    { screen: PageScreens.farmOrderList, barItem: { label: 'Home', icon: 'home' } },
-    { screen: PageScreens.farmList, barItem: { label: 'Farm Entry', icon: 'tractor' } },
-    { screen: PageScreens.bankList, barItem: { label: 'Bank Entry', icon: 'bank' } },
-    { screen: PageScreens.addFarmOrder, barItem: { label: 'Add Order', icon: 'plus-circle' } },
-    { screen: PageScreens.farmOrderList, barItem: { label: 'View Orders', icon: 'format-list-bulleted' } },
+    { screen: PageScreens.farmOrderList, barItem: { label: 'Home', icon: 'home' }, slug: '' },
+    { screen: PageScreens.farmList, barItem: { label: 'Farm Entry', icon: 'tractor' }, slug: 'farms' },
+    { screen: PageScreens.bankList, barItem: { label: 'Bank Entry', icon: 'bank' }, slug: 'banks' },
+    {
+      screen: PageScreens.addFarmOrder,
+      barItem: { label: 'Add Order', icon: 'plus-circle' },
+      slug: 'add-order',
+    },
+    {
+      screen: PageScreens.farmOrderList,
+      barItem: { label: 'View Orders', icon: 'format-list-bulleted' },
+      slug: 'view-orders',
+    },
     {
       screen: PageScreens.farmerOrderReceived,
       barItem: { label: 'Received Orders', icon: 'inbox-arrow-down' },
+      slug: 'received-orders',
     },
   ],
   WHOLESALER: [
-    { screen: PageScreens.shopOrderList, barItem: { label: 'Home', icon: 'home' } },
-    { screen: PageScreens.shopList, barItem: { label: 'Shop', icon: 'store' } },
-    { screen: PageScreens.bankList, barItem: { label: 'Bank', icon: 'bank' } },
-    { screen: PageScreens.cart, barItem: { label: 'Cart', icon: 'cart' } },
-    { screen: PageScreens.wholesalerOrders, barItem: { label: 'Your Orders', icon: 'format-list-bulleted' } },
+    { screen: PageScreens.shopOrderList, barItem: { label: 'Home', icon: 'home' }, slug: '' },
+    { screen: PageScreens.shopList, barItem: { label: 'Shop', icon: 'store' }, slug: 'shops' },
+    { screen: PageScreens.bankList, barItem: { label: 'Bank', icon: 'bank' }, slug: 'banks' },
+    { screen: PageScreens.cart, barItem: { label: 'Cart', icon: 'cart' }, slug: 'cart' },
+    {
+      screen: PageScreens.wholesalerOrders,
+      barItem: { label: 'Your Orders', icon: 'format-list-bulleted' },
+      slug: 'orders',
+    },
   ],
   ADMIN: [
-    { screen: welcome, barItem: null },
-    { screen: PageScreens.bankList, barItem: null },
-    { screen: PageScreens.shopList, barItem: null },
-    { screen: PageScreens.farmList, barItem: null },
+    { screen: welcome, barItem: null, slug: '' },
+    { screen: PageScreens.bankList, barItem: null, slug: 'banks' },
+    { screen: PageScreens.shopList, barItem: null, slug: 'shops' },
+    { screen: PageScreens.farmList, barItem: null, slug: 'farms' },
   ],
 };
 
@@ -66,4 +83,15 @@ export function hasBottomBar(role: string): boolean {
 export function pageAt(role: string, index: number): ShellPage {
   const pages = pagesOf(role);
   return pages[index] ?? pages[0]!;
+}
+
+/** The index of the role's page named `slug` in the shell's address; null when the role has none. */
+export function pageIndexOf(role: string, slug: string | undefined): number | null {
+  const index = pagesOf(role).findIndex((page) => page.slug === (slug ?? ''));
+  return index >= 0 ? index : null;
+}
+
+/** The name of the page at an index in the shell's address ("" for the first page, and past the list). */
+export function slugAt(role: string, index: number): string {
+  return pagesOf(role)[index]?.slug ?? '';
 }
