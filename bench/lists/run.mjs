@@ -34,7 +34,7 @@ const marker = () => {
   };
   const check = () => {
     if (window.__seen || !window.__asked) return;
-    if (document.querySelector('[aria-label^="Buy "]')) {
+    if (document.querySelector('[data-testid="product-card"]')) {
       window.__seen = true;
       // The frame callback runs before the frame is drawn; a message posted from it is handled after.
       requestAnimationFrame(() => {
@@ -69,7 +69,7 @@ async function timeToList(browser, products) {
       times.push(seen.drawn);
       replies.push(seen.replied);
     }
-    const cards = await page.locator('[aria-label^="Buy "]').count();
+    const cards = await page.locator('[data-testid="product-card"]').count();
     const afterReply = times.map((time, index) => time - replies[index]);
     return { ms: median(times), replyMs: median(replies), afterMs: median(afterReply), cards };
   } finally {

@@ -8,6 +8,12 @@ import type { RunningServer } from './server';
 
 /** The steps the browser roads share, as a person takes them on the screens. */
 
+/**
+ * A look at a state a step opens over its screen (a menu, a list of suggestions) while it is open:
+ * the roads hold each to axe there.
+ */
+export type Look = (state: string) => Promise<void>;
+
 /** A 960 × 720 photo of a field, drawn by bench/upload/photo.mjs. */
 export const PHOTO = join(__dirname, '..', 'fixtures', 'field-photo.jpg');
 
@@ -80,13 +86,14 @@ export interface NewAccount extends Account {
 }
 
 /** Fills the registration form after a verified OTP, registers, and is back at the login screen. */
-export async function completeRegistration(page: Page, account: NewAccount): Promise<void> {
+export async function completeRegistration(page: Page, account: NewAccount, look?: Look): Promise<void> {
   await expect(page.getByText('Complete Registration')).toBeVisible();
   await page.getByLabel('Full Name').fill(account.name);
   await page.getByLabel('Email', { exact: true }).fill(account.email);
   await page.getByLabel('Password', { exact: true }).fill(account.password);
   await page.getByLabel('Confirm Password', { exact: true }).fill(account.password);
   await page.getByRole('combobox', { name: 'Account type' }).click();
+  await look?.('menu: Account type');
   await page.getByRole('menuitem', { name: account.type }).click();
   await expect(page.getByRole('combobox', { name: 'Account type' })).toContainText(account.type);
   await page.getByRole('button', { name: 'Register' }).click();
@@ -141,13 +148,15 @@ export async function farmInfo(page: Page, farm: Pick<Farm, 'name' | 'contact' |
 }
 
 /** The farm form's address tab with the pincode's suggestion, then Next. */
-export async function farmAddress(page: Page, farm: Farm): Promise<void> {
+export async function farmAddress(page: Page, farm: Farm, look?: Look): Promise<void> {
   await fill(page, 'Address 1', farm.address1);
   await fill(page, 'Address 2', farm.address2);
   await fill(page, 'Pincode', farm.pincode);
   await expect(page.getByLabel('Pincode complete')).toBeVisible();
   const [typed, suggestion, city] = farm.city;
   await page.getByLabel('City/Village', { exact: true }).pressSequentially(typed);
+  await expect(page.getByRole('button', { name: suggestion })).toBeVisible();
+  await look?.('city-suggestions');
   await page.getByRole('button', { name: suggestion }).click();
   await expect(page.getByLabel('City/Village', { exact: true })).toHaveValue(city);
 }
@@ -220,8 +229,11 @@ export async function choose(
   field: string,
   entry: string,
   search?: [hint: string, text: string],
+  look?: Look,
 ) {
   await page.getByRole('combobox', { name: field }).click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  await look?.(`menu: ${field}`);
   if (search) await page.getByPlaceholder(search[0]).fill(search[1]);
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
 }
@@ -256,10 +268,10 @@ export interface OfferLine {
 }
 
 /** Opens the line form from the offer page and fills the item, packing, quantity and rate. */
-export async function startOfferLine(page: Page, line: OfferLine): Promise<void> {
+export async function startOfferLine(page: Page, line: OfferLine, look?: Look): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Add Farmer Orders' })).toBeVisible();
-  await choose(page, 'Select Item', line.item[0], ['Search item name...', line.item[1]]);
-  await choose(page, 'Select Packing Size', line.packing);
+  await choose(page, 'Select Item', line.item[0], ['Search item name...', line.item[1]], look);
+  await choose(page, 'Select Packing Size', line.packing, undefined, look);
   await page.getByLabel('Quantity', { exact: true }).fill(line.quantity);
   await page.getByLabel('Rate', { exact: true }).fill(line.rate);
 }
@@ -273,9 +285,16 @@ export async function keepScreenshot(page: Page, name: string): Promise<void> {
 }
 
 /** Picks a number of packs in an offer's or a cart line's drop-down. */
-export async function pickPacks(page: Page, label: string, packs: number): Promise<void> {
+export async function pickPacks(page: Page, label: string, packs: number, look?: Look): Promise<void> {
   await page.getByRole('combobox', { name: label }).click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  await look?.('menu: packs');
   await page.getByRole('menuitem', { name: String(packs), exact: true }).click();
+}
+
+/** A product's card on the produce list; its name begins with the product's, as the card does. */
+export function productCard(page: Page, product: string) {
+  return page.getByRole('button', { name: new RegExp(`^${product} `) });
 }
 
 /**
@@ -287,13 +306,15 @@ export async function addFromOffers(
   product: string,
   packs: number,
   badge: string,
+  look?: Look,
 ): Promise<void> {
-  await page.getByRole('button', { name: `Buy ${product}` }).click();
+  await productCard(page, product).click();
   await expect(page.getByRole('heading', { name: 'Harvio Orders' })).toBeVisible();
   await pickPacks(
     page,
     (await page.getByRole('combobox').first().getAttribute('aria-label')) as string,
     packs,
+    look,
   );
   await page
     .getByRole('button', { name: /^Add to Cart/ })
@@ -334,7 +355,7 @@ export async function moveLine(
 /** From the home shell, opens one of the wholesaler's orders under "Your Orders". */
 export async function openOrder(page: Page, entryNo: number): Promise<void> {
   await page.getByRole('tab', { name: 'Your Orders' }).click();
-  await page.getByRole('button', { name: `Order #${entryNo}`, exact: true }).click();
+  await page.getByRole('button', { name: new RegExp(`^Order #${entryNo} `) }).click();
 }
 
 /** The delivered line's truck has driven to the end of its track (its right edge on the track's). */

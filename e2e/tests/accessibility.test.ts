@@ -8,8 +8,11 @@ import { DEMO, expect, logIn, openLogin, openMenu, test } from '../support/fixtu
 import type { RunningServer } from '../support/server';
 import {
   ANAND,
+  ANAND_ADDRESS,
   addFromOffers,
   askForOtp,
+  type Farm,
+  farmAddress,
   farmInfo,
   fill,
   openBankForm,
@@ -18,7 +21,9 @@ import {
   openShopForm,
   otpFor,
   startOfferLine,
+  takePhoto,
   typeOtp,
+  useCurrentLocation,
 } from '../support/steps';
 
 // Every screen and every state a screen opens (its drawer, menus, suggestions, dialogs, sheets and photo
@@ -33,6 +38,16 @@ const SIZES = [
     use: { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 },
   },
 ] as const;
+
+const FARM: Farm = {
+  name: 'Meera Wadi',
+  contact: '9123450001',
+  person: 'Meera Patel',
+  address1: 'Survey No. 48',
+  address2: 'Near the canal',
+  pincode: '388001',
+  city: ['vidya', 'Anand Vidyanagar Road, Anand, Anand, Gujarat', 'Anand Vidyanagar Road'],
+};
 
 /** Collects each look's figures, and keeps them beside the test's results. */
 function looker(page: Page, testInfo: TestInfo) {
@@ -136,13 +151,12 @@ for (const size of SIZES) {
       await openFarmForm(page);
       await look('farm-form');
       await lookAtMenu(page, 'Khet Type', lookAtState);
-      await farmInfo(page, { name: 'Meera Wadi', contact: '9123450001', person: 'Meera Patel' });
-      await fill(page, 'Pincode', '388001');
-      await expect(page.getByLabel('Pincode complete')).toBeVisible();
+      await farmInfo(page, FARM);
       await look('farm-form-address');
-      await page.getByLabel('City/Village', { exact: true }).pressSequentially('vid');
-      await expect(page.getByRole('list', { name: 'City/Village suggestions' })).toBeVisible();
-      await lookAtState('city-suggestions');
+      await farmAddress(page, FARM, lookAtState);
+      await page.getByRole('button', { name: 'Next' }).click();
+      await useCurrentLocation(page, ANAND_ADDRESS);
+      await look('farm-form-location');
       await page.getByRole('button', { name: 'Back' }).click();
 
       await page.getByRole('tab', { name: 'Bank Entry' }).click();
@@ -169,6 +183,7 @@ for (const size of SIZES) {
       }
       await page.getByRole('combobox', { name: 'Select Option' }).click();
       await page.getByRole('menuitem', { name: 'BAG', exact: true }).click();
+      await takePhoto(page, 'Square', '720 × 720', () => look('crop'));
       await page.getByRole('button', { name: 'Next' }).click();
       await expect(page.getByText('1. Red Onion')).toBeVisible();
       await look('offer-review');
@@ -272,10 +287,8 @@ for (const size of SIZES) {
 
 /** A tap on the dimmed screen above a bottom sheet closes it. */
 async function tapAbove(page: Page): Promise<void> {
-  await page
-    .getByLabel('Close', { exact: true })
-    .last()
-    .click({ position: { x: 20, y: 20 } });
+  const width = page.viewportSize()!.width;
+  await page.mouse.click(width / 2, 30);
 }
 
 /** A tap on the dimmed page beside the drawer closes it. */

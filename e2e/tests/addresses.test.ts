@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO, expect, logIn, openLogin, openMenu, test } from '../support/fixtures';
-import { openBankForm } from '../support/steps';
+import { openBankForm, productCard } from '../support/steps';
 
 // Each screen has its own address; the browser's Back and Forward walk the app's own screens, and an
 // address opened from outside (a reload, a link) shows its screen by the rules of who may see it.
@@ -65,7 +65,7 @@ test("a product's page reloaded shows its product, over the shell that Back retu
   await logIn(page, DEMO.wholesaler.mobile, DEMO.wholesaler.password);
   await expect(page.getByText('Fresh Orders')).toBeVisible();
   await expectAt(page, '/home');
-  await page.getByRole('button', { name: /^Buy Onion/ }).click();
+  await productCard(page, 'Onion').click();
   await expect(page.getByText('Red Onion').first()).toBeVisible();
   expect(pathOf(page)).toMatch(/^\/product\/\d+$/);
   const product = pathOf(page);
@@ -123,7 +123,7 @@ test("a farmer opening a wholesaler's addresses gets the farmer's shell, and a l
 test('after logout Back stays on the login screen', async ({ page, server }) => {
   await openLogin(page, server);
   await logIn(page, DEMO.wholesaler.mobile, DEMO.wholesaler.password);
-  await page.getByRole('button', { name: /^Buy Onion/ }).click();
+  await productCard(page, 'Onion').click();
   await expect(page.getByRole('heading', { name: 'Harvio Orders' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: 'Shop' }).click();

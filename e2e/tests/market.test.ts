@@ -12,6 +12,7 @@ import {
   moveLine,
   openOrder,
   placedOrders,
+  productCard,
 } from '../support/steps';
 
 const OTHER_WHOLESALER = { mobile: '9876500007', password: 'Trader@123' };
@@ -25,7 +26,7 @@ test('the wholesaler buys two offers, checks out, follows the delivery; the farm
   await openLogin(page, server);
   await logIn(page, DEMO.wholesaler.mobile, DEMO.wholesaler.password);
   await expect(page.getByText('Fresh Orders')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Buy Brinjal' })).toContainText('Out of Stock');
+  await expect(productCard(page, 'Brinjal')).toContainText('Out of Stock');
 
   // Two offers, each from its product's page; the badge follows the cart's lines.
   await addFromOffers(page, 'Tomato', 2, '1');
@@ -54,7 +55,8 @@ test('the wholesaler buys two offers, checks out, follows the delivery; the farm
   await page.getByRole('button', { name: 'Confirm Order' }).click();
   await expect(page.getByText('Order Placed')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'HARVIO' })).toBeVisible();
-  await expect(page.getByRole('tab', { name: 'Cart' }).getByText(/^\d+$/)).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Cart', exact: true })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Pages' }).getByText(/^\d+$/)).toHaveCount(0);
 
   // The order under "Your Orders", its lines pending.
   const { headers } = await apiAs(request, server, DEMO.wholesaler);

@@ -99,6 +99,10 @@ test('a new farmer offers produce with photos; a new wholesaler buys part of it;
     figures.push(await checkScreen(page, name, options));
     await camera.shot(page, name);
   };
+  /** A state a step opens over its screen (a menu, the suggestions): axe's check while it is open. */
+  const atState = async (name: string) => {
+    figures.push(await checkScreen(page, name, { landmarks: false }));
+  };
 
   /** Signs a new account up through the screens, with the OTP the server sent, and logs it in. */
   const signUp = async (account: NewAccount, home: string) => {
@@ -110,7 +114,7 @@ test('a new farmer offers produce with photos; a new wholesaler buys part of it;
     await expect(page.getByText('Complete Registration')).toBeVisible();
     await atScreen('registration');
     logWatch.keep('password', account.password);
-    await completeRegistration(page, account);
+    await completeRegistration(page, account, atState);
     await logIn(page, account.mobile, account.password);
     await expect(page.getByText(home).first()).toBeVisible();
     await logWatch.keepToken(page);
@@ -137,7 +141,7 @@ test('a new farmer offers produce with photos; a new wholesaler buys part of it;
   await openFarmForm(page);
   await atScreen('farm-form');
   await farmInfo(page, FARM);
-  await farmAddress(page, FARM);
+  await farmAddress(page, FARM, atState);
   await page.getByRole('button', { name: 'Next' }).click();
   await useCurrentLocation(page, ANAND_ADDRESS);
   await expect
@@ -165,12 +169,11 @@ test('a new farmer offers produce with photos; a new wholesaler buys part of it;
   await page.getByRole('tab', { name: 'Add Order' }).click();
   await atScreen('offer-page');
   await page.getByRole('button', { name: 'Click here to add an order' }).click();
-  await startOfferLine(page, {
-    item: ['Red Onion - /Onion/KG', 'onion'],
-    packing: '20 KG',
-    quantity: '10',
-    rate: '400',
-  });
+  await startOfferLine(
+    page,
+    { item: ['Red Onion - /Onion/KG', 'onion'], packing: '20 KG', quantity: '10', rate: '400' },
+    atState,
+  );
   await expect(page.getByLabel('Total', { exact: true })).toHaveValue('4000.00');
   await atScreen('line-form');
   await takePhoto(page, 'Square', '720 × 720', () => atScreen('crop'));
@@ -211,7 +214,7 @@ test('a new farmer offers produce with photos; a new wholesaler buys part of it;
 
   // Three of the farmer's ten bags, the newest offer of onions: ₹1200, 2 % commission, carry-on 3 × ₹12.
   await page.getByRole('tab', { name: 'Home' }).click();
-  await addFromOffers(page, 'Onion', 3, '1');
+  await addFromOffers(page, 'Onion', 3, '1', atState);
   await expect(page.getByText('Rate: ₹400.00').first()).toBeVisible();
   await atScreen('offers');
   await page.getByRole('button', { name: 'Open cart' }).click();

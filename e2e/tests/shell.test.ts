@@ -102,8 +102,9 @@ test("a wholesaler's cart badge shows the server's count", async ({ page, server
   await fillCart(request, `${server.url}harviosp/hv/api/`, 2);
   await openLogin(page, server);
   await logIn(page, DEMO.wholesaler.mobile, DEMO.wholesaler.password);
-  const cart = page.getByRole('tab', { name: 'Cart' });
-  await expect(cart.getByText('2', { exact: true })).toBeVisible();
+  // The badge shows the count, and the tab's name reads it out.
+  await expect(page.getByRole('tab', { name: 'Cart, 2', exact: true })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Pages' }).getByText('2', { exact: true })).toBeVisible();
 });
 
 test('logout returns to login, and a reload stays there', async ({ page, server }) => {

@@ -1,5 +1,6 @@
 /**
- * Calls `listener` when Escape is pressed anywhere on the page; a press it handled (`true`) goes no
+ * Calls `listener` when Escape is pressed anywhere on the page, a text field included (which keeps
+ * its keys from the page: the press is caught on its way down); a press it handled (`true`) goes no
  * further, so the browser does not act on it too.
  */
 export function onEscapeKey(listener: () => boolean): () => void {
@@ -8,6 +9,6 @@ export function onEscapeKey(listener: () => boolean): () => void {
     if (event.key !== 'Escape' || event.defaultPrevented) return;
     if (listener()) event.preventDefault();
   };
-  document.addEventListener('keydown', onKey);
-  return () => document.removeEventListener('keydown', onKey);
+  document.addEventListener('keydown', onKey, true);
+  return () => document.removeEventListener('keydown', onKey, true);
 }

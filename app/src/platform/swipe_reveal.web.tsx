@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
   PanResponder,
@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useInert } from './inert';
 import type { SwipeRevealProps } from './swipe_reveal_props';
 
 export type { SwipeRevealProps } from './swipe_reveal_props';
@@ -70,12 +71,15 @@ export function SwipeReveal({ children, actionWidth, renderAction }: SwipeReveal
   const [drag] = useState(() => new RowDrag(setOpen));
   useLayoutEffect(() => drag.setWidth(actionWidth), [drag, actionWidth]);
   const close = () => drag.slideTo(0);
+  const action = useRef<View>(null);
+  useInert(action, !open);
 
   return (
     <View style={styles.frame}>
       {/* Hidden while the row covers it: no edge of it shows past the row's rounded corners, and
-          neither touch nor assistive technology reaches it. */}
+          neither touch, the keyboard nor assistive technology reaches it. */}
       <Animated.View
+        ref={action}
         style={[styles.action, { width: actionWidth, opacity: drag.revealed }]}
         pointerEvents={open ? 'auto' : 'none'}
         aria-hidden={!open}
@@ -90,7 +94,12 @@ export function SwipeReveal({ children, actionWidth, renderAction }: SwipeReveal
         {children}
         {/* While the action shows, a tap on the row slides it back instead of reaching the row. */}
         {open ? (
-          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close swipe" />
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel="Close swipe"
+          />
         ) : null}
       </Animated.View>
     </View>

@@ -99,7 +99,7 @@ function PageScreen({ route }: NativeStackScreenProps<Params, 'Page'>) {
  * no control of its own for the keyboard or a screen reader, which close it by Escape or its own buttons.
  */
 const BARRIER_TRAITS =
-  Platform.OS === 'web' ? { 'aria-hidden': true, focusable: false } : { accessibilityLabel: 'Close' };
+  Platform.OS === 'web' ? { 'aria-hidden': true, tabIndex: -1 as const } : { accessibilityLabel: 'Close' };
 
 function OverlayScreen({ route, navigation: stackNavigation }: NativeStackScreenProps<Params, 'Overlay'>) {
   const key = route.params.id;

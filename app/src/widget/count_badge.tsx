@@ -4,6 +4,14 @@ import { AppColors } from '@/res/colors';
 import { Obx, type Rx } from '@/runtime';
 
 /**
+ * The name of a control that carries a count badge: its own name and the count the badge shows,
+ * so that what it reads out holds what it shows.
+ */
+export function countedLabel(label: string, count: number): string {
+  return count > 0 ? `${label}, ${count}` : label;
+}
+
+/**
  * A small red count at the top-right corner of an icon (the cart's lines); nothing at 0. Put it in
  * a view around the icon. Redraws on its own when the count changes.
  */

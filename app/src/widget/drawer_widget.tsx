@@ -72,6 +72,8 @@ export interface DrawerUser {
   pickImage(source: PhotoSource): Promise<void>;
 }
 
+const PHOTO_LABEL = 'Change profile photo';
+
 /** The photo source sheet: "Camera" or "Gallery"; a choice closes the sheet and starts the photo road. */
 function showImageSourcePicker(drawerViewModel: DrawerUser): void {
   const choose = (source: PhotoSource) => {
@@ -83,6 +85,7 @@ function showImageSourcePicker(drawerViewModel: DrawerUser): void {
       <SheetEntry icon="camera" label="Camera" onPress={() => choose('camera')} />
       <SheetEntry icon="image-multiple" label="Gallery" onPress={() => choose('gallery')} />
     </View>,
+    { label: PHOTO_LABEL },
   );
 }
 
@@ -114,7 +117,7 @@ function DrawerHeader({ drawerViewModel }: { drawerViewModel: DrawerUser }) {
     <View style={[styles.header, { paddingTop: insets.top + 20 }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Change profile photo"
+        accessibilityLabel={PHOTO_LABEL}
         onPress={() => showImageSourcePicker(drawerViewModel)}
         style={styles.avatarButton}
       >

@@ -3,6 +3,7 @@ import {
   isValidElement,
   useCallback,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -13,6 +14,7 @@ import {
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
+import { webAria } from '@/platform/web_aria';
 import { AppColors } from '@/res/colors';
 import {
   DropDownMenu,
@@ -218,6 +220,7 @@ function DropDownField({
   useEffect(() => valueChanged(selected), [selected, valueChanged]);
 
   const [open, setOpen] = useState(false);
+  const menuId = useId();
   const anchor = useRef<View>(null);
   const measureAnchor = useCallback((callback: MeasureCallback) => {
     anchor.current?.measureInWindow(callback);
@@ -279,6 +282,7 @@ function DropDownField({
         accessibilityRole="combobox"
         accessibilityLabel={label}
         aria-expanded={open}
+        {...webAria({ 'aria-controls': open ? menuId : undefined })}
         aria-disabled={!canOpen}
         style={[
           styles.field,
@@ -313,6 +317,7 @@ function DropDownField({
       ) : null}
       {open ? (
         <DropDownMenu
+          id={menuId}
           measureAnchor={measureAnchor}
           items={items}
           selected={selected}

@@ -15,8 +15,9 @@ import { Portal } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useHardwareBack } from '@/platform/hardware_back';
+import { currentEntry } from '@/platform/web_aria';
 import { AppColors } from '@/res/colors';
-import { useScreenSize } from '@/runtime';
+import { useEscape, useScreenSize } from '@/runtime';
 import { useControllerValue } from './form/field_hooks';
 import type { TextEditingController } from './form/text_editing_controller';
 
@@ -123,6 +124,8 @@ export interface DropDownMenuProps {
   /** Which entries a search keeps; every entry when absent. */
   matches?: (item: DropdownMenuItem, search: string) => boolean;
   minWidth?: number;
+  /** The menu's id, which its field names as what it controls (`aria-controls`). */
+  id?: string;
 }
 
 /**
@@ -150,6 +153,7 @@ function MenuLayer({
   searchHint = '',
   matches,
   minWidth,
+  id,
 }: DropDownMenuProps) {
   const insets = useContext(SafeAreaInsetsContext) ?? ZERO_INSETS;
   const window = useScreenSize();
@@ -181,21 +185,13 @@ function MenuLayer({
       setKeyboardHeight(event.endCoordinates.height),
     );
     const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
-    let removeEscape = () => {};
-    if (Platform.OS === 'web' && typeof document !== 'undefined') {
-      const onKey = (event: KeyboardEvent) => {
-        if (event.key === 'Escape') onClose();
-      };
-      document.addEventListener('keyup', onKey);
-      removeEscape = () => document.removeEventListener('keyup', onKey);
-    }
     return () => {
       shown.remove();
       hidden.remove();
-      removeEscape();
     };
-  }, [onClose]);
+  }, []);
   useHardwareBack(true, onClose);
+  useEscape(onClose);
 
   const placement = useMemo(() => {
     // Placed once both the field and the entries have been measured, so it never shows on one side
@@ -240,7 +236,6 @@ function MenuLayer({
         accessibilityRole="button"
       />
       <View
-        accessibilityRole="menu"
         style={[
           styles.menu,
           placement
@@ -269,7 +264,10 @@ function MenuLayer({
             />
           </View>
         ) : null}
+        {/* The menu is the list of entries; the search box above it is a field of its own. */}
         <ScrollView
+          role="menu"
+          nativeID={id}
           keyboardShouldPersistTaps="handled"
           nestedScrollEnabled
           style={styles.list}
@@ -282,7 +280,7 @@ function MenuLayer({
               key={`${index}:${item.value}`}
               onPress={() => onPick(item.value)}
               accessibilityRole="menuitem"
-              aria-selected={item.value === selected}
+              {...currentEntry(item.value === selected)}
               style={({ pressed }) => [
                 styles.item,
                 item.value === selected && styles.itemSelected,

@@ -83,20 +83,21 @@ export function SuggestionFieldWgt({
       {shown ? (
         <View style={styles.list} accessibilityRole="list" accessibilityLabel={`${label} suggestions`}>
           {suggestions.map((suggestion, index) => (
-            <Pressable
-              // Suggestions may repeat: the place in the list tells them apart.
-              key={`${index}:${suggestion}`}
-              accessibilityRole="button"
-              accessibilityLabel={suggestion}
-              onPress={() => pick(suggestion)}
-              style={({ pressed }) => [
-                styles.item,
-                index === 0 && styles.highlighted,
-                pressed && styles.pressed,
-              ]}
-            >
-              <Text style={styles.itemText}>{suggestion}</Text>
-            </Pressable>
+            // Suggestions may repeat: the place in the list tells them apart.
+            <View key={`${index}:${suggestion}`} role="listitem">
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={suggestion}
+                onPress={() => pick(suggestion)}
+                style={({ pressed }) => [
+                  styles.item,
+                  index === 0 && styles.highlighted,
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Text style={styles.itemText}>{suggestion}</Text>
+              </Pressable>
+            </View>
           ))}
         </View>
       ) : null}

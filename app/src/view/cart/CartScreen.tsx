@@ -45,12 +45,14 @@ export function cartPhotoPaths(line: CartItem): (string | null)[] {
   );
 }
 
+const REMOVE_TITLE = 'Remove Item';
+
 /** The removal dialog: it stays open while the request is out and closes when the line has gone. */
 function RemoveDialog({ cart, entryNo }: { cart: CartController; entryNo: number }) {
   const [sending, setSending] = useState(false);
   return (
-    <View style={styles.dialog} accessibilityRole="alert">
-      <Text style={styles.dialogTitle}>Remove Item</Text>
+    <View style={styles.dialog}>
+      <Text style={styles.dialogTitle}>{REMOVE_TITLE}</Text>
       <Text style={styles.dialogText}>Are you sure you want to remove this item from the cart?</Text>
       <View style={styles.dialogActions}>
         <Pressable accessibilityRole="button" style={styles.dialogCancel} onPress={() => navigation.back()}>
@@ -129,7 +131,12 @@ const LineCard = memo(function LineCard({ line, cart, compact }: LineCardProps) 
         accessibilityLabel={`Remove ${title}`}
         hitSlop={8}
         style={styles.delete}
-        onPress={() => void showDialog(<RemoveDialog cart={cart} entryNo={line.entryNo} />)}
+        onPress={() =>
+          void showDialog(<RemoveDialog cart={cart} entryNo={line.entryNo} />, {
+            label: REMOVE_TITLE,
+            alert: true,
+          })
+        }
       >
         <AppIcon icon="delete" size={26} color={AppColors.red} />
       </Pressable>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { SessionKeys, SessionStore } from '@/data/session/session_store';
 import { navigation, notices, registry } from '@/runtime';
@@ -45,6 +45,8 @@ afterEach(() => {
   notices.clear();
 });
 
+/** The badge's count is read out by its tab's name: the badge itself is hidden from screen readers. */
+const HIDDEN = { includeHiddenElements: true };
 const tabNames = () => screen.queryAllByRole('tab').map((tab) => tab.props.accessibilityLabel as string);
 const CARDS = ['Farm Entry', 'Order Entry', 'Shop Entry'];
 
@@ -186,25 +188,28 @@ test('the cart badge appears and goes as the backend count moves between 0 and 1
     { json: { status: true, count: 0 } },
   ]);
   renderShell({ token: tokenWith(DEMO_CLAIMS.WHOLESALER) });
-  const cartTab = await screen.findByRole('tab', { name: 'Cart' });
+  // The badge shows the count, and the tab's name reads it out.
+  const badge = () => screen.queryByText(/^\d+$/, HIDDEN);
+  expect(await screen.findByRole('tab', { name: 'Cart' })).toBeTruthy();
   await settle();
   expect(backend.requestsTo(COUNT)).toHaveLength(1);
-  expect(within(cartTab).queryByText('1')).toBeNull();
+  expect(badge()).toBeNull();
 
   const cart = registry.find(CartController);
   await act(() => cart.fetchCartCount());
-  expect(within(screen.getByRole('tab', { name: 'Cart' })).getByText('1')).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'Cart, 1' })).toBeTruthy();
+  expect(badge()).toHaveTextContent('1');
   expect(screen.getByText('No Order found')).toBeTruthy();
 
   await act(() => cart.fetchCartCount());
-  expect(within(screen.getByRole('tab', { name: 'Cart' })).queryByText('1')).toBeNull();
+  expect(screen.getByRole('tab', { name: 'Cart' })).toBeTruthy();
+  expect(badge()).toBeNull();
 });
 
 test('a wholesaler shell without a cart from start-up puts one for good and asks for its count', async () => {
   backend.script(COUNT, { json: { status: true, count: 2 } });
   renderShell({ token: tokenWith(DEMO_CLAIMS.WHOLESALER), cartAtStart: false });
-  const cartTab = await screen.findByRole('tab', { name: 'Cart' });
-  expect(await within(cartTab).findByText('2')).toBeTruthy();
+  expect(await screen.findByRole('tab', { name: 'Cart, 2' })).toBeTruthy();
   act(() => void navigation.resetTo(<></>));
   expect(registry.isRegistered(CartController)).toBe(true);
 });
@@ -212,7 +217,7 @@ test('a wholesaler shell without a cart from start-up puts one for good and asks
 test('logout erases both keys and the cart, shows the login screen, and back does not return', async () => {
   backend.script(COUNT, { json: { status: true, count: 3 } });
   renderShell({ token: tokenWith(DEMO_CLAIMS.WHOLESALER), profileImagePath: 'uploads/users/me.jpg' });
-  await within(await screen.findByRole('tab', { name: 'Cart' })).findByText('3');
+  await screen.findByRole('tab', { name: 'Cart, 3' });
   const cart = registry.find(CartController);
   cart.cartItems.set(5, cartLine(5));
   cart.commission.value = 20;

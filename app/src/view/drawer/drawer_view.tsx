@@ -10,7 +10,7 @@ import { registry, useAddressArgs, useController, useEscape, useObx, useScreenSi
 import { CartController } from '@/view_model/cart/CartController';
 import { DrawerViewModel } from '@/view_model/drawer/drawer_view_model';
 import { BarNavButton } from '@/widget/bar_nav_button';
-import { CountBadge } from '@/widget/count_badge';
+import { CountBadge, countedLabel } from '@/widget/count_badge';
 import { DrawerWidget } from '@/widget/drawer_widget';
 import { buildFresh, PageScreens } from './page_screens';
 import {
@@ -69,6 +69,7 @@ function BottomBar({
   cartController: CartController;
 }) {
   const insets = useSafeAreaInsets();
+  const cartCount = useObx(() => cartController.cartCount.value);
   return (
     <View role="navigation" aria-label="Pages" style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
       <View style={styles.barItems} accessibilityRole="tablist">
@@ -76,23 +77,28 @@ function BottomBar({
           if (!page.barItem) return null;
           const selected = index === selectedIndex;
           const colour = selected ? AppColors.brandGreen : AppColors.mutedGrey;
+          const cart = page.screen === PageScreens.cart;
           return (
-            <Pressable
-              key={page.barItem.label}
-              accessibilityRole="tab"
-              accessibilityLabel={page.barItem.label}
-              aria-selected={selected}
-              style={styles.barItem}
-              onPress={() => onItemTapped(index)}
-            >
-              <View>
+            <View key={page.barItem.label} style={styles.barSlot}>
+              <Pressable
+                accessibilityRole="tab"
+                accessibilityLabel={cart ? countedLabel(page.barItem.label, cartCount) : page.barItem.label}
+                aria-selected={selected}
+                style={styles.barItem}
+                onPress={() => onItemTapped(index)}
+              >
                 <AppIcons name={page.barItem.icon} size={24} color={colour} />
-                {page.screen === PageScreens.cart && <CountBadge count={cartController.cartCount} />}
-              </View>
-              <Text style={[styles.barLabel, { color: colour }]} numberOfLines={2}>
-                {page.barItem.label}
-              </Text>
-            </Pressable>
+                <Text style={[styles.barLabel, { color: colour }]} numberOfLines={2}>
+                  {page.barItem.label}
+                </Text>
+              </Pressable>
+              {/* Drawn over the icon's corner; the tab's name carries its count. */}
+              {cart && (
+                <View style={styles.barBadge} pointerEvents="none" aria-hidden>
+                  <CountBadge count={cartController.cartCount} />
+                </View>
+              )}
+            </View>
           );
         })}
       </View>
@@ -280,7 +286,10 @@ const styles = StyleSheet.create({
     borderTopColor: AppColors.lightGrey,
   },
   barItems: { flexDirection: 'row' },
+  barSlot: { flex: 1 },
   barItem: { flex: 1, alignItems: 'center', paddingTop: 8, paddingBottom: 6, gap: 2 },
+  // A box of the icon's size and place, for the badge to stand at its top-right corner.
+  barBadge: { position: 'absolute', top: 8, left: '50%', marginLeft: -12, width: 24, height: 24 },
   barLabel: { fontSize: 11, textAlign: 'center' },
   panelContent: { flex: 1 },
   scrim: { backgroundColor: AppColors.black },

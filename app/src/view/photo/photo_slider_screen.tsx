@@ -11,7 +11,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import AppIcons from '@/res/app_icons';
 import { AppColors } from '@/res/colors';
-import { navigation, useScreenSize } from '@/runtime';
+import { currentEntry } from '@/platform/web_aria';
+import { navigation, useEscape, useScreenSize } from '@/runtime';
 import { heroTag } from '@/widget/photo/hero';
 import { LazyZoomablePhoto } from '@/widget/photo/lazy_zoomable_photo';
 
@@ -37,6 +38,7 @@ export function PhotoSliderScreen({ photos, initialPage, heroScope }: PhotoSlide
   const [page, setPage] = useState(first);
   const [zoomed, setZoomed] = useState(false);
   const list = useRef<FlatList<string>>(null);
+  useEscape(() => navigation.back());
 
   // After a rotation or a browser resize the page shown stays the same page.
   const pageRef = useRef(page);
@@ -77,8 +79,9 @@ export function PhotoSliderScreen({ photos, initialPage, heroScope }: PhotoSlide
         renderItem={({ item, index }) => (
           <View
             style={{ width, height }}
+            role="group"
             accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
-            aria-selected={index === page}
+            {...currentEntry(index === page)}
           >
             <LazyZoomablePhoto
               uri={item}

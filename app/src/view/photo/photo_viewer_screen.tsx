@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import AppIcons from '@/res/app_icons';
 import { AppColors } from '@/res/colors';
-import { navigation } from '@/runtime';
+import { navigation, useEscape } from '@/runtime';
 import { LazyZoomablePhoto } from '@/widget/photo/lazy_zoomable_photo';
 
 export interface PhotoViewerScreenProps {
@@ -16,6 +16,7 @@ export interface PhotoViewerScreenProps {
 /** One photo full screen on black, zoomable, under a bar with a close button. */
 export function PhotoViewerScreen({ address, heroTag }: PhotoViewerScreenProps) {
   const insets = useSafeAreaInsets();
+  useEscape(() => navigation.back());
   return (
     <View style={styles.screen}>
       <View style={[styles.bar, { paddingTop: insets.top, paddingLeft: insets.left + 4 }]}>

@@ -1,6 +1,7 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useId, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { webAria } from '@/platform/web_aria';
 import { AppColors } from '@/res/colors';
 import { DropDownMenu, type MeasureCallback } from '@/widget/drop_down_menu';
 import { AppIcon } from '@/widget/form/icon';
@@ -18,6 +19,7 @@ export interface AccountTypeDropdownProps {
  */
 export function AccountTypeDropdown({ options, value, onChanged }: AccountTypeDropdownProps) {
   const [open, setOpen] = useState(false);
+  const menuId = useId();
   const anchor = useRef<View>(null);
   const measureAnchor = useCallback((callback: MeasureCallback) => {
     anchor.current?.measureInWindow(callback);
@@ -31,6 +33,7 @@ export function AccountTypeDropdown({ options, value, onChanged }: AccountTypeDr
         accessibilityRole="combobox"
         accessibilityLabel="Account type"
         aria-expanded={open}
+        {...webAria({ 'aria-controls': open ? menuId : undefined })}
         onPress={() => setOpen(true)}
         style={[styles.field, open && styles.fieldOpen]}
       >
@@ -42,6 +45,7 @@ export function AccountTypeDropdown({ options, value, onChanged }: AccountTypeDr
       </Pressable>
       {open ? (
         <DropDownMenu
+          id={menuId}
           measureAnchor={measureAnchor}
           items={items}
           selected={value}

@@ -17,6 +17,8 @@ export interface HeroPhotoProps {
   label: string;
   hint: string;
   selected?: boolean;
+  /** Hidden from assistive technology by the view it is in (a carousel's page off its centre): no focus either. */
+  offStage?: boolean;
   /** The photo fills the space it is given (else it takes the size of its frame). */
   fill?: boolean;
   /** Given the start of the photo's flight, to call when the page does open. */
@@ -25,7 +27,7 @@ export interface HeroPhotoProps {
 
 /** A photo on a card, cropped to fill its frame, that opens full screen and flies there when tapped. */
 export function HeroPhoto(props: HeroPhotoProps) {
-  const { address, tag, style, radius, brokenSize, label, hint, selected, fill, onOpen } = props;
+  const { address, tag, style, radius, brokenSize, label, hint, selected, offStage, fill, onOpen } = props;
   const { attach, hidden, depart } = useHeroSource(tag, address, radius);
   return (
     <Pressable
@@ -34,6 +36,7 @@ export function HeroPhoto(props: HeroPhotoProps) {
       accessibilityHint={hint}
       // The phones read a shown page as selected; the browser allows no selected state on a button.
       accessibilityState={{ selected }}
+      tabIndex={offStage ? -1 : undefined}
       style={fill ? styles.fill : null}
       onPress={() => onOpen(depart)}
     >

@@ -234,6 +234,7 @@ function Carousel({ photos, heroScope }: PhotoCarouselProps) {
               label={`Photo ${index + 1} of ${count}`}
               hint="Opens the photo full screen"
               selected={centred}
+              offStage={!centred}
               fill
               onOpen={(depart) => openPhoto(address, tag, depart)}
             />

@@ -25,7 +25,7 @@ function PhotoDialogView({ address }: { address: string }) {
  * inside, rounded, pinched to zoom and dragged; a tap on the photo closes the dialog.
  */
 export function showPhotoDialog(address: string): void {
-  void showDialog(<PhotoDialogView address={address} />, { inset: MARGIN });
+  void showDialog(<PhotoDialogView address={address} />, { inset: MARGIN, label: 'Photo' });
 }
 
 const styles = StyleSheet.create({ frame: { flex: 1 } });

@@ -69,7 +69,7 @@ test('an offer: its packing, packs available with their weight, rates, and a tot
   expect(backend.requestsTo(ADD).map((request) => request.body)).toEqual([{ pEntno: 30, qty: 2 }]);
   // No success notice from here; the badge follows the backend's count.
   expect(notices.current.peek()).toBeNull();
-  expect(within(screen.getByRole('button', { name: 'Open cart' })).getByText('1')).toBeTruthy();
+  expect(within(screen.getByRole('button', { name: /^Open cart\b/ })).getByText('1')).toBeTruthy();
 });
 
 test.each<[string, Record<string, unknown>, string[], boolean]>([
@@ -128,7 +128,7 @@ test('choosing 0 sends the removal even for an offer never added, and shows its 
 
 test('a user who is not a wholesaler sees no cart icon, and can still add', async () => {
   await openOffers([offerJson(30, { farm_alias_name: 'Farm A' })], 'FARMER');
-  expect(screen.queryByRole('button', { name: 'Open cart' })).toBeNull();
+  expect(screen.queryByRole('button', { name: /^Open cart\b/ })).toBeNull();
   expect(within(card('Farm A')).getByRole('button', { name: /^Add to Cart/ })).toBeTruthy();
 });
 
@@ -136,7 +136,7 @@ test('the cart icon opens the cart with its own title bar', async () => {
   await openOffers([]);
   expect(screen.getByText('No products found')).toBeTruthy();
   const open = jest.spyOn(navigation, 'toNamed').mockReturnValue(undefined);
-  fireEvent.press(screen.getByRole('button', { name: 'Open cart' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Open cart\b/ }));
   expect(open).toHaveBeenCalledWith('/CartScreen', { showAppBar: true });
   open.mockRestore();
 });

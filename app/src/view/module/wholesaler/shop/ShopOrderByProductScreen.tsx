@@ -27,7 +27,7 @@ import {
 import { type CartController, sharedCart, type StockAdjusted } from '@/view_model/cart/CartController';
 import { DrawerViewModel, Roles } from '@/view_model/drawer/drawer_view_model';
 import { ShopOrderFetchController } from '@/view_model/module/wholesaler/ShopOrderController';
-import { CountBadge } from '@/widget/count_badge';
+import { CountBadge, countedLabel } from '@/widget/count_badge';
 import { PhotoCarousel } from '@/widget/photo/photo_carousel';
 import { AppIcon } from '@/widget/form/icon';
 import { clampQuantity, offerQuantityLimit, QuantityStepper } from '@/widget/quantity_stepper';
@@ -137,10 +137,11 @@ const OfferCard = memo(function OfferCard({ order, selection, cart, onStockAdjus
 });
 
 function CartAction({ cart }: { cart: CartController }) {
+  const count = useObx(() => cart.cartCount.value);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Open cart"
+      accessibilityLabel={countedLabel('Open cart', count)}
       hitSlop={8}
       style={styles.cartButton}
       onPress={() => void navigation.toNamed('/CartScreen', { showAppBar: true })}

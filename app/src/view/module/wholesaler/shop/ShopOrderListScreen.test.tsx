@@ -53,7 +53,7 @@ test('each product: its stock in its unit rounded to a whole number, or "Out of 
   // Without a picture the card shows the broken-image placeholder and still opens.
   expect(screen.getByText('3 KG')).toBeTruthy();
   const open = jest.spyOn(navigation, 'toNamed').mockReturnValue(undefined);
-  fireEvent.press(screen.getByRole('button', { name: 'Buy Gourd' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Gourd\b/ }));
   expect(open).toHaveBeenCalledWith('/ShopOrderByProductScreen', { productId: 5 });
   open.mockRestore();
 });

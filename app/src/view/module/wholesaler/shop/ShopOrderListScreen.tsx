@@ -28,13 +28,6 @@ function openOffers(productId: number): void {
   void navigation.toNamed('/ShopOrderByProductScreen', { productId });
 }
 
-/** The stock line's words: "Stock: 13 KG" (units of the product, not packs), or "Out of Stock". */
-function stockText(order: ShopOrder): string {
-  return order.productStock > 0
-    ? `Stock: ${wholeText(order.productStock)} ${order.unitCode}`
-    : 'Out of Stock';
-}
-
 /** "Stock: 13 KG" in green, or "Out of Stock" in red. */
 function StockLine({ order, fontSize }: { order: ShopOrder; fontSize: number }) {
   if (order.productStock > 0) {
@@ -55,26 +48,27 @@ const ProductCard = memo(function ProductCard({ order, width }: { order: ShopOrd
   const disc = { width: picture, height: picture, borderRadius: picture / 2 };
   const address = imageAddress(order.productImage);
   return (
-    // The whole card is the one button: the "Buy" on it is where the eye looks for it.
+    // The whole card is the one button: the "Buy" on it is where the eye looks for it. It is named by
+    // what it shows (the product, its stock, "Buy"); the picture beside the name adds nothing to it.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Buy ${order.productName}`}
-      accessibilityHint={stockText(order)}
+      testID="product-card"
       style={[styles.card, { marginBottom: width * 0.03 }]}
       onPress={() => openOffers(order.productId)}
     >
-      <NetworkImage
-        uri={address}
-        style={[styles.disc, disc]}
-        accessibilityLabel={`${order.productName} picture`}
-        placeholder={
-          <View style={styles.discFill}>
-            {address === null ? (
-              <AppIcon icon="image-broken-variant" size={picture * 0.45} color={AppColors.grey} />
-            ) : null}
-          </View>
-        }
-      />
+      <View aria-hidden>
+        <NetworkImage
+          uri={address}
+          style={[styles.disc, disc]}
+          placeholder={
+            <View style={styles.discFill}>
+              {address === null ? (
+                <AppIcon icon="image-broken-variant" size={picture * 0.45} color={AppColors.grey} />
+              ) : null}
+            </View>
+          }
+        />
+      </View>
       <View style={styles.texts}>
         <Text style={[styles.name, { fontSize: width * 0.042 }]} numberOfLines={2} ellipsizeMode="tail">
           {order.productName}

@@ -35,6 +35,9 @@ const order = (entryNo: number, statuses: [string, string] = ['PENDING', 'delivr
   ],
 });
 
+/** An order card's header, found by the order number its name begins with. */
+const orderHeader = (title: string) => new RegExp(`^${title}\\b`);
+
 async function openOrders(reply: ScriptedReply | ScriptedReply[]) {
   resetApp();
   new SessionStore().write(SessionKeys.token, 'wholesaler.jwt');
@@ -53,7 +56,7 @@ test('an order: its lines, items total, fees and total whatever "s_ntamt" says; 
   expect(screen.getAllByText('₹145.00')).toHaveLength(2);
   expect(screen.getByText('₹ 290.00')).toBeTruthy();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Order #7' }));
+  fireEvent.press(screen.getByRole('button', { name: orderHeader('Order #7') }));
   for (const text of [
     'Potato',
     '2.0 packs x ₹50.00',
@@ -117,7 +120,7 @@ test.each<[string, ScriptedReply, string[], [string, string, object] | null]>([
     expect(screen.getByText('No Orders Found')).toBeTruthy();
     expect(screen.getByText('Your orders will appear here')).toBeTruthy();
   } else {
-    for (const title of kept) expect(screen.getByRole('button', { name: title })).toBeTruthy();
+    for (const title of kept) expect(screen.getByRole('button', { name: orderHeader(title) })).toBeTruthy();
   }
   expect(shown.mock.calls).toEqual(notice === null ? [] : [notice]);
   shown.mockRestore();

@@ -18,7 +18,16 @@ import { shortDecimal } from '@/model/decimal';
 import { packsWord } from '@/model/market_format';
 import type { OrderData, OrderLine } from '@/model/ordermodel/shop_order_model';
 import { AppColors } from '@/res/colors';
-import { bottomSheet, Obx, registry, screenSize, useController, useObx, useScreenSize } from '@/runtime';
+import {
+  bottomSheet,
+  navigation,
+  Obx,
+  registry,
+  screenSize,
+  useController,
+  useObx,
+  useScreenSize,
+} from '@/runtime';
 import { ShopController } from '@/view_model/module/wholesaler/shop_controller';
 import { AppIcon } from '@/widget/form/icon';
 import { PageHeader } from '@/widget/page_header';
@@ -97,12 +106,22 @@ function OrderDetails({ order }: { order: OrderData }) {
   });
   return (
     <View style={[styles.sheet, { height: height * share }]} accessibilityViewIsModal>
-      <View style={styles.handleArea} {...drag.panHandlers} accessibilityLabel="Drag to resize">
+      {/* The handle is for the finger; the keyboard and screen readers close the sheet by its button. */}
+      <View style={styles.handleArea} {...drag.panHandlers} aria-hidden>
         <View style={styles.handle} />
       </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        hitSlop={8}
+        style={styles.sheetClose}
+        onPress={() => navigation.back()}
+      >
+        <AppIcon icon="close" size={24} color={AppColors.darkGrey} />
+      </Pressable>
       <ScrollView contentContainerStyle={styles.sheetContent}>
         <Text style={styles.sheetTitle} accessibilityRole="header">
-          Order #{order.entryNo} Details
+          {detailsTitle(order)}
         </Text>
         {order.lines.map((line, index) => (
           <View style={styles.detailRow} key={index}>
@@ -120,22 +139,24 @@ function OrderDetails({ order }: { order: OrderData }) {
   );
 }
 
+const detailsTitle = (order: OrderData) => `Order #${order.entryNo} Details`;
+
 function showOrderDetails(order: OrderData): void {
-  void bottomSheet(<OrderDetails order={order} />);
+  void bottomSheet(<OrderDetails order={order} />, { label: detailsTitle(order) });
 }
 
 const OrderCard = memo(function OrderCard({ order, width }: { order: OrderData; width: number }) {
   const [expanded, setExpanded] = useState(false);
   return (
     <View style={[styles.card, { marginBottom: width * 0.04 }]}>
+      {/* Named by what it shows: the number, the date and the total; its icons add nothing to it. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Order #${order.entryNo}`}
         aria-expanded={expanded}
         onPress={() => setExpanded((open) => !open)}
         style={styles.cardHeader}
       >
-        <View style={styles.bagBox}>
+        <View style={styles.bagBox} aria-hidden>
           <AppIcon icon="shopping" size={22} color={AppColors.teal} />
         </View>
         <View style={styles.cardTitle}>
@@ -143,7 +164,9 @@ const OrderCard = memo(function OrderCard({ order, width }: { order: OrderData; 
           <Text style={styles.date}>{order.date}</Text>
         </View>
         <Text style={styles.orderTotal}>{rupees(calculateOrderTotal(order))}</Text>
-        <AppIcon icon={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={AppColors.darkGrey} />
+        <View aria-hidden>
+          <AppIcon icon={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={AppColors.darkGrey} />
+        </View>
       </Pressable>
       {expanded ? (
         <Pressable
@@ -303,9 +326,16 @@ const styles = StyleSheet.create({
   grandValue: { fontSize: 18, fontWeight: '800', color: DARK_GREEN },
   sheet: { backgroundColor: AppColors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   handleArea: { alignItems: 'center', paddingVertical: 10 },
+  sheetClose: { position: 'absolute', top: 6, right: 10, padding: 6, zIndex: 1 },
   handle: { width: 40, height: 5, borderRadius: 3, backgroundColor: AppColors.lightGrey },
   sheetContent: { paddingHorizontal: 18, paddingBottom: 24, gap: 8 },
-  sheetTitle: { fontSize: 18, fontWeight: '700', color: AppColors.nearBlack, marginBottom: 4 },
+  sheetTitle: {
+    fontSize: 18,
+    fontWeight: '700',
+    color: AppColors.nearBlack,
+    marginBottom: 4,
+    marginRight: 32,
+  },
   detailRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   detailName: { fontSize: 14, color: AppColors.nearBlack },
   detailQty: { fontSize: 13, color: AppColors.darkGrey, textAlign: 'center' },

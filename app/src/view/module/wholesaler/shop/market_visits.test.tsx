@@ -65,7 +65,7 @@ test('each screen of the market asks for what it shows once per visit; redrawing
   expect(screen.getByText('13 KG')).toBeTruthy();
 
   // The offers of the product: the offers alone (the list's controller is shared).
-  fireEvent.press(screen.getByRole('button', { name: 'Buy Tomato' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Tomato\b/ }));
   expect(await screen.findByText('Farm A')).toBeTruthy();
   await settleLists();
   expect(requestsSince(seen)).toEqual([OFFERS]);
@@ -77,7 +77,7 @@ test('each screen of the market asks for what it shows once per visit; redrawing
   // Back on the home page nothing is fetched again; the cart page fetches the cart and its count.
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await settleLists();
-  fireEvent.press(screen.getByRole('tab', { name: 'Cart' }));
+  fireEvent.press(screen.getByRole('tab', { name: /^Cart\b/ }));
   expect(await screen.findByText('Desi Tomato (Tomato)')).toBeTruthy();
   await settleLists();
   expect(requestsSince(seen)).toEqual([CART, COUNT]);
@@ -88,10 +88,10 @@ test('each screen of the market asks for what it shows once per visit; redrawing
 
   // The orders page: the orders, and the shops its new shop controller fetches when it starts.
   fireEvent.press(screen.getByRole('tab', { name: 'Your Orders' }));
-  expect(await screen.findByRole('button', { name: 'Order #7' })).toBeTruthy();
+  expect(await screen.findByRole('button', { name: /^Order #7\b/ })).toBeTruthy();
   await settleLists();
   expect(requestsSince(seen)).toEqual([SHOPS, ORDERS]);
-  fireEvent.press(screen.getByRole('button', { name: 'Order #7' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Order #7\b/ }));
   await settleLists();
   expect(screen.getByText('PENDING')).toBeTruthy();
   expect(requestsSince(seen)).toEqual([]);

@@ -8,18 +8,27 @@ import { AppIcon } from '@/widget/form/icon';
 const DIALOG_WIDTH = 400;
 const NARROW_SCREEN = 500;
 
-/** Asks before the line at `index` is deleted; a tap beside the dialog does not close it. */
+const QUESTION = 'Are you sure you want to delete this entry?';
+
+/**
+ * Asks before the line at `index` is deleted; a tap beside the dialog does not close it. It has no
+ * title: its question names it.
+ */
 export function confirmLineDelete(index: number): void {
-  void showDialog(<DeleteLineDialog index={index} />, { barrierDismissible: false });
+  void showDialog(<DeleteLineDialog index={index} />, {
+    barrierDismissible: false,
+    label: QUESTION,
+    alert: true,
+  });
 }
 
 function DeleteLineDialog({ index }: { index: number }) {
   const { width } = useScreenSize();
   const dialogWidth = width < NARROW_SCREEN ? width * 0.9 : DIALOG_WIDTH;
   return (
-    <View style={[styles.card, { width: dialogWidth }]} accessibilityRole="alert">
+    <View style={[styles.card, { width: dialogWidth }]}>
       <AppIcon icon="alert" size={44} color={AppColors.red} />
-      <Text style={styles.text}>Are you sure you want to delete this entry?</Text>
+      <Text style={styles.text}>{QUESTION}</Text>
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"

@@ -1,7 +1,8 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useId, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
+import { webAria } from '@/platform/web_aria';
 import { AppColors } from '@/res/colors';
 import { DropDownMenu, type MeasureCallback } from '@/widget/drop_down_menu';
 import { digitsOnly, lengthLimit, useTextFieldBinding } from '@/widget/form';
@@ -45,6 +46,7 @@ export function RateField({
     onChanged,
   });
   const [menuOpen, setMenuOpen] = useState(false);
+  const menuId = useId();
   const unitButtonRef = useRef<View>(null);
   const measureUnitButton = useCallback((callback: MeasureCallback) => {
     unitButtonRef.current?.measureInWindow(callback);
@@ -61,6 +63,7 @@ export function RateField({
       accessibilityRole="combobox"
       accessibilityLabel="Unit"
       aria-expanded={menuOpen}
+      {...webAria({ 'aria-controls': menuOpen ? menuId : undefined })}
       aria-disabled={unitOptions.length === 0}
       disabled={unitOptions.length === 0}
       onPress={() => setMenuOpen(true)}
@@ -91,6 +94,7 @@ export function RateField({
         {unitButton}
         {menuOpen ? (
           <DropDownMenu
+            id={menuId}
             measureAnchor={measureUnitButton}
             items={unitItems}
             selected={unit === '' ? null : unit}
