@@ -51,9 +51,12 @@ describe('the web build', () => {
   });
 
   test('other paths of the app answer index.html; API and service paths answer a JSON 404', async () => {
-    const route = await fetch(`${server.base}/cart/screen`);
-    assert.equal(route.status, 200);
-    assert.equal(await route.text(), INDEX);
+    // The app's own addresses, a reload or a link: the app draws the screen each names.
+    for (const path of ['/cart/screen', '/product/12', '/home/banks', '/terms', '/bank/new?x=1']) {
+      const route = await fetch(`${server.base}${path}`);
+      assert.equal(route.status, 200, path);
+      assert.equal(await route.text(), INDEX, path);
+    }
     for (const path of [api('nothing-here'), '/services/nothing', '/_expo/static/js/web/missing.js']) {
       const answer = await server.request('GET', path);
       assert.equal(answer.status, 404, path);
