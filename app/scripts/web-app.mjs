@@ -8,7 +8,15 @@
 // on install, the rest as it is used (web/cache_rules.ts).
 import imageUtils from '@expo/image-utils';
 import { build } from 'esbuild';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,7 +37,9 @@ function fail(message) {
 
 /** The one file of a folder of the build whose name matches, as the address the page uses. */
 function builtFile(dist, folder, pattern, what) {
-  const names = existsSync(join(dist, folder)) ? readdirSync(join(dist, folder)).filter((n) => pattern.test(n)) : [];
+  const names = existsSync(join(dist, folder))
+    ? readdirSync(join(dist, folder)).filter((n) => pattern.test(n))
+    : [];
   if (names.length !== 1) fail(`expected one ${what} in ${folder}, found ${names.length}`);
   return `/${folder}/${names[0]}`;
 }
@@ -56,7 +66,12 @@ async function writeManifest(dist) {
       { src: join(appDir, 'assets/icon/icon.png'), width: size, height: size, resizeMode: 'cover' },
     );
     writeFileSync(join(dist, 'icons', `icon-${size}.png`), source);
-    icons.push({ src: `/icons/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' });
+    icons.push({
+      src: `/icons/icon-${size}.png`,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+      purpose: 'any',
+    });
   }
   const manifest = {
     id: '/',
@@ -86,16 +101,22 @@ function shapePage(dist) {
     '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
     `<link rel="preload" href="${icon}" as="image" fetchpriority="high" />`,
     `<link rel="preload" href="${iconFont}" as="font" type="font/ttf" crossorigin />`,
-    ...scripts.map((src) => `<link rel="preload" href="${src}" as="script" />`),
+    // Fetched from the head on, at the priority of the deferred scripts they are: a higher one would
+    // have the browser hold the first paint, which needs no script, for them.
+    ...scripts.map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="low" />`),
   ];
   const splash = readFileSync(join(webDir, 'page_splash.html'), 'utf8').replace('{{icon}}', icon);
   const styleEnd = splash.indexOf('</style>') + '</style>'.length;
   html = html
-    .replace(/<meta name="theme-color" content="[^"]*" \/>/, `<meta name="theme-color" content="${BRAND_GREEN}" />`)
+    .replace(
+      /<meta name="theme-color" content="[^"]*" \/>/,
+      `<meta name="theme-color" content="${BRAND_GREEN}" />`,
+    )
     .replace('</title>', `</title>\n    ${head.join('\n    ')}`)
     .replace('</head>', `${splash.slice(0, styleEnd)}\n</head>`)
     .replace('<div id="root"></div>', `<div id="root"></div>\n${splash.slice(styleEnd).trim()}`);
-  if (!html.includes('id="page-splash"')) fail('index.html has no <div id="root"></div> to draw the splash beside');
+  if (!html.includes('id="page-splash"'))
+    fail('index.html has no <div id="root"></div> to draw the splash beside');
   writeFileSync(path, html);
 }
 
@@ -125,7 +146,8 @@ async function writeWorker(dist) {
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     });
     for (const warning of warnings) console.warn(`web-app: ${warning}`);
-    if (count !== scripts.length + 3) fail(`the worker stores ${count} start-up files, not ${scripts.length + 3}`);
+    if (count !== scripts.length + 3)
+      fail(`the worker stores ${count} start-up files, not ${scripts.length + 3}`);
     console.log(`web-app: the worker stores ${count} start-up files (${size} bytes)`);
   } finally {
     rmSync(scratch, { recursive: true, force: true });

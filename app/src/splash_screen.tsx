@@ -20,18 +20,30 @@ function routeFromSplash(): void {
 }
 
 /**
+ * The easing of the rest of a curve whose first `from` (a share of its time) has already run: run
+ * from where the curve had got to, it ends where the whole curve does, along the same path.
+ */
+export function restOfCurve(easing: (t: number) => number, from: number): (t: number) => number {
+  if (from === 0) return easing;
+  const reached = easing(from);
+  return (t) => (reached >= 1 ? 1 : (easing(from + t * (1 - from)) - reached) / (1 - reached));
+}
+
+/**
  * The rest of the splash's 3 s animation from 0 to 1 through `easing`, on the phone's UI thread where
  * there is one. `from` is the share of its time already run: in a browser the page's own splash
  * has run that much of the same curve before the app's script started (0 on phones), and the
  * curve carries on from there instead of starting again.
  */
-function run(value: Animated.Value, easing: (t: number) => number, from: number): Animated.CompositeAnimation {
-  const reached = easing(from);
-  const rest = (t: number) => (reached >= 1 ? 1 : (easing(from + t * (1 - from)) - reached) / (1 - reached));
+function run(
+  value: Animated.Value,
+  easing: (t: number) => number,
+  from: number,
+): Animated.CompositeAnimation {
   return Animated.timing(value, {
     toValue: 1,
     duration: SPLASH_ANIMATION_MS * (1 - from),
-    easing: from === 0 ? easing : rest,
+    easing: restOfCurve(easing, from),
     useNativeDriver: Platform.OS !== 'web',
   });
 }

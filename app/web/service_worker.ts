@@ -30,7 +30,12 @@ enableNavigationPreload();
 
 function ruleOf(request: Request, url: URL): CacheRule {
   return cacheRuleFor(
-    { url, method: request.method, mode: request.mode, hasAuthorization: request.headers.has('authorization') },
+    {
+      url,
+      method: request.method,
+      mode: request.mode,
+      hasAuthorization: request.headers.has('authorization'),
+    },
     self.location.origin,
   );
 }
@@ -46,8 +51,14 @@ function within<T>(answer: Promise<T>, ms: number): Promise<T | null> {
 
 registerRoute(when('start-page'), async ({ event, request }) => {
   const fetchEvent = event as FetchEvent;
-  const network = (async () => ((await fetchEvent.preloadResponse) as Response | undefined) ?? fetch(request))();
-  fetchEvent.waitUntil(network.then(() => undefined, () => undefined));
+  const network = (async () =>
+    ((await fetchEvent.preloadResponse) as Response | undefined) ?? fetch(request))();
+  fetchEvent.waitUntil(
+    network.then(
+      () => undefined,
+      () => undefined,
+    ),
+  );
   try {
     const answer = await within(network, NETWORK_WAIT_MS);
     if (answer) return answer;

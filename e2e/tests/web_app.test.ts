@@ -177,13 +177,18 @@ test('a new build takes over at the next start, and is the one that then starts 
     const old = readdirSync(scripts).find((name) => /^index-[0-9a-f]{32}\.js$/.test(name))!;
     const renamed = old.replace(/-[0-9a-f]{32}\./, `-${'b'.repeat(32)}.`);
     renameSync(join(scripts, old), join(scripts, renamed));
-    writeFileSync(join(scripts, renamed), `${readFileSync(join(scripts, renamed), 'utf8')}\n// the next build\n`);
+    writeFileSync(
+      join(scripts, renamed),
+      `${readFileSync(join(scripts, renamed), 'utf8')}\n// the next build\n`,
+    );
     const page2 = join(site, 'index.html');
     writeFileSync(page2, readFileSync(page2, 'utf8').replaceAll(old, renamed));
     for (const stale of [`_expo/static/js/web/${old}`, 'index.html', 'sw.js']) {
       for (const suffix of ['.br', '.gz']) rmSync(join(site, `${stale}${suffix}`), { force: true });
     }
-    execFileSync(process.execPath, [join(APP_DIR, 'scripts', 'web-app.mjs'), '--worker', site], { cwd: APP_DIR });
+    execFileSync(process.execPath, [join(APP_DIR, 'scripts', 'web-app.mjs'), '--worker', site], {
+      cwd: APP_DIR,
+    });
 
     await openLogin(page, server);
     expect(await startScript()).toBe(first.replace(old, renamed));

@@ -6,7 +6,8 @@
 const WORKER = '/sw.js';
 
 export function startOfflineSupport(): Promise<void> {
-  if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return Promise.resolve();
+  if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator))
+    return Promise.resolve();
   const register = () => navigator.serviceWorker.register(WORKER).then(() => undefined);
   if (document.readyState === 'complete') return register();
   return new Promise((resolve, reject) =>

@@ -11,9 +11,12 @@ function pageSplash(): HTMLElement | null {
 }
 
 export function pageSplashElapsedMs(): number {
-  const fade = pageSplash()?.querySelector('[data-fade]');
-  const time = fade?.getAnimations?.()[0]?.currentTime;
-  return typeof time === 'number' && time > 0 ? time : 0;
+  const fade = pageSplash()?.querySelector('[data-fade]')?.getAnimations?.()[0];
+  const time = fade?.currentTime;
+  // The fades start a frame's worth in (a negative delay), so the first paint already shows the
+  // card, faintly: a card drawn fully transparent would not count as the page's first content.
+  const delay = fade?.effect?.getTiming().delay ?? 0;
+  return typeof time === 'number' ? Math.max(0, time - delay) : 0;
 }
 
 export function handOverPageSplash(): void {
