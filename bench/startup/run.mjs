@@ -13,7 +13,7 @@ import { median, requireWebBuild } from '../lib/figures.mjs';
 import { buildBareExpoApp, lighthouseFigures } from './lighthouse.mjs';
 
 const LOADS = 5;
-const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_RUNS = 5;
 
 /** The repeat visit's figures and the login screen's share of the first visit's time. */
 function printRepeat(profile, { login, repeat }) {
