@@ -231,12 +231,22 @@ test('the page paints the splash itself, where the app draws it, and hands over 
     await page.goto(server.url);
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page.locator('#page-splash')).toHaveCount(0);
-    const appSplash = {
-      card: (await page.getByTestId('splash-card').boundingBox())!,
-      icon: (await page.getByLabel('Harvio logo').boundingBox())!,
-      title: (await page.getByText('Harvio', { exact: true }).boundingBox())!,
-      tagline: (await page.getByText('Your trusted agriculture marketplace').boundingBox())!,
-    };
+    // Measured in one go, while the app's splash shows (it leaves 2 s after the app's start).
+    const appSplash = await page.evaluate(() => {
+      const card = document.querySelector('[data-testid="splash-card"]')!;
+      const texts = [...card.querySelectorAll('*')].filter((element) => element.children.length === 0);
+      const text = (content: string) => texts.find((element) => element.textContent === content)!;
+      const box = (element: Element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return { x, y, width, height };
+      };
+      return {
+        card: box(card),
+        icon: box(card.querySelector('[aria-label="Harvio logo"]')!),
+        title: box(text('Harvio')),
+        tagline: box(text('Your trusted agriculture marketplace')),
+      };
+    });
     expect(appSplash, `the splash at ${viewport.width} × ${viewport.height}`).toEqual(pageSplash);
     await expect(page.getByLabel('Mobile Number')).toBeVisible({ timeout: 15_000 });
   }
