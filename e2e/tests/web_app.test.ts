@@ -252,3 +252,23 @@ test('the page paints the splash itself, where the app draws it, and hands over 
   }
   expect(warnings, 'no console warning on load').toEqual([]);
 });
+
+test('the icon font keeps its glyphs blank for its short wait; the text fonts show the fallback meanwhile', async ({
+  page,
+  server,
+}) => {
+  const display = () =>
+    page.evaluate(() =>
+      Object.fromEntries([...document.fonts].map((face) => [face.family.replaceAll('"', ''), face.display])),
+    );
+  await openLogin(page, server);
+  expect(await display()).toMatchObject({ 'app-icons': 'block' });
+  await page.getByRole('button', { name: /Sign up/ }).click();
+  await page.getByRole('button', { name: 'See Terms & Conditions' }).click();
+  await expect(page.getByRole('button', { name: '1. સામાન્ય શરતો / General Terms' })).toBeVisible();
+  expect(await display()).toMatchObject({
+    NotoSansGujarati_400Regular: 'swap',
+    NotoSansGujarati_600SemiBold: 'swap',
+    NotoSansGujarati_700Bold: 'swap',
+  });
+});
