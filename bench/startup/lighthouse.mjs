@@ -1,8 +1,8 @@
 // Lighthouse's performance audit of a page (mobile, simulated throttling) in Debian's Chromium, and a
-// bare Expo app's web export to hold the figures against: built here from the installed packages,
-// the template's one screen of text, served by the same server as ours.
+// bare Expo app's web export to hold the figures against: the SDK's bare template built here from the
+// installed packages (its one screen of text), served by the same server as ours.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -17,42 +17,14 @@ import { median } from '../lib/figures.mjs';
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const require = createRequire(import.meta.url);
 
-const BARE_APP = {
-  'package.json': JSON.stringify({
-    name: 'bare-expo-app',
-    version: '1.0.0',
-    main: 'index.ts',
-    private: true,
-  }),
-  'app.json': JSON.stringify({
-    expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } },
-  }),
-  'index.ts': `import { registerRootComponent } from 'expo';
-import App from './App';
-registerRootComponent(App);
-`,
-  'App.tsx': `import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
-
-export default function App() {
-  return (
-    <View style={styles.container}>
-      <Text>Open up App.tsx to start working on your app!</Text>
-      <StatusBar style="auto" />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-});
-`,
-};
+// The bare Expo app: the SDK's own bare template, as installed (the phone build's checks use it too).
+const BARE_TEMPLATE = dirname(require.resolve('expo-template-bare-minimum/package.json'));
+const BARE_FILES = ['package.json', 'app.json', 'index.js', 'App.js', 'metro.config.js'];
 
 /** Builds the bare app's web export, compressed as ours is; returns its folder and a way to remove it. */
 export function buildBareExpoApp() {
   const folder = mkdtempSync(join(tmpdir(), 'harvio-bare-expo-'));
-  for (const [name, text] of Object.entries(BARE_APP)) writeFileSync(join(folder, name), text);
+  for (const name of BARE_FILES) copyFileSync(join(BARE_TEMPLATE, name), join(folder, name));
   symlinkSync(join(repoRoot, 'node_modules'), join(folder, 'node_modules'), 'dir');
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   const dist = join(folder, 'dist');
@@ -71,7 +43,6 @@ async function launchChromium() {
   const flags = ['--headless=new', ...args];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const userDataDir = mkdtempSync(join(tmpdir(), 'harvio-lighthouse-'));
-  mkdirSync(userDataDir, { recursive: true });
   const chrome = await chromeLauncher.launch({ chromePath: executablePath, chromeFlags: flags, userDataDir });
   return {
     port: chrome.port,
