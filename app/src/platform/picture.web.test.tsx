@@ -74,3 +74,12 @@ test('a picture that cannot be loaded says so with its address', () => {
   expect(onError).toHaveBeenCalledWith(`Failed to load resource ${ADDRESS}`);
   expect(onLoad).not.toHaveBeenCalled();
 });
+
+test('an address with a quote or a line break stays inside its url("…")', () => {
+  const odd = 'http://localhost/harviosp/images/a"),url(http://elsewhere/x.png\n.png';
+  const view = render(<Picture uri={odd} fit="cover" remote />);
+  const background = view.UNSAFE_root.findByType('div');
+  expect(background.props.style.backgroundImage).toBe(
+    'url("http://localhost/harviosp/images/a%22),url(http://elsewhere/x.png%0A.png")',
+  );
+});

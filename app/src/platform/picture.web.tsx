@@ -32,7 +32,7 @@ export function Picture({ uri, style, fit, accessibilityLabel, onLoad, onError }
       <div
         style={{
           ...LAYER,
-          backgroundImage: `url("${uri}")`,
+          backgroundImage: `url("${cssUrl(uri)}")`,
           backgroundPosition: 'center',
           backgroundRepeat: 'no-repeat',
           backgroundSize: BACKGROUND_SIZES[fit],
@@ -49,6 +49,12 @@ export function Picture({ uri, style, fit, accessibilityLabel, onLoad, onError }
       />
     </View>
   );
+}
+
+// An address goes into the style's url("…") with the characters that could end the string percent-encoded,
+// so an odd picture path from the server cannot reach beyond its own background.
+function cssUrl(uri: string): string {
+  return uri.replace(/["\\\n\r\f]/g, (c) => encodeURIComponent(c));
 }
 
 const styles = StyleSheet.create({ frame: { flexBasis: 'auto', overflow: 'hidden', zIndex: 0 } });
