@@ -8,6 +8,8 @@ import { errorBody, HttpError, sendReplay } from './http';
 import { ANY_FORM, readForm } from './multipart';
 
 export const IDEMPOTENCY_RETENTION_MS = 24 * 60 * 60 * 1000;
+/** The most answers kept for one user: the newest; older ones expire first. */
+export const ANSWERS_PER_USER = 1000;
 const WAIT_FOR_FIRST_MS = 60_000;
 const MEMORY_LIMIT = 10_000;
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -53,6 +55,8 @@ export interface IdempotencyOptions {
 export class IdempotencyGuard {
   private readonly running = new Map<string, Promise<void>>();
   private readonly memory = new Map<string, StoredReply>();
+  /** The number of each user's newest kept answer, read from the table once per user. */
+  private readonly userSeq = new Map<number, number>();
   private lastPurge = 0;
 
   constructor(
@@ -119,11 +123,29 @@ export class IdempotencyGuard {
     } else {
       if (!this.db.inTransaction) throw new Error('an answer kept in the database needs its transaction');
       this.purgeDb();
+      const userId = request.user?.id ?? null;
+      const seq = userId === null ? null : this.nextSeq(userId);
       statement(
         this.db,
-        `INSERT OR REPLACE INTO idempotency (scope, fingerprint, status_code, content_type, body, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(slot.scope, entry.fingerprint, entry.statusCode, entry.contentType, entry.body, entry.createdAt);
+        `INSERT OR REPLACE INTO idempotency
+           (scope, fingerprint, status_code, content_type, body, created_at, user_id, user_seq)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        slot.scope,
+        entry.fingerprint,
+        entry.statusCode,
+        entry.contentType,
+        entry.body,
+        entry.createdAt,
+        userId,
+        seq,
+      );
+      if (seq !== null && seq > ANSWERS_PER_USER) {
+        statement(this.db, 'DELETE FROM idempotency WHERE user_id = ? AND user_seq <= ?').run(
+          userId,
+          seq - ANSWERS_PER_USER,
+        );
+      }
     }
     slot.kept = true;
   }
@@ -204,6 +226,19 @@ export class IdempotencyGuard {
       },
     };
     return undefined;
+  }
+
+  /** The next number of a user's kept answers (a rolled-back write leaves a gap, which only keeps fewer). */
+  private nextSeq(userId: number): number {
+    let last = this.userSeq.get(userId);
+    if (last === undefined) {
+      if (this.userSeq.size >= MEMORY_LIMIT) this.userSeq.clear();
+      last =
+        (statement(this.db, 'SELECT MAX(user_seq) FROM idempotency WHERE user_id = ?').pluck().get(userId) as
+          number | null) ?? 0;
+    }
+    this.userSeq.set(userId, last + 1);
+    return last + 1;
   }
 
   private lookup(scope: string, mode: 'db' | 'memory'): StoredReply | undefined {
