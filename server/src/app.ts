@@ -10,9 +10,10 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { type Clock, systemClock } from './clock';
 import type { AppContext } from './context';
 import { type Db, openDatabase, statement } from './db';
-import { errorBody, HttpError } from './http';
+import { dropUnreadBody, errorBody, HttpError } from './http';
 import { IdempotencyGuard } from './idempotency';
 import { MAX_IMAGE_BYTES } from './images';
+import { FILE_TOO_LARGE } from './multipart';
 import { authRoutes } from './routes/auth';
 import { farmerOrderRoutes } from './routes/farmer_orders';
 import { marketRoutes } from './routes/market';
@@ -24,7 +25,7 @@ import { seedBenchProducts } from './bench_seed';
 import { serviceRoutes } from './services/index';
 import { PRIVATE_FILE, PRIVATE_FOLDER, type Settings } from './settings';
 import { TokenService, UserRows } from './tokens';
-import { PhotoStore, UPLOAD_BUDGET_BYTES } from './uploads';
+import { PhotoStore, PHOTOS_PER_USER, UPLOAD_BUDGET_BYTES, UPLOADS_IN_FLIGHT_BYTES } from './uploads';
 import { LONG_LIVED, registerWeb } from './web';
 
 export const JSON_BODY_LIMIT = 100 * 1024;
@@ -41,6 +42,8 @@ function tokenSecret(settings: Settings): string {
   if (settings.jwtSecret) return settings.jwtSecret;
   const file = join(settings.dataDir, SECRET_FILE);
   if (existsSync(file)) {
+    // Closed again at each start: an older server may have left it readable by others.
+    chmodSync(file, PRIVATE_FILE);
     const kept = readFileSync(file, 'utf8').trim();
     if (kept.length >= 32) return kept;
   }
@@ -57,14 +60,16 @@ function subKey(secret: string, purpose: string): Buffer {
 /** Turns every failure into a JSON answer with a message; never a stack trace, never a 500 for bad input. */
 function handleError(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send(errorBody(error.message));
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).headers(error.headers).send(errorBody(error.message));
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const messages: Record<string, string> = {
         FST_ERR_CTP_INVALID_JSON_BODY: 'Invalid request: the body is not valid JSON',
         FST_ERR_CTP_BODY_TOO_LARGE: 'Invalid request: the body is too large',
         FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Invalid request: unsupported content type',
-        FST_REQ_FILE_TOO_LARGE: `Invalid request: a file is larger than ${MAX_IMAGE_BYTES / (1024 * 1024)} MB`,
+        FST_REQ_FILE_TOO_LARGE: FILE_TOO_LARGE,
         FST_FILES_LIMIT: 'Invalid request: too many files',
         FST_PARTS_LIMIT: 'Invalid request: too many parts',
         FST_FIELDS_LIMIT: 'Invalid request: too many fields',
@@ -105,7 +110,11 @@ export async function buildApp(settings: Settings): Promise<HarvioServer> {
       holdReplyMs: settings.testHooks ? settings.holdReplyMs : 0,
     }),
     users: new UserRows(db),
-    photos: new PhotoStore(db, settings.dataDir, settings.uploadBudgetBytes ?? UPLOAD_BUDGET_BYTES),
+    photos: new PhotoStore(db, settings.dataDir, {
+      budgetBytes: settings.uploadBudgetBytes ?? UPLOAD_BUDGET_BYTES,
+      photosPerUser: settings.photosPerUser ?? PHOTOS_PER_USER,
+      inFlightBytes: settings.uploadsInFlightBytes ?? UPLOADS_IN_FLIGHT_BYTES,
+    }),
   };
   const empty = (statement(db, 'SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
   if (empty) {
@@ -143,6 +152,10 @@ export async function buildApp(settings: Settings): Promise<HarvioServer> {
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
     return payload;
+  });
+  // An answer that came before the whole body (a form refused early) never leaves the client waiting.
+  app.addHook('onResponse', async (request) => {
+    dropUnreadBody(request.raw);
   });
 
   await app.register(fastifyMultipart, {

@@ -48,6 +48,10 @@ export interface Settings {
   serviceOrigins?: string[];
   /** What one user's uploaded photos may take on disk; 200 MB unless a test sets another figure. */
   uploadBudgetBytes?: number;
+  /** How many photos one user may keep; 2000 unless a test sets another figure. */
+  photosPerUser?: number;
+  /** The bytes of uploads the server takes in at once; 64 MB unless a test sets another figure. */
+  uploadsInFlightBytes?: number;
   /** Where log lines go instead of the standard output; for tests. */
   logStream?: { write(line: string): void };
   clock?: Clock;
