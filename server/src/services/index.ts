@@ -3,7 +3,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { branchOf, nearestPlace, postOfficesOf } from './data';
-import type { Gateway, ServiceReply } from './gateway';
+import { type Gateway, normalCoordinate, type ServiceReply } from './gateway';
 import { tileAt } from './tiles';
 
 /** How far from a known place the geocoder still answers with that place's address. */
@@ -15,7 +15,10 @@ function sameText(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-/** A point given as "lat,lng"; `text` is the two numbers as given, without blanks. */
+/**
+ * A point given as "lat,lng"; `text` is the point as the gateway asks for it and keeps its answer:
+ * each number to 6 decimals, without trailing zeros, so one point written in several ways is one request.
+ */
 function parseLatLng(value: unknown): { lat: number; lng: number; text: string } | null {
   if (typeof value !== 'string') return null;
   const match = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(value);
@@ -23,7 +26,7 @@ function parseLatLng(value: unknown): { lat: number; lng: number; text: string }
   const lat = Number(match[1]);
   const lng = Number(match[2]);
   if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
-  return { lat, lng, text: `${match[1]},${match[2]}` };
+  return { lat, lng, text: `${normalCoordinate(lat)},${normalCoordinate(lng)}` };
 }
 
 function escapeHtml(value: string): string {
@@ -42,7 +45,10 @@ export function serviceRoutes(
 ): void {
   const { gateway } = options;
   const answer = (reply: FastifyReply, forwarded: ServiceReply) =>
-    reply.code(forwarded.statusCode).send(forwarded.body);
+    reply
+      .code(forwarded.statusCode)
+      .headers(forwarded.headers ?? {})
+      .send(forwarded.body);
   const logTo = (request: FastifyRequest) => (problem: string) =>
     request.log.warn({ problem }, 'an outside service failed');
 
@@ -64,7 +70,7 @@ export function serviceRoutes(
     if (typeof pincode !== 'string' || !/^\d{6}$/.test(pincode)) {
       return { Message: 'Please enter a valid 6-digit pincode', Status: 'Error', PostOffice: null };
     }
-    if (gateway.pincode) return answer(reply, await gateway.pincode(pincode, logTo(request)));
+    if (gateway.pincode) return answer(reply, await gateway.pincode(pincode, request.ip, logTo(request)));
     const found = postOfficesOf(pincode);
     if (found.length === 0) return { Message: 'No records found', Status: 'Error', PostOffice: null };
     return {
@@ -93,7 +99,9 @@ export function serviceRoutes(
         results: [],
         status: 'INVALID_REQUEST',
       };
-    if (gateway.geocoding) return answer(reply, await gateway.geocoding(point.text, logTo(request)));
+    if (gateway.geocoding) {
+      return answer(reply, await gateway.geocoding(point.text, request.ip, logTo(request)));
+    }
     const { place, km } = nearestPlace(point.lat, point.lng);
     if (km > GEOCODER_REACH_KM) return { results: [], status: 'ZERO_RESULTS' };
     return {
@@ -111,7 +119,7 @@ export function serviceRoutes(
   app.get('/ifsc/:code', async (request, reply) => {
     const code = String((request.params as { code?: unknown }).code ?? '').toUpperCase();
     if (!/^[A-Z]{4}0[A-Z0-9]{6}$/.test(code)) return reply.code(404).send('Not Found');
-    if (gateway.ifsc) return answer(reply, await gateway.ifsc(code, logTo(request)));
+    if (gateway.ifsc) return answer(reply, await gateway.ifsc(code, request.ip, logTo(request)));
     const found = branchOf(code);
     if (!found) return reply.code(404).send('Not Found');
     return found;
