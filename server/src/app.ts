@@ -1,11 +1,12 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import { join } from 'node:path';
 
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { type Clock, systemClock } from './clock';
 import type { AppContext } from './context';
@@ -26,7 +27,7 @@ import { serviceRoutes } from './services/index';
 import { PRIVATE_FILE, PRIVATE_FOLDER, type Settings } from './settings';
 import { TokenService, UserRows } from './tokens';
 import { PhotoStore, PHOTOS_PER_USER, UPLOAD_BUDGET_BYTES, UPLOADS_IN_FLIGHT_BYTES } from './uploads';
-import { LONG_LIVED, registerWeb } from './web';
+import { guardHeaders, LONG_LIVED, registerWeb } from './web';
 
 export const JSON_BODY_LIMIT = 100 * 1024;
 const SECRET_FILE = 'jwt-secret';
@@ -123,6 +124,7 @@ export async function buildApp(settings: Settings): Promise<HarvioServer> {
   }
   ctx.photos.sweep();
 
+  const guards = guardHeaders(settings.serviceOrigins ?? []);
   const app = Fastify({
     logger:
       settings.logLevel === false
@@ -132,6 +134,34 @@ export async function buildApp(settings: Settings): Promise<HarvioServer> {
     return503OnClosing: true,
     // On close only idle connections are cut; requests still running may finish (see main.ts).
     forceCloseConnections: 'idle',
+    // A path that is not a valid URL never reaches a route or a hook: answered here, in the API's
+    // shape and with the headers every answer carries.
+    frameworkErrors: (error, _request, reply) => {
+      void (reply as FastifyReply)
+        .code(error.statusCode ?? 400)
+        .headers(guards)
+        .send(errorBody('Invalid request: the address is not a valid URL'));
+    },
+    // The same for a request the HTTP parser cannot read (a blank or a non-ASCII letter in the address).
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, message] =
+        error.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'Invalid request: the address or the headers are too long']
+          : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? [408, 'The request took too long to arrive']
+            : [400, 'Invalid request: the request could not be read'];
+      const body = JSON.stringify(errorBody(message));
+      const headers = Object.entries({ ...guards, 'content-type': 'application/json; charset=utf-8' })
+        .map(([name, value]) => `${name}: ${value}\r\n`)
+        .join('');
+      if (socket.writable) {
+        socket.write(
+          `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n${headers}\r\n${body}`,
+        );
+      }
+      socket.destroy(error);
+    },
   });
   app.addHook('onClose', async () => {
     db.close();

@@ -50,6 +50,18 @@ export function contentSecurityPolicy(serviceOrigins: readonly string[]): string
 }
 
 /**
+ * The headers of an answer the server gives before any route or hook has seen the request (an
+ * address that is not a valid URL): the policy, no referrer and no content sniffing, as elsewhere.
+ */
+export function guardHeaders(serviceOrigins: readonly string[]): Record<string, string> {
+  return {
+    'content-security-policy': contentSecurityPolicy(serviceOrigins),
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+  };
+}
+
+/**
  * The web build at "/", its hashed files cached for good, index.html never, other paths to the app.
  * Every answer of the web app carries its Content-Security-Policy and Referrer-Policy: no-referrer.
  */

@@ -2,10 +2,11 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, test } from 'node:test';
 
-import { IDEMPOTENCY_RETENTION_MS } from '../src/idempotency';
+import { ANSWERS_PER_USER, IDEMPOTENCY_RETENTION_MS } from '../src/idempotency';
 import {
   api,
   cabbageLine,
+  claimsOf,
   FARMER,
   offerForm,
   offerIdOf,
@@ -188,6 +189,30 @@ test('a key is per user, kept 24 hours, and tied to its request', async () => {
     .pluck()
     .get(server.clock.now() - IDEMPOTENCY_RETENTION_MS);
   assert.equal(expired, 0);
+});
+
+test(`a user's newest ${ANSWERS_PER_USER} answers are kept; an older key runs again`, async () => {
+  const token = await newWholesaler(98);
+  const neighbour = await newWholesaler(97);
+  const potato = offerIdOf(server, 'Potato');
+  const add = (key: string, who = token) =>
+    server.request('POST', api('wholesaler/cart/add'), {
+      token: who,
+      body: { pEntno: potato, qty: 1 },
+      headers: { 'idempotency-key': key },
+    });
+  const keys = Array.from({ length: ANSWERS_PER_USER + 1 }, () => randomUUID());
+  assert.equal((await add(keys[0]!, neighbour)).status, 200);
+  for (const key of keys) assert.equal((await add(key)).status, 200);
+  const userId = claimsOf(token).userId;
+  const kept = () =>
+    server.db.prepare('SELECT COUNT(*) FROM idempotency WHERE scope LIKE ?').pluck().get(`u:${userId}:%`);
+  assert.equal(kept(), ANSWERS_PER_USER);
+  assert.equal((await add(keys[1]!)).headers.get('idempotent-replayed'), 'true');
+  assert.equal((await add(keys[0]!)).headers.get('idempotent-replayed'), null, 'the oldest is still kept');
+  // Another user's answers are their own: the neighbour's first one is still there.
+  assert.equal((await add(keys[0]!, neighbour)).headers.get('idempotent-replayed'), 'true');
+  assert.equal(kept(), ANSWERS_PER_USER);
 });
 
 test('one key sent with 50 different bank accounts at once adds one; the other 49 are refused with 422', async () => {
