@@ -27,6 +27,8 @@ export interface ServerOptions {
   dataDir?: string;
   /** More environment variables for the server. */
   env?: Record<string, string>;
+  /** Options for Node itself, before the server's script (such as --cpu-prof). */
+  nodeOptions?: string[];
 }
 
 /**
@@ -37,7 +39,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'harvio-e2e-'));
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', join(repoRoot, 'server', 'src', 'main.ts')],
+    [...(options.nodeOptions ?? []), '--import', 'tsx', join(repoRoot, 'server', 'src', 'main.ts')],
     {
       cwd: join(repoRoot, 'server'),
       env: {

@@ -179,13 +179,15 @@ export async function buildApp(settings: Settings): Promise<HarvioServer> {
     strictJson(request, body, done);
   });
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // Headers that do not depend on the answer are set as the request comes in: no work at the answer.
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.header('x-content-type-options', 'nosniff');
-    return payload;
+    done();
   });
   // An answer that came before the whole body (a form refused early) never leaves the client waiting.
-  app.addHook('onResponse', async (request) => {
+  app.addHook('onResponse', (request, _reply, done) => {
     dropUnreadBody(request.raw);
+    done();
   });
 
   await app.register(fastifyMultipart, {
@@ -207,7 +209,8 @@ export async function buildApp(settings: Settings): Promise<HarvioServer> {
         allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
         maxAge: 600,
       });
-      api.addHook('onRequest', async (request) => {
+      api.addHook('onRequest', async (request, reply) => {
+        reply.header('cache-control', 'no-store');
         if (request.method === 'OPTIONS' || request.routeOptions.config.public) return;
         const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
         if (!match) throw new HttpError(401, 'Please log in: the request carries no token');
@@ -219,10 +222,6 @@ export async function buildApp(settings: Settings): Promise<HarvioServer> {
           throw new HttpError(401, 'Your session is no longer valid. Please log in again.');
         }
         request.user = row;
-      });
-      api.addHook('onSend', async (_request, reply, payload) => {
-        reply.header('cache-control', 'no-store');
-        return payload;
       });
       ctx.idempotency.install(api);
       authRoutes(api, ctx);

@@ -276,7 +276,8 @@ const migrations: string[] = [
   `,
   // The client addresses each number was logged in from, so that its owner is still let in when
   // strangers' failures have set off the number's cap; the one-time code that proves a verification;
-  // and each user's kept answers numbered, so that only the newest are kept.
+  // and each user's kept answers numbered, so that only the newest are kept. A user's answers are
+  // found by their scope, which begins with the user's id: no index more to keep up.
   `
   CREATE TABLE login_addresses (
     mobile TEXT NOT NULL,
@@ -285,9 +286,7 @@ const migrations: string[] = [
     PRIMARY KEY (mobile, address)
   ) WITHOUT ROWID;
   ALTER TABLE otps ADD COLUMN verification_hash TEXT;
-  ALTER TABLE idempotency ADD COLUMN user_id INTEGER;
   ALTER TABLE idempotency ADD COLUMN user_seq INTEGER;
-  CREATE INDEX idempotency_by_user ON idempotency (user_id, user_seq) WHERE user_id IS NOT NULL;
   `,
 ];
 

@@ -71,12 +71,13 @@ export async function registerWeb(
   serviceOrigins: readonly string[] = [],
 ): Promise<void> {
   const policy = contentSecurityPolicy(serviceOrigins);
-  app.addHook('onSend', async (request, reply, payload) => {
+  // Set as the request comes in; a page of its own policy (the map page of the stand-ins) replaces it.
+  app.addHook('onRequest', (request, reply, done) => {
     const path = request.url.split('?')[0] ?? '/';
-    if (!isApiOrService(path) && !reply.hasHeader('content-security-policy')) {
+    if (!isApiOrService(path)) {
       reply.header('content-security-policy', policy).header('referrer-policy', 'no-referrer');
     }
-    return payload;
+    done();
   });
   const present = webBuildPresent(webDir);
   if (present) {

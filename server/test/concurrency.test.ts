@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, test } from 'node:test';
 
-import { ANSWERS_PER_USER, IDEMPOTENCY_RETENTION_MS } from '../src/idempotency';
+import { ANSWERS_PER_USER, IDEMPOTENCY_RETENTION_MS, TRIM_EVERY } from '../src/idempotency';
 import {
   api,
   cabbageLine,
@@ -201,18 +201,21 @@ test(`a user's newest ${ANSWERS_PER_USER} answers are kept; an older key runs ag
       body: { pEntno: potato, qty: 1 },
       headers: { 'idempotency-key': key },
     });
-  const keys = Array.from({ length: ANSWERS_PER_USER + 1 }, () => randomUUID());
+  // Past a batch more than the newest, so that older answers have been removed as well as expired.
+  const keys = Array.from({ length: ANSWERS_PER_USER + TRIM_EVERY + 1 }, () => randomUUID());
   assert.equal((await add(keys[0]!, neighbour)).status, 200);
   for (const key of keys) assert.equal((await add(key)).status, 200);
-  const userId = claimsOf(token).userId;
-  const kept = () =>
-    server.db.prepare('SELECT COUNT(*) FROM idempotency WHERE scope LIKE ?').pluck().get(`u:${userId}:%`);
-  assert.equal(kept(), ANSWERS_PER_USER);
-  assert.equal((await add(keys[1]!)).headers.get('idempotent-replayed'), 'true');
-  assert.equal((await add(keys[0]!)).headers.get('idempotent-replayed'), null, 'the oldest is still kept');
+  const userId = Number(claimsOf(token).userId);
+  const rows = (pattern: string) =>
+    server.db.prepare('SELECT COUNT(*) FROM idempotency WHERE scope LIKE ?').pluck().get(pattern) as number;
+  assert.ok(rows(`u:${userId}:%`) <= ANSWERS_PER_USER + TRIM_EVERY, `${rows(`u:${userId}:%`)} answers kept`);
+  assert.equal(rows(`u:${userId}:${keys[0]}`), 0, 'the oldest answer is still stored');
+  const oldestKept = keys.length - ANSWERS_PER_USER;
+  assert.equal((await add(keys[oldestKept]!)).headers.get('idempotent-replayed'), 'true');
+  const older = await add(keys[oldestKept - 1]!);
+  assert.equal(older.headers.get('idempotent-replayed'), null, 'an answer beyond the newest was replayed');
   // Another user's answers are their own: the neighbour's first one is still there.
   assert.equal((await add(keys[0]!, neighbour)).headers.get('idempotent-replayed'), 'true');
-  assert.equal(kept(), ANSWERS_PER_USER);
 });
 
 test('one key sent with 50 different bank accounts at once adds one; the other 49 are refused with 422', async () => {
