@@ -9,6 +9,8 @@ const repoRoot = resolve(dirname(__filename), '..', '..');
 export interface RunningServer {
   /** The address of the web app, ending with "/". */
   url: string;
+  /** The server's process id. */
+  pid: number;
   /** Everything the server has printed so far, its standard output and error together. */
   output(): string;
   /** Resolves once the server has printed a line that matches. */
@@ -90,6 +92,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
   return {
     url,
+    pid: child.pid ?? 0,
     output: () => output,
     printed: (pattern) =>
       new Promise<void>((resolvePrinted) => {

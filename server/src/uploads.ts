@@ -12,7 +12,10 @@ import { PRIVATE_FILE, PRIVATE_FOLDER } from './settings';
 export const UPLOAD_BUDGET_BYTES = 200 * 1024 * 1024;
 /** How many photos one user may keep. */
 export const PHOTOS_PER_USER = 2000;
-/** The bytes of uploads the whole server takes in at once; beyond them a new upload is asked to come back. */
+/**
+ * The bytes of uploads the whole server takes in at once, counted by what each declares it sends;
+ * beyond them a new upload is asked to come back, and one form may not send more.
+ */
 export const UPLOADS_IN_FLIGHT_BYTES = 64 * 1024 * 1024;
 /** The wait a refused upload is told to leave before it tries again. */
 export const UPLOAD_RETRY_AFTER_SECONDS = 5;
@@ -54,6 +57,7 @@ export class PhotoStore {
   private readonly blockBytes: number;
   /** What the running requests of each user have written and not yet recorded. */
   private readonly heldByUser = new Map<number, Held>();
+  /** The room given to the uploads running now. */
   private heldInAll = 0;
   /** Changes whenever a user's recorded photos may have changed, so that a count read before is read again. */
   private readonly recordings = new Map<number, number>();
@@ -74,19 +78,35 @@ export class PhotoStore {
     return Math.max(1, Math.ceil(size / this.blockBytes)) * this.blockBytes;
   }
 
-  /** The bytes of uploads all running requests hold; for the tests and the benchmark. */
+  /** The bytes the running uploads have been given room for; for the tests. */
   get inFlightBytes(): number {
     return this.heldInAll;
   }
 
-  /** Refuses a new upload while the server already takes in as much as it may (503, come back later). */
-  admit(): void {
-    if (this.heldInAll >= this.limits.inFlightBytes) throw busy();
+  /**
+   * Starts the uploads of one request by a user, before its body is read. It is given room for what it
+   * declares it sends (its Content-Length, or the whole cap when it declares none) and what its files
+   * may take beyond that on disk: a form larger than the cap is refused (413), one that does not fit
+   * beside the uploads already running is asked to come back (503 with Retry-After). `freeing` is what
+   * a photo it replaces gives back.
+   */
+  begin(userId: number, declared: string | undefined, files: number, freeing = 0): UploadSession {
+    const length = declared !== undefined && /^\d{1,15}$/.test(declared) ? Number(declared) : null;
+    const room = length === null ? this.limits.inFlightBytes : length + files * this.blockBytes;
+    if (room > this.limits.inFlightBytes) {
+      throw new HttpError(
+        413,
+        `Invalid request: the photos of one form may take at most ${megabytes(this.limits.inFlightBytes)} MB`,
+      );
+    }
+    if (this.heldInAll + room > this.limits.inFlightBytes) throw busy();
+    this.heldInAll += room;
+    return new UploadSession(this, userId, room, freeing);
   }
 
-  /** Starts the uploads of one request by a user; `freeing` is what a photo it replaces gives back. */
-  begin(userId: number, freeing = 0): UploadSession {
-    return new UploadSession(this, userId, freeing);
+  /** @internal gives back the room of an upload that has ended. */
+  release(room: number): void {
+    this.heldInAll -= room;
   }
 
   /** @internal a mark of the user's recorded photos: it changes when they may have. */
@@ -131,21 +151,11 @@ export class PhotoStore {
   }
 
   /** @internal counts bytes and photos a running request of the user has written (or gives them back). */
-  hold(userId: number, change: Held, own: Held): void {
-    if (change.bytes > 0) {
-      if (own.bytes + change.bytes > this.limits.inFlightBytes) {
-        throw new HttpError(
-          413,
-          `Invalid request: the photos of one form may take at most ${megabytes(this.limits.inFlightBytes)} MB`,
-        );
-      }
-      if (this.heldInAll + change.bytes > this.limits.inFlightBytes) throw busy();
-    }
+  hold(userId: number, change: Held): void {
     const held = this.heldBy(userId);
     const next = { bytes: held.bytes + change.bytes, photos: held.photos + change.photos };
     if (next.bytes === 0 && next.photos === 0) this.heldByUser.delete(userId);
     else this.heldByUser.set(userId, next);
-    this.heldInAll += change.bytes;
   }
 
   /** @internal what the running requests of a user hold. */
@@ -227,8 +237,8 @@ function busy(): HttpError {
 
 /**
  * The photos one request writes. Each is streamed to disk as it arrives, counted against the user's
- * budget (with what the user's other running requests hold) and against the server's cap on uploads
- * in flight; `end` gives what it held back once the request has recorded its photos or failed.
+ * budget (with what the user's other running requests hold), within the room the request was given;
+ * `end` gives both back once the request has recorded its photos or failed.
  */
 export class UploadSession {
   readonly written: WrittenPhoto[] = [];
@@ -238,6 +248,7 @@ export class UploadSession {
   constructor(
     private readonly store: PhotoStore,
     private readonly userId: number,
+    private readonly room: number,
     private readonly freeing: number,
   ) {}
 
@@ -248,8 +259,8 @@ export class UploadSession {
 
   /**
    * Streams a photo to disk and answers it, or null when its first bytes are not a picture (nothing
-   * is written then). Beyond the user's budget or number of photos it refuses, beyond the server's
-   * cap on uploads in flight it answers 503; what it had written is removed.
+   * is written then). Beyond the user's budget or number of photos it refuses; what it had written is
+   * removed by the caller.
    */
   async receive(folder: Folder, chunks: AsyncIterable<Buffer>): Promise<WrittenPhoto | null> {
     const iterator = chunks[Symbol.asyncIterator]();
@@ -288,7 +299,10 @@ export class UploadSession {
         stored.bytes - this.freeing + held.bytes + bytes,
         stored.photos + held.photos + photos,
       );
-      this.store.hold(this.userId, { bytes, photos }, this.own);
+      // Its Content-Length bounds what it sends: only a request that lied about it gets here.
+      if (this.own.bytes + bytes > this.room)
+        throw new HttpError(400, 'Invalid request: the form is longer than it said');
+      this.store.hold(this.userId, { bytes, photos });
       this.own.bytes += bytes;
       this.own.photos += photos;
       counted += bytes;
@@ -318,6 +332,7 @@ export class UploadSession {
   end(): void {
     if (this.ended) return;
     this.ended = true;
-    this.store.hold(this.userId, { bytes: -this.own.bytes, photos: -this.own.photos }, this.own);
+    this.store.hold(this.userId, { bytes: -this.own.bytes, photos: -this.own.photos });
+    this.store.release(this.room);
   }
 }

@@ -153,6 +153,25 @@ test('a form refused before its body is read is answered at once, and the connec
       }
     });
   }
+  await t.test(
+    'a form that says it is larger than can be taken: answered, then the connection closed',
+    async () => {
+      const connection = new RawConnection(small.base);
+      try {
+        connection.write(
+          `POST ${api('farmer/orders/submit1')} HTTP/1.1\r\nHost: harvio\r\nAuthorization: Bearer ${token}\r\n` +
+            `Content-Type: multipart/form-data; boundary=cut\r\nContent-Length: ${500 * MB}\r\n\r\n`,
+        );
+        connection.write(Buffer.alloc(MB));
+        const answer = await connection.answer();
+        assert.equal(answer.status, 413);
+        assert.match(String(record(JSON.parse(answer.body)).message), /may take at most 64 MB/);
+        await connection.closedByServer();
+      } finally {
+        connection.close();
+      }
+    },
+  );
 });
 
 test('the budget counts what a photo takes on disk: whole blocks, so tiny pictures cannot fill the disk', async (t) => {
@@ -218,12 +237,14 @@ test('parallel forms of one user count each other’s photos: the disk never hol
   }
 });
 
-test('photos are streamed to disk; past the server’s cap on uploads in flight a new one gets 503 with Retry-After', async (t) => {
-  const { server: own, token } = await serverWith(t, { uploadsInFlightBytes: 256 * 1024 });
+test('photos are streamed to disk; uploads beyond the server’s room for them are refused before they are read', async (t) => {
+  const cap = 1024 * 1024;
+  const { server: own, token } = await serverWith(t, { uploadsInFlightBytes: cap });
   const other = await own.tokenOf(OTHER_FARMER.mobile);
   const folder = join(own.dataDir, 'uploads', 'orders');
-  // A farmer's upload, half sent: its photo is already on disk, and held in flight.
-  const photo = Buffer.concat([PNG_BYTES, Buffer.alloc(200 * 1024)]);
+  const demoPhotos = new Set(readdirSync(folder));
+  // A farmer's upload of half the room, half sent: its photo is on disk already.
+  const photo = Buffer.concat([PNG_BYTES, Buffer.alloc(cap / 2)]);
   const form = formBytes('cut', [
     { name: 'payload', bytes: Buffer.from(String(offerForm([cabbageLine(own)], [1]).get('payload'))) },
     { name: 'images', filename: '1.png', bytes: photo },
@@ -235,39 +256,52 @@ test('photos are streamed to disk; past the server’s cap on uploads in flight 
         `Content-Type: multipart/form-data; boundary=cut\r\nContent-Length: ${form.length}\r\n\r\n`,
     );
     slow.write(form.subarray(0, form.length - 50 * 1024));
+    const written = () =>
+      readdirSync(folder)
+        .filter((name) => !demoPhotos.has(name))
+        .map((name) => statSync(join(folder, name)).size);
     const deadline = Date.now() + 10_000;
-    while (own.ctx.photos.inFlightBytes < 128 * 1024) {
-      assert.ok(Date.now() < deadline, 'the photo was never written while it arrived');
+    while (!written().some((size) => size > cap / 4)) {
+      assert.ok(Date.now() < deadline, 'the photo was not on disk while it arrived');
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
-    const partial = readdirSync(folder).map((name) => statSync(join(folder, name)).size);
     assert.ok(
-      partial.some((size) => size > 0 && size < photo.length),
-      'no photo half written on disk',
+      written().every((size) => size < photo.length),
+      'the photo was written only once whole',
     );
 
-    // Another farmer's upload does not fit beside it.
+    // Another farmer's upload does not fit beside it: refused at once, asked to come back.
     const otherFarm = own.db
       .prepare('SELECT id FROM farms WHERE user_id = (SELECT id FROM users WHERE mobile = ?)')
       .pluck()
       .get(OTHER_FARMER.mobile) as number;
-    const otherForm = () =>
+    const otherForm = (size: number) =>
       offerForm(
         [cabbageLine(own, { farmId: otherFarm })],
         [1],
-        [Buffer.concat([PNG_BYTES, Buffer.alloc(150 * 1024)])],
+        [Buffer.concat([PNG_BYTES, Buffer.alloc(size)])],
       );
-    const busy = await own.request('POST', api('farmer/orders/submit1'), { token: other, form: otherForm() });
+    const busy = await own.request('POST', api('farmer/orders/submit1'), {
+      token: other,
+      form: otherForm(cap / 3),
+    });
     assert.equal(busy.status, 503);
     assert.equal(busy.headers.get('retry-after'), '5');
     assert.match(String(record(busy.json).message), /Please try again in a moment/);
+    // A form larger than the whole room never fits: 413.
+    const huge = await own.request('POST', api('farmer/orders/submit1'), {
+      token: other,
+      form: otherForm(cap),
+    });
+    assert.equal(huge.status, 413);
+    assert.match(String(record(huge.json).message), /may take at most 1 MB/);
 
     // The first upload finishes; then the other goes through.
     slow.write(form.subarray(form.length - 50 * 1024));
     assert.equal(record(JSON.parse((await slow.answer()).body)).success, true);
     const retried = await own.request('POST', api('farmer/orders/submit1'), {
       token: other,
-      form: otherForm(),
+      form: otherForm(cap / 3),
     });
     assert.equal(record(retried.json).success, true, retried.text);
     assert.equal(own.ctx.photos.inFlightBytes, 0);

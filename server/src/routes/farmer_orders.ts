@@ -149,16 +149,15 @@ export function farmerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
     }
     const { photos } = ctx;
-    photos.admit();
-    const session = photos.begin(user.id);
+    const limits = {
+      fileSize: MAX_IMAGE_BYTES,
+      files: MAX_ORDER_LINES * MAX_IMAGES_PER_LINE,
+      fields: 5,
+      fieldSize: 100 * 1024,
+    };
+    const session = photos.begin(user.id, request.headers['content-length'], limits.files);
     try {
       let order: { offer: PricedOffer; counts: number[] } | undefined;
-      const limits = {
-        fileSize: MAX_IMAGE_BYTES,
-        files: MAX_ORDER_LINES * MAX_IMAGES_PER_LINE,
-        fields: 5,
-        fieldSize: 100 * 1024,
-      };
       // The payload comes first (the app sends it so): the offer is checked, and its photo counts
       // known, before any photo is read.
       await readForm(request, limits, async (part) => {

@@ -19,13 +19,17 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
     }
     const { photos } = ctx;
-    photos.admit();
     const currentPath = () =>
       statement(db, 'SELECT image_path FROM users WHERE id = ?').pluck().get(user.id) as string;
-    const session = photos.begin(user.id, photos.bytesOf(user.id, currentPath()));
+    const limits = { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 5, fieldSize: 1024 };
+    const session = photos.begin(
+      user.id,
+      request.headers['content-length'],
+      limits.files,
+      photos.bytesOf(user.id, currentPath()),
+    );
     try {
       let photo: WrittenPhoto | undefined;
-      const limits = { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 5, fieldSize: 1024 };
       await readForm(request, limits, async (part) => {
         if (part.kind !== 'file' || part.field !== 'file') return;
         const received = await session.receive('users', part.chunks);
