@@ -15,17 +15,22 @@ function sameText(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
+/** A decimal number with an optional sign, fraction and exponent: "23", "-72.5", "5e-7". */
+const COORDINATE = String.raw`[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?`;
+const LAT_LNG = new RegExp(String.raw`^\s*(${COORDINATE})\s*,\s*(${COORDINATE})\s*$`);
+
 /**
- * A point given as "lat,lng"; `text` is the point as the gateway asks for it and keeps its answer:
- * each number to 6 decimals, without trailing zeros, so one point written in several ways is one request.
+ * A point given as "lat,lng", each number possibly with a sign or an exponent; `text` is the point as
+ * the gateway asks for it and keeps its answer: each number to 6 decimals, in digits, without trailing
+ * zeros, so one point written in several ways is one request.
  */
 function parseLatLng(value: unknown): { lat: number; lng: number; text: string } | null {
   if (typeof value !== 'string') return null;
-  const match = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(value);
-  if (!match) return null;
+  const match = LAT_LNG.exec(value);
+  if (!match || match[1] === undefined || match[2] === undefined) return null;
   const lat = Number(match[1]);
   const lng = Number(match[2]);
-  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
+  if (!(Math.abs(lat) <= 90 && Math.abs(lng) <= 180)) return null;
   return { lat, lng, text: `${normalCoordinate(lat)},${normalCoordinate(lng)}` };
 }
 
