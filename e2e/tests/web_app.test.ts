@@ -120,10 +120,13 @@ test('offline with a stored session the app starts in the shell, whose fetches s
   pageConsole,
 }) => {
   pageConsole.expectError(/net::ERR_INTERNET_DISCONNECTED/);
+  // A product picture the list had not drawn yet when the network went cannot come.
+  pageConsole.expectError(/Failed to load resource: net::ERR_FAILED \(\S+\/harviosp\/images\//);
   await openLogin(page, server);
   await logIn(page, DEMO.wholesaler.mobile, DEMO.wholesaler.password);
   await expect(page.getByText('Fresh Orders')).toBeVisible();
   await workerReady(page);
+  await page.waitForLoadState('networkidle');
 
   await page.context().setOffline(true);
   await page.goto(server.url);
