@@ -42,11 +42,13 @@ export async function pickPhoto(source: PhotoSource): Promise<PickedPhoto | null
  * Android may end the app while the camera or the gallery is open; the photo taken then is handed
  * to the next start instead. Elsewhere a picker always returns to the app that opened it.
  */
-export const pickerMayReturnAfterRestart: boolean = Platform.OS === 'android';
+export function pickerMayReturnAfterRestart(): boolean {
+  return Platform.OS === 'android';
+}
 
 /** The photo a picker took while the app was ended, once, or null (always null but on Android). */
 export async function pendingPickedPhoto(): Promise<PickedPhoto | null> {
-  if (!pickerMayReturnAfterRestart) return null;
+  if (!pickerMayReturnAfterRestart()) return null;
   const result = await ImagePicker.getPendingResultAsync();
   if (result === null || !('canceled' in result)) return null;
   return photoOf(result);

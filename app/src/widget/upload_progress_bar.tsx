@@ -23,6 +23,7 @@ export function UploadProgressBar({ share, label, onCancel }: UploadProgressBarP
             <View style={styles.column}>
               <Text style={styles.text}>{label(percent)}</Text>
               <View
+                accessible
                 role="progressbar"
                 aria-label={DraftUploadTexts.progressLabel}
                 aria-valuemin={0}

@@ -23,7 +23,7 @@ export const cameraReturn = new Rx<CameraReturn | null>(null);
  * and what it was for (the note the picker left). Does nothing but on Android, nor without a user.
  */
 export async function collectCameraReturn(): Promise<void> {
-  if (!pickerMayReturnAfterRestart) return;
+  if (!pickerMayReturnAfterRestart()) return;
   const owner = sessionDraftOwner();
   if (owner === null) return;
   try {
@@ -50,7 +50,7 @@ export function claimCameraReturn(target: PhotoTarget): PickedPhoto | null {
 
 /** Before a picker opens: a note of what its photo is for, in case the app is ended meanwhile. */
 export async function notePickerTarget(target: PhotoTarget): Promise<void> {
-  if (!pickerMayReturnAfterRestart) return;
+  if (!pickerMayReturnAfterRestart()) return;
   const owner = sessionDraftOwner();
   if (owner === null) return;
   try {
@@ -62,7 +62,7 @@ export async function notePickerTarget(target: PhotoTarget): Promise<void> {
 
 /** The picker came back to the app that opened it: its note is no longer needed. */
 export function clearPickerTarget(): void {
-  if (!pickerMayReturnAfterRestart) return;
+  if (!pickerMayReturnAfterRestart()) return;
   const owner = sessionDraftOwner();
   if (owner === null) return;
   loadFormDrafts().then(

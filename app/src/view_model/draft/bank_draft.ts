@@ -27,7 +27,8 @@ export function bankDraft(vm: BankViewModel): FormDraftSpec {
     async restore({ data, quietly, closed }) {
       const texts = keptTexts(data, fields);
       // Typed before the draft was read: what the user typed wins.
-      if (closed() || !allEmpty(fields)) return { rewrite: false };
+      if (closed()) return { rewrite: false };
+      if (!allEmpty(fields)) return { rewrite: true };
       // Filled by code, not typed: a kept IFSC code is not looked up again until the user edits it.
       quietly(() => {
         for (const [key, field] of Object.entries(fields)) field.text = texts[key] ?? '';

@@ -222,7 +222,8 @@ export function offerDraft(vm: FarmOrderController): FormDraftSpec {
         const uri = await found(ref);
         if (uri !== null) picked.push({ uri, width, height });
       }
-      if (closed() || !offerUntouched(vm)) return { rewrite: false };
+      if (closed()) return { rewrite: false };
+      if (!offerUntouched(vm)) return { rewrite: true };
 
       quietly(() => {
         vm.lineEntries.assignAll(lines);
@@ -235,7 +236,8 @@ export function offerDraft(vm: FarmOrderController): FormDraftSpec {
       }
 
       await vm.catalogueReady;
-      if (closed() || !lineFormUntouched(vm)) return { rewrite: missing > 0 };
+      if (closed()) return { rewrite: false };
+      if (!lineFormUntouched(vm)) return { rewrite: true };
       const { form } = offer;
       quietly(() => {
         if (form.itemId !== null) {

@@ -74,7 +74,11 @@ export class OpenFormDraft {
     this.stops = spec.watch(() => {
       if (!this.quiet) this.writer.changed();
     });
-    if (stored === null) return;
+    // Typed before the kept draft was read: kept now rather than at the next change.
+    if (stored === null) {
+      this.writer.changed();
+      return;
+    }
     try {
       const { rewrite } = await spec.restore({
         data: stored.data,

@@ -23,12 +23,13 @@ export function signupDraft(vm: SignupViewModel): FormDraftSpec {
     async restore({ data, quietly, closed }) {
       const texts = keptTexts(data, fields);
       if (closed()) return { rewrite: false };
+      const typed = !allEmpty(fields);
       quietly(() => {
         // Field by field: a field typed in before the draft was read keeps what was typed.
         for (const [key, field] of Object.entries(fields))
           if (field.text === '') field.text = texts[key] ?? '';
       });
-      return { rewrite: false };
+      return { rewrite: typed };
     },
   };
 }

@@ -104,7 +104,8 @@ function siteDraft(
       const offices = readOffices(data);
       const position = readPosition(data.position);
       const address = textIn(data, 'address');
-      if (closed() || !untouched()) return { rewrite: false };
+      if (closed()) return { rewrite: false };
+      if (!untouched()) return { rewrite: true };
       quietly(() => {
         for (const [key, field] of Object.entries(fields)) field.text = texts[key] ?? '';
         for (const [key, { value }] of Object.entries(choices)) value.value = chosen[key] ?? value.peek();
