@@ -11,7 +11,7 @@ import { DrawerViewModel } from '@/view_model/drawer/drawer_view_model';
 import { BarNavButton } from '@/widget/bar_nav_button';
 import { CountBadge } from '@/widget/count_badge';
 import { DrawerWidget } from '@/widget/drawer_widget';
-import { UploadProgressBar } from '@/widget/upload_progress_bar';
+import { LazyUploadProgressBar as UploadProgressBar } from '@/widget/lazy_upload_progress_bar';
 import { DraftUploadTexts } from '@/res/draft_upload_texts';
 import { buildFresh, PageScreens } from './page_screens';
 import { hasBottomBar, pageAt, pagesOf, type ShellRole, shellRoleOf } from './page_table';

@@ -6,7 +6,7 @@ import { Obx } from '@/runtime';
 import type { FarmOrderController } from '@/view_model/module/farmer/view/farmorder/FarmOrderController';
 import { AppColors } from '@/res/colors';
 import { DraftUploadTexts } from '@/res/draft_upload_texts';
-import { UploadProgressBar } from '@/widget/upload_progress_bar';
+import { LazyUploadProgressBar as UploadProgressBar } from '@/widget/lazy_upload_progress_bar';
 import { BarButton } from './bar_button';
 import { OfferPageColors } from './offer_page_colors';
 
