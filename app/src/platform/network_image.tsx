@@ -94,10 +94,13 @@ export interface LocalImageProps {
   accessibilityLabel?: string;
 }
 
-/** A picture from a local file (`file://…`, or `blob:` / `data:` in the browser), stretched to its box. */
+/**
+ * A picture from a local file (`file://…`, or `blob:` / `data:` in the browser), cropped to fill its
+ * box: a wide or free crop in a square tile loses its edges, never its proportions.
+ */
 export function LocalImage({ uri, style, accessibilityLabel }: LocalImageProps) {
   return (
-    <Picture uri={uri} style={style} fit="fill" remote={false} accessibilityLabel={accessibilityLabel} />
+    <Picture uri={uri} style={style} fit="cover" remote={false} accessibilityLabel={accessibilityLabel} />
   );
 }
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MapView, preloadMapView } from '@/platform/map_view';
+import { mapAvailable, MapView, preloadMapView } from '@/platform/map_view';
 import { AppColors } from '@/res/colors';
 import { Obx } from '@/runtime';
 import {
@@ -191,6 +191,16 @@ export function LocationTab({ vm }: { vm: SiteFormViewModel }) {
         icon="crosshairs-gps"
         onTap={() => void vm.getCurrentLocation()}
       />
+      {/* A build that cannot draw a map shows the position as its coordinates and address alone. */}
+      {mapAvailable() ? <MapArea vm={vm} /> : null}
+    </View>
+  );
+}
+
+/** Below the button: the placeholder until there is a position, then the map at it. */
+function MapArea({ vm }: { vm: SiteFormViewModel }) {
+  return (
+    <>
       <Gap size={10} />
       <Obx>
         {() => {
@@ -216,7 +226,7 @@ export function LocationTab({ vm }: { vm: SiteFormViewModel }) {
           );
         }}
       </Obx>
-    </View>
+    </>
   );
 }
 

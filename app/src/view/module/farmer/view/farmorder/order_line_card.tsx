@@ -54,7 +54,7 @@ export function OrderLineCard({ line, index }: OrderLineCardProps) {
           >
             <LineThumbnail line={line} />
             <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-              {`${index + 1}. ${line.itemName || 'No Item'}`}
+              {`${index + 1}. ${line.itemName ?? 'No Item'}`}
             </Text>
             <Text style={styles.total}>{`₹${line.total || '0'}`}</Text>
           </Pressable>
@@ -88,7 +88,7 @@ function LineDetails({ line }: { line: LineEntry }) {
                 <LocalImage
                   key={`${photo}:${path}`}
                   uri={path}
-                  accessibilityLabel={`Photo ${photo + 1} of line ${line.itemName}`}
+                  accessibilityLabel={`Photo ${photo + 1} of line ${line.itemName ?? ''}`}
                   style={[styles.photo, photo > 0 && styles.photoGap]}
                 />
               ))}
