@@ -13,6 +13,20 @@ import { SignupViewModel } from '@/view_model/signup/signup_view_model';
 import { SiteTab } from '@/view_model/site/site_form_view_model';
 import { resetDraftStoreForTests } from './form_drafts';
 
+// The app's foreground listeners, counted: a closed form's draft must let go of its own.
+jest.mock('@/platform/app_state', () => {
+  const live = new Set<() => void>();
+  return {
+    live,
+    onLeaveForeground: (listener: () => void) => {
+      live.add(listener);
+      return () => live.delete(listener);
+    },
+  };
+});
+const foregroundListeners = (): number =>
+  (jest.requireMock('@/platform/app_state') as { live: Set<unknown> }).live.size;
+
 const ACCOUNT_NUMBER = '004598761234';
 const BANK_KEY = 'harvio.draft/user-1/bank';
 const FARM_KEY = 'harvio.draft/user-1/farm';
@@ -176,12 +190,26 @@ describe('the farm form', () => {
     expect(next.tabController.index.peek()).toBe(SiteTab.location);
   });
 
-  test('leaving the form drops what was typed and its draft, as leaving it always did', async () => {
+  test('leaving the form drops what was typed and its draft, as leaving it always did, and its listeners', async () => {
+    const before = foregroundListeners();
     const vm = registry.put(new FarmFormViewModel());
     vm.farmNameText.text = 'Meera Wadi';
     await waitFor(() => expect(storedValues.has(FARM_KEY)).toBe(true));
+    expect(foregroundListeners()).toBe(before + 1);
     registry.delete(FarmFormViewModel);
     await waitFor(() => expect(storedValues.has(FARM_KEY)).toBe(false));
+    expect(foregroundListeners()).toBe(before);
+  });
+
+  test('a saved farm leaves no draft', async () => {
+    backend.script('POST hv/api/farmer/farms', { json: { status: true, message: 'Farm added' } });
+    backend.script('GET hv/api/farmer/farms', { json: { status: true, data: [] } });
+    const vm = registry.put(new FarmFormViewModel());
+    vm.farmNameText.text = 'Meera Wadi';
+    await waitFor(() => expect(storedValues.has(FARM_KEY)).toBe(true));
+    await vm.insertFarm();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(storedValues.has(FARM_KEY)).toBe(false);
   });
 });
 
