@@ -74,6 +74,11 @@ export class SignupViewModel extends Controller {
   readonly agreedToTerms = new Rx(false);
   readonly registrationRepository: RegistrationRepository;
 
+  /**
+   * The one-time code the backend answered a verified OTP with, for the number it verified: the
+   * registration carries it back, so that only this client can use the verification. Kept in memory only.
+   */
+  private verification: { mobile: string; code: string } | null = null;
   private otpTimer: ReturnType<typeof setInterval> | null = null;
   private autoSubmitTimer: ReturnType<typeof setTimeout> | null = null;
   private draft: FormDraftLink | null = null;
@@ -246,6 +251,8 @@ export class SignupViewModel extends Controller {
     try {
       const answer = await this.registrationRepository.verifyOtpApi({ mobile, otp });
       if (succeeded(answer)) {
+        const code = isRecord(answer) ? answer.verification : undefined;
+        this.verification = typeof code === 'string' && code !== '' ? { mobile, code } : null;
         showNotice('Success', messageOf(answer) ?? 'OTP verified successfully', NoticeStyles.success);
         this.stopOtpTimer();
         navigation.resetToNamed('/RegisterView', { mobile });
@@ -310,6 +317,7 @@ export class SignupViewModel extends Controller {
         email: this.emailController.peek().text.trim(),
         password: this.passwordController.peek().text,
         type: this.selectedType.peek(),
+        ...(this.verification?.mobile === mobile ? { verification: this.verification.code } : {}),
       });
       if (succeeded(answer)) {
         this.leaveToLogin();
@@ -332,6 +340,7 @@ export class SignupViewModel extends Controller {
     this.confirmPasswordController.peek().clear();
     this.mobileController.peek().clear();
     this.clearOtpBoxes();
+    this.verification = null;
     void this.draft?.flush();
   }
 
