@@ -8,26 +8,36 @@ import { describeFailure } from './data/app_exception';
 import { logDebug } from './data/log';
 import { SessionStore } from './data/session/session_store';
 import AppIcons from './res/app_icons';
+import { settleAnimationDriver } from './platform/animation_driver';
 import { GestureRoot } from './platform/gesture_root';
+import { startOfflineSupport } from './platform/offline_start';
 import { appTheme } from './res/theme';
 import { AppColors } from './res/colors';
 import { APP_COLUMN_WIDTH, navigation, NavigatorHost, NoticeHost, registry, useAppColumn } from './runtime';
 import { ADDRESS_BOOK, ROUTE_PRESENTATIONS, SCREEN_TABLE } from './routes';
 import { SplashScreen } from './splash_screen';
 import { CartController } from './view_model/cart/CartController';
+import { collectCameraReturn } from './view_model/crop/camera_return';
 import { HeroHost } from './widget/photo/hero_flight';
 
 const APP_TITLE = 'HARVIO';
 
 /**
  * Start-up before the first screen: the session store is loaded into memory, then the cart
- * controller is put, so every screen finds both ready.
+ * controller is put, so every screen finds both ready; a photo the camera kept for this user while
+ * the app was ended is asked for.
  */
 export async function startApplication(): Promise<void> {
+  settleAnimationDriver();
   // The icon font loads while the splash shows, so the first screen appears with its icons.
   AppIcons.loadFont().catch((error: unknown) => logDebug(`Icon font not loaded: ${describeFailure(error)}`));
+  startOfflineSupport().catch((error: unknown) =>
+    logDebug(`The app will not start offline: ${describeFailure(error)}`),
+  );
   await SessionStore.open();
   registry.put(new CartController());
+  // Android may have ended the app while its camera was open: the photo comes back now (not awaited).
+  void collectCameraReturn();
 }
 
 function defineRoutes(): void {

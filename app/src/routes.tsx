@@ -23,6 +23,7 @@ import { FarmFormPage, ShopFormPage } from '@/view/site/site_screens';
 import { SignupView } from '@/view/signup/signup_view';
 import { TermsAndConditionsPage } from '@/view/tearm/tearms_view';
 import { lazyScreen } from '@/view/lazy_screen';
+import { loadOfferScreens } from '@/view/module/farmer/view/farmorder/offer_screens_loader';
 import { readClaims } from '@/view_model/drawer/drawer_view_model';
 
 const ShopOrderByProductScreen = lazyScreen(
@@ -33,10 +34,7 @@ const CartScreen = lazyScreen(
   () => import('@/view/module/wholesaler/shop/market_screens'),
   (module) => module.CartScreen,
 );
-const AddFarmOrderLineEntryView = lazyScreen(
-  () => import('@/view/module/farmer/view/farmorder/offer_entry_screens'),
-  (module) => module.AddFarmOrderLineEntryView,
-);
+const AddFarmOrderLineEntryView = lazyScreen(loadOfferScreens, (module) => module.AddFarmOrderLineEntryView);
 
 declare module '@/runtime/navigation' {
   /** Every screen opened by name, with what it is given. */

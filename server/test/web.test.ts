@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -7,10 +7,21 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { settingsFromEnv } from '../src/settings';
 import { contentSecurityPolicy } from '../src/web';
-import { api, FARMER, photoForm, PNG_BYTES, record, startServer, type TestServer } from './helpers';
+import {
+  api,
+  FARMER,
+  photoForm,
+  PNG_BYTES,
+  RawConnection,
+  record,
+  startServer,
+  type TestServer,
+} from './helpers';
 
 const INDEX = '<!doctype html><html><body><div id="root"></div>harvio app</body></html>';
 const BUNDLE = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+const WORKER = 'self.addEventListener("fetch", () => {});';
+const MANIFEST = '{"name":"Harvio","start_url":"/"}';
 
 let webDir: string;
 let server: TestServer;
@@ -23,6 +34,8 @@ before(async () => {
   writeFileSync(bundle, BUNDLE);
   writeFileSync(`${bundle}.br`, brotliCompressSync(BUNDLE));
   writeFileSync(`${bundle}.gz`, gzipSync(BUNDLE));
+  writeFileSync(join(webDir, 'sw.js'), WORKER);
+  writeFileSync(join(webDir, 'manifest.webmanifest'), MANIFEST);
   server = await startServer({ webDir });
 });
 after(async () => {
@@ -50,6 +63,20 @@ describe('the web build', () => {
     assert.equal(await plain.text(), BUNDLE);
   });
 
+  test('the service worker and the manifest are revalidated on every start, with their types', async () => {
+    // A worker kept by the HTTP cache would keep a new build from taking over.
+    for (const [path, type, body] of [
+      ['/sw.js', /^(application|text)\/javascript/, WORKER],
+      ['/manifest.webmanifest', /^application\/manifest\+json/, MANIFEST],
+    ] as const) {
+      const answer = await fetch(`${server.base}${path}`);
+      assert.equal(answer.status, 200, path);
+      assert.match(String(answer.headers.get('content-type')), type, path);
+      assert.equal(answer.headers.get('cache-control'), 'no-cache', path);
+      assert.equal(await answer.text(), body, path);
+    }
+  });
+
   test('other paths of the app answer index.html; API and service paths answer a JSON 404', async () => {
     // The app's own addresses, a reload or a link: the app draws the screen each names.
     for (const path of ['/cart/screen', '/product/12', '/home/banks', '/terms', '/bank/new?x=1']) {
@@ -71,12 +98,36 @@ describe('the web build', () => {
       assert.match(policy, /(^|; )script-src 'self'(;|$)/, path);
       assert.match(policy, /(^|; )connect-src 'self' blob:(;|$)/, path);
       assert.match(policy, /(^|; )frame-ancestors 'none'(;|$)/, path);
+      // The worker and the manifest from this origin only, nothing wider.
+      assert.match(policy, /(^|; )worker-src 'self'(;|$)/, path);
+      assert.match(policy, /(^|; )manifest-src 'self'(;|$)/, path);
       assert.equal(answer.headers.get('referrer-policy'), 'no-referrer', path);
     }
     const apiAnswer = await server.request('GET', api('user/banks'));
     assert.equal(apiAnswer.headers.get('content-security-policy'), null);
     const map = await server.request('GET', '/services/maps/maps/search/?api=1&query=22.56,72.92');
     assert.match(String(map.headers.get('content-security-policy')), /^default-src 'none'/);
+  });
+
+  test('an address that is not a valid URL gets a JSON 400 with the policy, in the app and the API alike', async () => {
+    for (const target of ['/%zz', '/harviosp/hv/api/user/%E0%A4%A', '/a b', '/caf\u00e9']) {
+      const connection = new RawConnection(server.base);
+      try {
+        connection.write(`GET ${target} HTTP/1.1\r\nHost: harvio\r\n\r\n`);
+        const answer = await connection.answer();
+        assert.equal(answer.status, 400, target);
+        assert.deepEqual(
+          { ...(JSON.parse(answer.body) as object), message: 'm' },
+          { status: false, success: false, message: 'm' },
+          target,
+        );
+        assert.equal(answer.headers['content-security-policy'], contentSecurityPolicy([]), target);
+        assert.equal(answer.headers['referrer-policy'], 'no-referrer', target);
+        assert.equal(answer.headers['x-content-type-options'], 'nosniff', target);
+      } finally {
+        connection.close();
+      }
+    }
   });
 
   test('the policy lets the app connect to the service roots its build was given', () => {
@@ -168,6 +219,11 @@ test('the data folder and what the server writes into it are readable by the ser
         ...[...files, `images/products/${product}`].map((path) => [path, '600']),
       ]),
     );
+    // A secret an older server left readable by others is closed at the next start.
+    await fresh.app.close();
+    chmodSync(join(dataDir, 'jwt-secret'), 0o644);
+    await (await startServer({ dataDir })).app.close();
+    assert.equal(modeOf('jwt-secret'), '600');
   } finally {
     await fresh.app.close();
     rmSync(parent, { recursive: true, force: true });

@@ -6,7 +6,10 @@ import type { PictureSize } from './picture_props';
 
 export type { PictureSize } from './picture_props';
 
-/** The sizes of the network pictures drawn lately, by address (the oldest are forgotten first). */
+/**
+ * The sizes of the network pictures drawn lately, by address: at most KNOWN_SIZES_KEPT of them (some
+ * 30 KB), the oldest forgotten first.
+ */
 const knownSizes = new Map<string, PictureSize>();
 const KNOWN_SIZES_KEPT = 200;
 

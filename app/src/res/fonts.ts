@@ -1,7 +1,7 @@
 import { NotoSansGujarati_400Regular } from '@expo-google-fonts/noto-sans-gujarati/400Regular';
 import { NotoSansGujarati_600SemiBold } from '@expo-google-fonts/noto-sans-gujarati/600SemiBold';
 import { NotoSansGujarati_700Bold } from '@expo-google-fonts/noto-sans-gujarati/700Bold';
-import { isLoaded, loadAsync } from 'expo-font';
+import { FontDisplay, type FontSource, isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Platform, type TextStyle } from 'react-native';
 
@@ -20,10 +20,13 @@ export const GujaratiFamily = {
 
 export type GujaratiWeight = keyof typeof GujaratiFamily;
 
-const FILES: Record<string, number> = {
-  [GujaratiFamily.regular]: NotoSansGujarati_400Regular,
-  [GujaratiFamily.semiBold]: NotoSansGujarati_600SemiBold,
-  [GujaratiFamily.bold]: NotoSansGujarati_700Bold,
+/** In a browser a text shows at once in the fallback face and takes this one when it arrives (`swap`). */
+const swap = (uri: number): FontSource => ({ uri, display: FontDisplay.SWAP });
+
+const FILES: Record<string, FontSource> = {
+  [GujaratiFamily.regular]: swap(NotoSansGujarati_400Regular),
+  [GujaratiFamily.semiBold]: swap(NotoSansGujarati_600SemiBold),
+  [GujaratiFamily.bold]: swap(NotoSansGujarati_700Bold),
 };
 
 const FALLBACK_WEIGHT: Record<GujaratiWeight, TextStyle['fontWeight']> = {

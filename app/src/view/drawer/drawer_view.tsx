@@ -12,6 +12,8 @@ import { DrawerViewModel } from '@/view_model/drawer/drawer_view_model';
 import { BarNavButton } from '@/widget/bar_nav_button';
 import { CountBadge, countedLabel } from '@/widget/count_badge';
 import { DrawerWidget } from '@/widget/drawer_widget';
+import { LazyUploadProgressBar as UploadProgressBar } from '@/widget/lazy_upload_progress_bar';
+import { DraftUploadTexts } from '@/res/draft_upload_texts';
 import { buildFresh, PageScreens } from './page_screens';
 import {
   hasBottomBar,
@@ -178,6 +180,7 @@ export function DrawerView({ page: firstPage }: { page?: string }) {
   const cartController = useController(() => registry.put(new CartController()));
   const role = useObx(() => drawerViewModel.role.value);
   const sessionEnded = useObx(() => drawerViewModel.sessionEnded.value);
+  const upload = useObx(() => drawerViewModel.upload.value);
 
   // Each shell keeps its own selected index.
   const [indexes, setIndexes] = useState<Record<ShellRole, number>>(() => {
@@ -199,6 +202,31 @@ export function DrawerView({ page: firstPage }: { page?: string }) {
     setIndexes({ ...indexes, [key]: index });
     setPage(buildPage(role, index));
   };
+
+  // A page asked for by the controller (the offer's page, for a photo the camera kept).
+  const shown = useRef(indexes);
+  useEffect(() => {
+    shown.current = indexes;
+  });
+  useEffect(() => {
+    const showRequested = () => {
+      const requested = drawerViewModel.requestedPage.peek();
+      if (requested === null) return;
+      drawerViewModel.requestedPage.value = null;
+      const current = drawerViewModel.role.peek();
+      const index = pagesOf(current).findIndex((entry) => entry.screen === PageScreens[requested]);
+      const key = shellRoleOf(current);
+      if (index < 0 || shown.current[key] === index) return;
+      setIndexes((all) => ({ ...all, [key]: index }));
+      setPage(buildPage(current, index));
+    };
+    const stop = drawerViewModel.requestedPage.subscribe(showRequested);
+    const timer = setTimeout(showRequested, 0);
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  }, [drawerViewModel]);
 
   const [drawerMounted, setDrawerMounted] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -265,6 +293,16 @@ export function DrawerView({ page: firstPage }: { page?: string }) {
           />
         </DrawerPanel>
       )}
+      {/* Over the drawer too, which is open when the photo was chosen from it. */}
+      {upload && (
+        <View role="status" style={styles.upload}>
+          <UploadProgressBar
+            share={upload.sentShare}
+            label={DraftUploadTexts.uploadingPhoto}
+            onCancel={() => drawerViewModel.cancelUpload()}
+          />
+        </View>
+      )}
     </View>
   );
 }
@@ -292,6 +330,17 @@ const styles = StyleSheet.create({
   barBadge: { position: 'absolute', top: 8, left: '50%', marginLeft: -12, width: 24, height: 24 },
   barLabel: { fontSize: 11, textAlign: 'center' },
   panelContent: { flex: 1 },
+  upload: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: AppColors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.lightGrey,
+  },
   scrim: { backgroundColor: AppColors.black },
   panel: {
     position: 'absolute',

@@ -4,6 +4,7 @@ import { logDebug } from '@/data/log';
 import { RegistrationRepository } from '@/repository/signup/registration_repository';
 import { NoticeStyles } from '@/res/notice_styles';
 import { Controller, navigation, registry, Rx, showNotice } from '@/runtime';
+import { FormDraftLink, GUEST_DRAFT_OWNER } from '@/view_model/draft/drafts';
 import { FocusNode, FormKey, TextEditingController } from '@/widget/form';
 
 /** The registry tag the three sign-up screens share their controller under. */
@@ -73,12 +74,27 @@ export class SignupViewModel extends Controller {
   readonly agreedToTerms = new Rx(false);
   readonly registrationRepository: RegistrationRepository;
 
+  /**
+   * The one-time code the backend answered a verified OTP with, for the number it verified: the
+   * registration carries it back, so that only this client can use the verification. Kept in memory only.
+   */
+  private verification: { mobile: string; code: string } | null = null;
   private otpTimer: ReturnType<typeof setInterval> | null = null;
   private autoSubmitTimer: ReturnType<typeof setTimeout> | null = null;
+  private draft: FormDraftLink | null = null;
 
   constructor(registrationRepository: RegistrationRepository = new RegistrationRepository()) {
     super();
     this.registrationRepository = registrationRepository;
+  }
+
+  /**
+   * The mobile number, name and e-mail fill from their draft (the app was ended during a sign-up);
+   * no one is logged in yet, so the draft is the phone's.
+   */
+  override onInit(): void {
+    this.draft = new FormDraftLink(GUEST_DRAFT_OWNER, (drafts) => drafts.signupDraft(this));
+    void this.draft.open();
   }
 
   /** Whether a countdown is running. */
@@ -235,6 +251,8 @@ export class SignupViewModel extends Controller {
     try {
       const answer = await this.registrationRepository.verifyOtpApi({ mobile, otp });
       if (succeeded(answer)) {
+        const code = isRecord(answer) ? answer.verification : undefined;
+        this.verification = typeof code === 'string' && code !== '' ? { mobile, code } : null;
         showNotice('Success', messageOf(answer) ?? 'OTP verified successfully', NoticeStyles.success);
         this.stopOtpTimer();
         navigation.resetToNamed('/RegisterView', { mobile });
@@ -299,6 +317,7 @@ export class SignupViewModel extends Controller {
         email: this.emailController.peek().text.trim(),
         password: this.passwordController.peek().text,
         type: this.selectedType.peek(),
+        ...(this.verification?.mobile === mobile ? { verification: this.verification.code } : {}),
       });
       if (succeeded(answer)) {
         this.leaveToLogin();
@@ -313,7 +332,7 @@ export class SignupViewModel extends Controller {
     }
   }
 
-  /** Empties every field and the OTP boxes; the terms tick, the countdown and the type stay. */
+  /** Empties every field and the OTP boxes; the terms tick, the countdown and the type stay. The draft goes at once. */
   resetRegister(): void {
     this.nameController.peek().clear();
     this.emailController.peek().clear();
@@ -321,9 +340,12 @@ export class SignupViewModel extends Controller {
     this.confirmPasswordController.peek().clear();
     this.mobileController.peek().clear();
     this.clearOtpBoxes();
+    this.verification = null;
+    void this.draft?.flush();
   }
 
   override onClose(): void {
+    this.draft?.close();
     this.stopOtpTimer();
     this.cancelAutoSubmit();
     for (const box of this.otpControllers) box.dispose();

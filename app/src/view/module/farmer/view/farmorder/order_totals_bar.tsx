@@ -5,6 +5,8 @@ import { readDecimal } from '@/model/decimal';
 import { Obx } from '@/runtime';
 import type { FarmOrderController } from '@/view_model/module/farmer/view/farmorder/FarmOrderController';
 import { AppColors } from '@/res/colors';
+import { DraftUploadTexts } from '@/res/draft_upload_texts';
+import { LazyUploadProgressBar as UploadProgressBar } from '@/widget/lazy_upload_progress_bar';
 import { BarButton } from './bar_button';
 import { OfferPageColors } from './offer_page_colors';
 
@@ -19,6 +21,7 @@ export function OrderTotalsBar({ vm }: { vm: FarmOrderController }) {
         const total = lines.reduce((sum, line) => sum + readDecimal(line.total), 0);
         const fees = computeFees(lines, total, vm.charges.value);
         const saving = vm.isSaving.value;
+        const upload = vm.upload.value;
         return (
           <View style={styles.bar}>
             <View style={styles.panel}>
@@ -38,15 +41,19 @@ export function OrderTotalsBar({ vm }: { vm: FarmOrderController }) {
                 <Text style={styles.net}>{rupees(fees.netAmount)}</Text>
               </View>
             </View>
+            {upload && (
+              <UploadProgressBar
+                share={upload.sentShare}
+                label={DraftUploadTexts.uploadingOffer}
+                onCancel={() => vm.cancelUpload()}
+              />
+            )}
             <View style={styles.buttons}>
               <BarButton
                 label="Reset"
                 kind="outlined"
                 color={AppColors.red}
-                onPress={() => {
-                  vm.lineEntries.clear();
-                  vm.resetFarmLock();
-                }}
+                onPress={() => vm.resetOrder()}
               />
               <BarButton
                 label="Save"
