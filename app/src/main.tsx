@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentProps, type ReactNode, useState } from 'react';
+import { type ComponentProps, type ReactNode, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,7 +9,9 @@ import { logDebug } from './data/log';
 import { SessionStore } from './data/session/session_store';
 import AppIcons from './res/app_icons';
 import { GestureRoot } from './platform/gesture_root';
-import { appTheme } from './res/theme';
+import { useTextFaces } from './platform/text';
+import { startLanguage } from './res/language';
+import { themeWithFaces } from './res/theme';
 import { AppColors } from './res/colors';
 import { APP_COLUMN_WIDTH, navigation, NavigatorHost, NoticeHost, registry, useAppColumn } from './runtime';
 import { ROUTE_PRESENTATIONS, SCREEN_TABLE } from './routes';
@@ -26,7 +28,8 @@ const APP_TITLE = 'HARVIO';
 export async function startApplication(): Promise<void> {
   // The icon font loads while the splash shows, so the first screen appears with its icons.
   AppIcons.loadFont().catch((error: unknown) => logDebug(`Icon font not loaded: ${describeFailure(error)}`));
-  await SessionStore.open();
+  // The first screen is written in the kept or the phone's language: its texts load with the store.
+  await Promise.all([SessionStore.open(), startLanguage()]);
   registry.put(new CartController());
 }
 
@@ -71,11 +74,14 @@ const PAPER_SETTINGS: NonNullable<ComponentProps<typeof PaperProvider>['settings
 /** The application frame: title, theme, locale, and the splash as the first screen. */
 export function MyApp() {
   useState(defineRoutes);
+  // The chosen script's faces reach the component library's fields and menus through the theme.
+  const faces = useTextFaces();
+  const theme = useMemo(() => themeWithFaces(faces), [faces]);
   return (
     <GestureRoot>
       <AppColumn>
         <SafeAreaProvider>
-          <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
+          <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
             <StatusBar style="light" />
             <NavigatorHost title={APP_TITLE} presentations={ROUTE_PRESENTATIONS} />
             <HeroHost />
@@ -94,6 +100,5 @@ const styles = StyleSheet.create({
 });
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
-  document.documentElement.lang = 'en-US';
   document.title = APP_TITLE;
 }

@@ -1,9 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 
 import { SessionStore, SessionKeys } from './data/session/session_store';
+import { Text } from './platform/text';
 import { AppColors } from './res/colors';
+import { useTexts } from './res/language';
 import { navigation } from './runtime';
 
 const SPLASH_ANIMATION_MS = 3000;
@@ -29,6 +31,7 @@ function run(value: Animated.Value, easing: (t: number) => number): Animated.Com
 }
 
 export function SplashScreen() {
+  const { t } = useTexts();
   // Two values over the same 3 s: the colour runs linear, the card's fade eases in. The native driver
   // takes an easing on a timing but not on an interpolation, so the fade gets a timing of its own.
   const [progress] = useState(() => new Animated.Value(0));
@@ -61,11 +64,15 @@ export function SplashScreen() {
         <Image
           source={require('../assets/icon/icon.png')}
           style={styles.icon}
-          accessibilityLabel="Harvio logo"
+          accessibilityLabel={t('app.logo')}
         />
         <Text style={styles.title}>Harvio</Text>
-        <Text style={styles.tagline}>Your trusted agriculture marketplace</Text>
-        <ActivityIndicator accessibilityLabel="Loading" color={AppColors.brandGreen} style={styles.spinner} />
+        <Text style={styles.tagline}>{t('splash.tagline')}</Text>
+        <ActivityIndicator
+          accessibilityLabel={t('common.loading')}
+          color={AppColors.brandGreen}
+          style={styles.spinner}
+        />
       </Animated.View>
     </View>
   );

@@ -1,7 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { navigation, pushRoute } from './navigation';
+import { Text } from '@/platform/text';
 
 export interface DefaultDialogOptions {
   title?: string;

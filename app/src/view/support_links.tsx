@@ -1,5 +1,6 @@
-import { Pressable, type StyleProp, Text, type TextStyle } from 'react-native';
+import { Pressable, type StyleProp, type TextStyle } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { AppConfig } from '@/config';
 import { openAddress } from '@/platform/open_address';
 

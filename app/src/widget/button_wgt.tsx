@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 
+import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
 import { AppIcon, type IconProp } from './form/icon';
 

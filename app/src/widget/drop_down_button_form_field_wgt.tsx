@@ -17,7 +17,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type LayoutChangeEvent,
@@ -28,6 +27,7 @@ import {
 import { HelperText, Portal } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { Text } from '@/platform/text';
 import { useHardwareBack } from '@/platform/hardware_back';
 import { AppColors } from '@/res/colors';
 import { useScreenSize } from '@/runtime';

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
 import { DropDownButtonFormFieldWgt, type DropdownMenuItem } from './drop_down_button_form_field_wgt';
 import { AppIcon } from './form/icon';

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { Text } from '@/platform/text';
 import type { Bankdata } from '@/model/bank/bankdata';
 import { AppColors } from '@/res/colors';
 import { registry, useController, useObx } from '@/runtime';

@@ -1,3 +1,4 @@
+import { Text } from '@/platform/text';
 import AppIcons from '@/res/app_icons';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import {
@@ -8,7 +9,6 @@ import {
   type PanResponderInstance,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type ViewStyle,
 } from 'react-native';

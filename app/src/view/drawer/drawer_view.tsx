@@ -1,6 +1,7 @@
+import { Text } from '@/platform/text';
 import AppIcons from '@/res/app_icons';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHardwareBack } from '@/platform/hardware_back';

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
 import { Obx, useController } from '@/runtime';
 import { findSignupController, logOtpScreenOpened, OTP_LENGTH } from '@/view_model/signup/signup_view_model';

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
 import { navigation, Obx, registry, useController } from '@/runtime';
 import { SIGNUP_TAG, SignupViewModel } from '@/view_model/signup/signup_view_model';

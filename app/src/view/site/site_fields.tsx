@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { MapView, preloadMapView } from '@/platform/map_view';
 import { AppColors } from '@/res/colors';
 import { Obx } from '@/runtime';

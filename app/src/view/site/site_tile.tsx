@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { List, RadioButton } from 'react-native-paper';
 
+import { Text } from '@/platform/text';
 import AppIcons from '@/res/app_icons';
 import { AppColors } from '@/res/colors';
 import { DetailRow, SectionCard } from '@/widget/detail_rows';

@@ -1,7 +1,8 @@
 import { type ReactNode, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
 import { type FontState, gujaratiFont, useGujaratiFonts } from '@/res/fonts';
 import { navigation } from '@/runtime';

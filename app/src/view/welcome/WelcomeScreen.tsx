@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
 import { registry, useController, useObx } from '@/runtime';
 import { DrawerViewModel } from '@/view_model/drawer/drawer_view_model';

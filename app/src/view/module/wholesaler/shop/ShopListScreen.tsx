@@ -5,11 +5,11 @@ import {
   type RefreshControlProps,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import { FAB, RadioButton } from 'react-native-paper';
 
+import { Text } from '@/platform/text';
 import type { Shopdata } from '@/model/shop/shop_data_model';
 import { AppColors } from '@/res/colors';
 import { Obx, registry, useController, useScreenSize } from '@/runtime';

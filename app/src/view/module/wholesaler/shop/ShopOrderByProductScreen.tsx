@@ -6,10 +6,10 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { rupees } from '@/model/charges/fee_rule';
 import { packsWord } from '@/model/market_format';
 import type { ProductOrder } from '@/model/shop/productorder_model';

@@ -8,11 +8,11 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/platform/text';
 import { rupees } from '@/model/charges/fee_rule';
 import { shortDecimal } from '@/model/decimal';
 import { packsWord } from '@/model/market_format';

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
 import { AppIcon } from '@/widget/form/icon';
 import { type DeliveryStep, STEP_COLOURS, STEP_LABELS, TRUCK_SIZE, trackGeometry } from './order_totals';

@@ -1,5 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
 import { Obx, registry, useController } from '@/runtime';
 import { FarmFormViewModel } from '@/view_model/module/farmer/view/farm/FarmFormViewModel';

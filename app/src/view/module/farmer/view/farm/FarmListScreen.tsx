@@ -1,6 +1,7 @@
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, RadioButton } from 'react-native-paper';
 
+import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
 import { Obx, registry, useController } from '@/runtime';
 import { FarmController } from '@/view_model/module/farmer/view/farm/FarmController';

@@ -1,6 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Switch } from 'react-native-paper';
 
+import { Text } from '@/platform/text';
 import type { LineEntry } from '@/model/ordermodel/line_entry';
 import { AppColors } from '@/res/colors';
 import { navigation, Obx, registry, useController } from '@/runtime';

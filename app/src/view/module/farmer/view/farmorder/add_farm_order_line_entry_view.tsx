@@ -1,8 +1,9 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/platform/text';
 import { imageAddress } from '@/data/network/image_address';
 import type { Items } from '@/model/ordermodel/farms_and_items_model';
 import { NetworkImage } from '@/platform/network_image';

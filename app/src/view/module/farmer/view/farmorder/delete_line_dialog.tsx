@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
 import { navigation, registry, showDialog, useScreenSize } from '@/runtime';
 import { FarmOrderController } from '@/view_model/module/farmer/view/farmorder/FarmOrderController';

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { imageAddress } from '@/data/network/image_address';
 import { readDecimal } from '@/model/decimal';
 import type { FarmOrder } from '@/model/ordermodel/farm_order';

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { MAX_LINE_PHOTOS } from '@/model/ordermodel/line_entry';
 import { LocalImage } from '@/platform/network_image';
 import { AppColors } from '@/res/colors';

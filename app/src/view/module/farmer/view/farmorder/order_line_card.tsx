@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { imageAddress } from '@/data/network/image_address';
 import { logDebug } from '@/data/log';
 import { readDecimal } from '@/model/decimal';

@@ -1,5 +1,6 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { commissionLine, computeFees, deliveryLine, rupees } from '@/model/charges/fee_rule';
 import { readDecimal } from '@/model/decimal';
 import { Obx } from '@/runtime';

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { HelperText, Menu } from 'react-native-paper';
 
+import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
 import { digitsOnly, lengthLimit, useTextFieldBinding } from '@/widget/form';
 import type { FocusNode, TextEditingController, Validator } from '@/widget/form';
