@@ -116,6 +116,8 @@ module.exports = defineConfig([
               'aria-label',
             ],
           },
+          // Animation and style settings inside what a screen draws are no text.
+          'object-properties': { exclude: ['extrapolate', 'pointerEvents', '[A-Z_-]+'] },
           words: {
             // What is the same in every language: the brand, the unit codes and symbols the server
             // and the trade use as they stand, and text that carries no words (digits, signs, emoji).

@@ -9,6 +9,7 @@ import { setTextFaces } from '@/platform/text';
 
 import english from './lang/en.json';
 import { loadScriptFonts, type Script, ScriptFaces } from './fonts';
+import { setRuntimeTexts } from '@/runtime';
 
 /**
  * The languages the app writes in. English is always loaded (it is also what a missing text falls
@@ -92,6 +93,12 @@ async function activate(language: Language): Promise<void> {
   }
   if (made !== choice) return;
   i18n.activate(language);
+  setRuntimeTexts({
+    ok: tr('common.ok'),
+    cancel: tr('common.cancel'),
+    alert: tr('common.alert'),
+    close: tr('common.close'),
+  });
   setDocumentLanguage(LANGUAGES.find((entry) => entry.code === language)?.tag ?? 'en-US');
   applyFaces(language, made);
 }

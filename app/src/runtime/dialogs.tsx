@@ -2,6 +2,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { navigation, pushRoute } from './navigation';
+import { useObx } from './obx';
+import { runtimeTexts } from './runtime_texts';
 import { Text } from '@/platform/text';
 
 export interface DefaultDialogOptions {
@@ -20,11 +22,12 @@ export interface DefaultDialogOptions {
 }
 
 function DefaultDialogView(props: DefaultDialogOptions) {
-  const confirmText = props.textConfirm ?? (props.onConfirm ? 'Ok' : undefined);
-  const cancelText = props.textCancel ?? (props.onCancel ? 'Cancel' : undefined);
+  const words = useObx(() => runtimeTexts.value);
+  const confirmText = props.textConfirm ?? (props.onConfirm ? words.ok : undefined);
+  const cancelText = props.textCancel ?? (props.onCancel ? words.cancel : undefined);
   return (
     <View style={styles.card} accessibilityRole="alert">
-      <Text style={styles.title}>{props.title ?? 'Alert'}</Text>
+      <Text style={styles.title}>{props.title ?? words.alert}</Text>
       {props.content ?? (props.middleText ? <Text style={styles.middle}>{props.middleText}</Text> : null)}
       {(confirmText || cancelText) && (
         <View style={styles.actions}>

@@ -18,3 +18,4 @@ export {
   useScreenSize,
 } from './screen_size';
 export { useController } from './use_controller';
+export { type RuntimeTexts, setRuntimeTexts } from './runtime_texts';

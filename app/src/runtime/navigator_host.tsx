@@ -16,6 +16,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { navigation, type RouteName } from './navigation';
 import { RouteKeyContext } from './route_leave';
 import { type RouteEntry, routeStack } from './route_stack';
+import { useObx } from './obx';
+import { runtimeTexts } from './runtime_texts';
 
 /** How a named screen comes in: the default slide, or faded in (over the screen beneath when transparent). */
 export interface RoutePresentation {
@@ -66,6 +68,7 @@ function OverlayScreen({ route, navigation: stackNavigation }: NativeStackScreen
     [stackNavigation, key],
   );
 
+  const closeLabel = useObx(() => runtimeTexts.value.close);
   if (!entry) return null;
   const closeOnBarrier = () => {
     if (entry.dismissible && routeStack.top?.key === key) navigation.back();
@@ -77,7 +80,7 @@ function OverlayScreen({ route, navigation: stackNavigation }: NativeStackScreen
         style={[styles.overlay, entry.kind === 'sheet' ? styles.sheetLayout : styles.dialogLayout, inset]}
       >
         <Pressable
-          accessibilityLabel="Close"
+          accessibilityLabel={closeLabel}
           accessible={entry.dismissible}
           style={StyleSheet.absoluteFill}
           onPress={closeOnBarrier}

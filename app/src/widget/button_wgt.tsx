@@ -4,6 +4,7 @@ import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
 import { AppIcon, type IconProp } from './form/icon';
+import { useTexts } from '@/res/language';
 
 export interface ButtonWgtProps {
   label: string;
@@ -22,6 +23,7 @@ export interface ButtonWgtProps {
 
 /** The full-width action button of the forms. */
 export function ButtonWgt({ label, onTap, icon, isDisabled = false, isLoading = false }: ButtonWgtProps) {
+  const { t } = useTexts();
   return (
     <TouchableRipple
       onPress={onTap}
@@ -39,7 +41,7 @@ export function ButtonWgt({ label, onTap, icon, isDisabled = false, isLoading = 
       <View style={styles.row} pointerEvents="none">
         {icon === undefined ? null : <AppIcon icon={icon} size={20} color={AppColors.white} />}
         {isLoading ? (
-          <ActivityIndicator accessibilityLabel="Loading" size={20} color={AppColors.white} />
+          <ActivityIndicator accessibilityLabel={t('common.loading')} size={20} color={AppColors.white} />
         ) : (
           <Text style={styles.label} numberOfLines={1}>
             {label}

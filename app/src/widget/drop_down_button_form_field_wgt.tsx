@@ -36,6 +36,7 @@ import type { Focusable, FocusNode } from './form/focus_node';
 import { useFormField, type Validator } from './form/form_field';
 import { AppIcon, type IconProp } from './form/icon';
 import { TextEditingController } from './form/text_editing_controller';
+import { useTexts } from '@/res/language';
 
 /** One entry of a drop-down: the value it stands for and what the menu shows for it. */
 export interface DropdownMenuItem {
@@ -404,6 +405,7 @@ function DropDownMenu({
   searchHint,
   matches,
 }: DropDownMenuProps) {
+  const { t } = useTexts();
   const insets = useContext(SafeAreaInsetsContext) ?? ZERO_INSETS;
   const window = useScreenSize();
   const overlay = useRef<View>(null);
@@ -470,7 +472,7 @@ function DropDownMenu({
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onClose}
-        accessibilityLabel="Close menu"
+        accessibilityLabel={t('menu.close')}
         accessibilityRole="button"
       />
       <View

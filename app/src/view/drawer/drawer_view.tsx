@@ -14,6 +14,7 @@ import { CountBadge } from '@/widget/count_badge';
 import { DrawerWidget } from '@/widget/drawer_widget';
 import { buildFresh, PageScreens } from './page_screens';
 import { hasBottomBar, pageAt, pagesOf, type ShellRole, shellRoleOf } from './page_table';
+import { useTexts } from '@/res/language';
 
 const DRAWER_MS = 220;
 
@@ -33,12 +34,18 @@ function buildPage(role: string, index: number): ReactElement {
 function TitleBar({ onMenu }: { onMenu: () => void }) {
   const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
+  const { t } = useTexts();
   return (
     <View
       role="banner"
       style={[styles.bar, { paddingTop: insets.top, height: Math.max(40, height * 0.06) + insets.top }]}
     >
-      <BarNavButton label="Open menu" region="Menu" style={styles.menuButton} onPress={onMenu}>
+      <BarNavButton
+        label={t('shell.menu.open')}
+        region={t('shell.menu.region')}
+        style={styles.menuButton}
+        onPress={onMenu}
+      >
         <AppIcons name="menu" size={26} color={AppColors.white} />
       </BarNavButton>
       <Text style={[styles.barTitle, { fontSize: width * 0.045 }]} accessibilityRole="header">
@@ -61,8 +68,13 @@ function BottomBar({
   cartController: CartController;
 }) {
   const insets = useSafeAreaInsets();
+  const { t } = useTexts();
   return (
-    <View role="navigation" aria-label="Pages" style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
+    <View
+      role="navigation"
+      aria-label={t('shell.pages')}
+      style={[styles.bottomBar, { paddingBottom: insets.bottom }]}
+    >
       <View style={styles.barItems} accessibilityRole="tablist">
         {pagesOf(role).map((page, index) => {
           if (!page.barItem) return null;
@@ -72,7 +84,7 @@ function BottomBar({
             <Pressable
               key={page.barItem.label}
               accessibilityRole="tab"
-              accessibilityLabel={page.barItem.label}
+              accessibilityLabel={t(page.barItem.label)}
               aria-selected={selected}
               style={styles.barItem}
               onPress={() => onItemTapped(index)}
@@ -82,7 +94,7 @@ function BottomBar({
                 {page.screen === PageScreens.cart && <CountBadge count={cartController.cartCount} />}
               </View>
               <Text style={[styles.barLabel, { color: colour }]} numberOfLines={2}>
-                {page.barItem.label}
+                {t(page.barItem.label)}
               </Text>
             </Pressable>
           );
@@ -106,6 +118,7 @@ function DrawerPanel({
 }) {
   const { width } = useScreenSize();
   const panelWidth = Math.min(304, width * 0.85);
+  const { t } = useTexts();
   useHardwareBack(open, onClose);
   return (
     // While it slides out the drawer is already gone for touch and for assistive technology.
@@ -124,7 +137,7 @@ function DrawerPanel({
       >
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close menu"
+          accessibilityLabel={t('shell.menu.close')}
           style={StyleSheet.absoluteFill}
           onPress={onClose}
         />
@@ -141,7 +154,7 @@ function DrawerPanel({
           },
         ]}
       >
-        <View role="navigation" aria-label="Side menu" style={styles.panelContent}>
+        <View role="navigation" aria-label={t('shell.menu.side')} style={styles.panelContent}>
           {children}
         </View>
       </Animated.View>

@@ -4,6 +4,17 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
 import { AppIcon } from '@/widget/form/icon';
+import { type TextKey, useTexts } from '@/res/language';
+
+const ACCOUNT_TYPE_NAMES = {
+  wholesaler: 'register.type.wholesaler',
+  farmer: 'register.type.farmer',
+  delivery: 'register.type.delivery',
+} as const satisfies Record<string, TextKey>;
+
+function isAccountType(type: string): type is keyof typeof ACCOUNT_TYPE_NAMES {
+  return type in ACCOUNT_TYPE_NAMES;
+}
 
 export interface AccountTypeDropdownProps {
   options: readonly string[];
@@ -18,18 +29,20 @@ export interface AccountTypeDropdownProps {
  */
 export function AccountTypeDropdown({ options, value, onChanged }: AccountTypeDropdownProps) {
   const [open, setOpen] = useState(false);
+  const { t } = useTexts();
+  const named = (type: string) => (isAccountType(type) ? t(ACCOUNT_TYPE_NAMES[type]) : type);
   return (
     <View>
       <Pressable
         accessibilityRole="combobox"
-        accessibilityLabel="Account type"
+        accessibilityLabel={t('register.type.label')}
         aria-expanded={open}
         onPress={() => setOpen((shown) => !shown)}
         style={[styles.field, open && styles.fieldOpen]}
       >
         <AppIcon icon="account" size={22} color={AppColors.darkGrey} />
         <Text style={styles.value} numberOfLines={1}>
-          {value}
+          {named(value)}
         </Text>
         <AppIcon icon={open ? 'menu-up' : 'menu-down'} size={24} color={AppColors.darkGrey} />
       </Pressable>
@@ -50,7 +63,7 @@ export function AccountTypeDropdown({ options, value, onChanged }: AccountTypeDr
                 pressed && styles.itemPressed,
               ]}
             >
-              <Text style={styles.itemText}>{option}</Text>
+              <Text style={styles.itemText}>{named(option)}</Text>
             </Pressable>
           ))}
         </View>

@@ -11,6 +11,7 @@ import { BankViewModel } from '@/view_model/bank/BankViewModel';
 import { CartController, sharedCart } from '@/view_model/cart/CartController';
 import { openCropScreen } from '@/view_model/crop/open_crop_screen';
 import { notifyAtBottom, photoAccessGiven } from '@/view_model/crop/photo_access';
+import { tr } from '@/res/language';
 
 export type { PhotoSource } from '@/platform/image_picker';
 
@@ -129,7 +130,7 @@ export class DrawerViewModel extends Controller {
     // onInit runs while the shell is being drawn; the navigator must not change under that render.
     setTimeout(() => {
       navigation.resetToNamed('/LoginView');
-      showNotice('Session ended', 'Please log in again.', NoticeStyles.warning);
+      showNotice(tr('drawer.session.ended'), tr('drawer.session.ended.text'), NoticeStyles.warning);
     }, 0);
   }
 
@@ -142,13 +143,17 @@ export class DrawerViewModel extends Controller {
 
       const picked = await pickPhoto(source);
       if (!picked) {
-        notifyAtBottom('No Image Selected', 'Image selection was canceled', NoticeStyles.warning);
+        notifyAtBottom(tr('photo.notice.noImage'), tr('photo.notice.noImage.text'), NoticeStyles.warning);
         return;
       }
 
       const cropped = await openCropScreen(picked);
       if (!cropped) {
-        notifyAtBottom('Crop Canceled', 'Image cropping was canceled', NoticeStyles.warning);
+        notifyAtBottom(
+          tr('photo.notice.cropCanceled'),
+          tr('photo.notice.cropCanceled.text'),
+          NoticeStyles.warning,
+        );
         return;
       }
 
@@ -159,15 +164,19 @@ export class DrawerViewModel extends Controller {
       if (typeof path === 'string' && path !== '') {
         this.profileImagePath.value = path;
         this.storage.write(SessionKeys.profileImagePath, path);
-        notifyAtBottom('Success', 'Image uploaded', NoticeStyles.success);
+        notifyAtBottom(tr('notice.success'), tr('drawer.photo.uploaded'), NoticeStyles.success);
       } else {
         const message = isRecord(answer) && typeof answer.message === 'string' ? answer.message : '';
-        notifyAtBottom('Error', message !== '' ? message : 'Upload failed', NoticeStyles.error);
+        notifyAtBottom(
+          tr('notice.error'),
+          message !== '' ? message : tr('drawer.photo.uploadFailed'),
+          NoticeStyles.error,
+        );
       }
     } catch (error) {
       notifyAtBottom(
-        'Error',
-        `Failed to pick, crop, or upload image: ${describeFailure(error)}`,
+        tr('notice.error'),
+        tr('drawer.photo.failed', { reason: describeFailure(error) }),
         NoticeStyles.error,
       );
     }

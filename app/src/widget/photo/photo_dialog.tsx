@@ -3,17 +3,19 @@ import { StyleSheet, View } from 'react-native';
 import { navigation, showDialog } from '@/runtime';
 
 import { LazyZoomablePhoto } from './lazy_zoomable_photo';
+import { useTexts } from '@/res/language';
 
 const MARGIN = 10;
 const RADIUS = 12;
 
 function PhotoDialogView({ address }: { address: string }) {
+  const { t } = useTexts();
   return (
     <View style={styles.frame}>
       <LazyZoomablePhoto
         uri={address}
         borderRadius={RADIUS}
-        accessibilityLabel="Photo, tap to close"
+        accessibilityLabel={t('photo.tapToClose')}
         onTap={() => navigation.back()}
       />
     </View>

@@ -6,6 +6,7 @@ import { registry, Rx, RxList } from '@/runtime';
 import { FocusNode, TextEditingController } from '@/widget/form';
 import { isBlank, SiteFormViewModel } from '@/view_model/site/site_form_view_model';
 import { FarmController } from './FarmController';
+import { tr } from '@/res/language';
 
 export const FARM_TYPES = ['organic', 'non-organic', 'mixed'] as const;
 
@@ -77,7 +78,7 @@ export class FarmFormViewModel extends SiteFormViewModel {
           list.farms.refresh();
         }
       },
-      { saved: 'Farm inserted successfully', refused: 'Failed to insert farm' },
+      { saved: tr('farm.form.saved'), refused: tr('farm.form.failed') },
     );
   }
 

@@ -20,6 +20,7 @@ import { Controller, navigation, type NoticeOptions, Rx, RxList, showNotice } fr
 import { openCropScreen } from '@/view_model/crop/open_crop_screen';
 import { notifyAtBottom, photoAccessGiven } from '@/view_model/crop/photo_access';
 import { FocusNode, FormKey, TextEditingController } from '@/widget/form';
+import { tr } from '@/res/language';
 
 export const CARRY_ON_OPTIONS: readonly string[] = ['CARATE', 'BAG'];
 
@@ -127,7 +128,7 @@ export class FarmOrderController extends Controller {
       if (this.closed) return;
       this.catalogue.value = farmsanditemsModel.fromJson(reply);
     } catch (failure) {
-      if (!this.closed) showNotice('Error', describeFailure(failure), NoticeStyles.error);
+      if (!this.closed) showNotice(tr('notice.error'), describeFailure(failure), NoticeStyles.error);
     } finally {
       this.endLoad();
     }
@@ -234,8 +235,12 @@ export class FarmOrderController extends Controller {
     const locked = this.lockedFarmId.peek();
     if (this.selectedFarmId.peek() !== locked) {
       const farm = this.catalogue.peek().farms?.find((candidate) => String(candidate.farmId) === locked);
-      const name = farm?.farmName ?? 'selected farm';
-      showNotice('Locked Farm', `You can only add line entries for '${name}'.`, LOCKED_FARM_NOTICE);
+      const name = farm?.farmName ?? tr('offer.notice.selectedFarm');
+      showNotice(
+        tr('offer.notice.lockedFarm'),
+        tr('offer.notice.lockedFarm.text', { name }),
+        LOCKED_FARM_NOTICE,
+      );
       return;
     }
 
@@ -280,12 +285,12 @@ export class FarmOrderController extends Controller {
         this.charges.value = readChargesSchedule(reply.charges);
       } else {
         this.charges.value = null;
-        showNotice('Error', 'Failed to fetch charges', NoticeStyles.error);
+        showNotice(tr('notice.error'), tr('offer.notice.chargesFailed'), NoticeStyles.error);
       }
     } catch (failure) {
       if (!current()) return;
       this.charges.value = null;
-      showNotice('Error', describeFailure(failure), NoticeStyles.error);
+      showNotice(tr('notice.error'), describeFailure(failure), NoticeStyles.error);
     } finally {
       this.endLoad();
     }
@@ -348,14 +353,14 @@ export class FarmOrderController extends Controller {
     try {
       if (!photoAccessGiven(await requestCameraPermission())) return;
       if (this.pickedImages.value.length >= MAX_LINE_PHOTOS) {
-        notifyAtBottom('Limit Reached', 'You can only upload up to 3 images', NoticeStyles.warning);
+        notifyAtBottom(tr('offer.notice.limit'), tr('offer.notice.limit.text'), NoticeStyles.warning);
         return;
       }
 
       const picked = await pickPhoto('camera');
       if (!picked) {
         logDebug('Image picking canceled');
-        notifyAtBottom('No Image Selected', 'Image selection was canceled', NoticeStyles.warning);
+        notifyAtBottom(tr('photo.notice.noImage'), tr('photo.notice.noImage.text'), NoticeStyles.warning);
         return;
       }
       logDebug(`Picked file path: ${picked.uri}`);
@@ -368,7 +373,11 @@ export class FarmOrderController extends Controller {
       }
       if (!cropped) {
         logDebug('Image cropping canceled or failed');
-        notifyAtBottom('Crop Canceled', 'Image cropping was canceled', NoticeStyles.warning);
+        notifyAtBottom(
+          tr('photo.notice.cropCanceled'),
+          tr('photo.notice.cropCanceled.text'),
+          NoticeStyles.warning,
+        );
         return;
       }
       logDebug(`Cropped file path: ${cropped.uri}`);
@@ -376,7 +385,7 @@ export class FarmOrderController extends Controller {
 
       const uri = cropped.uri;
       if (this.pickedImages.value.some((photo) => photo.uri === uri)) {
-        notifyAtBottom('Duplicate', 'This image is already selected', NoticeStyles.warning);
+        notifyAtBottom(tr('offer.notice.duplicate'), tr('offer.notice.duplicate.text'), NoticeStyles.warning);
         return;
       }
       this.pickedImages.add(cropped);
@@ -384,8 +393,8 @@ export class FarmOrderController extends Controller {
       const trace = failure instanceof Error ? (failure.stack ?? '') : '';
       logDebug(`Error in pickImage: ${describeFailure(failure)}\nStackTrace: ${trace}`);
       notifyAtBottom(
-        'Error',
-        `Failed to pick or crop image: ${describeFailure(failure)}`,
+        tr('notice.error'),
+        tr('offer.notice.photoFailed', { reason: describeFailure(failure) }),
         NoticeStyles.error,
       );
     } finally {
@@ -408,7 +417,7 @@ export class FarmOrderController extends Controller {
       const files = sent.flatMap((line) => photosToSend(line).map((uri) => ({ uri })));
       const reply = await this.repository.saveOrderApiMultipart(payload, files);
       if (isRecord(reply) && reply.success === true) {
-        showNotice('Success', messageOf(reply) ?? 'Order saved successfully', NoticeStyles.success);
+        showNotice(tr('notice.success'), messageOf(reply) ?? tr('offer.notice.saved'), NoticeStyles.success);
         if (this.closed) return;
         const gone = new Set(sent);
         this.lineEntries.removeWhere((line) => gone.has(line));
@@ -418,11 +427,15 @@ export class FarmOrderController extends Controller {
           this.clearForm();
         }
       } else {
-        showNotice('Failed', messageOf(reply) ?? 'Order save failed. Please try again.', NoticeStyles.error);
+        showNotice(
+          tr('notice.failed'),
+          messageOf(reply) ?? tr('offer.notice.saveFailed'),
+          NoticeStyles.error,
+        );
       }
     } catch (failure) {
       logDebug(`Error saving order: ${describeFailure(failure)}`);
-      showNotice('Error', describeFailure(failure), NoticeStyles.error);
+      showNotice(tr('notice.error'), describeFailure(failure), NoticeStyles.error);
     } finally {
       this.isSaving.value = false;
     }
@@ -433,7 +446,7 @@ export class FarmOrderController extends Controller {
     this.setLock(farmId);
     if (farmId === null) return;
     const id = farmIdNumber(farmId);
-    if (id <= 0) showNotice('Error', 'Invalid farm ID', NoticeStyles.error);
+    if (id <= 0) showNotice(tr('notice.error'), tr('offer.notice.invalidFarm'), NoticeStyles.error);
     else void this.fetchCharges(id);
   }
 
