@@ -14,6 +14,7 @@ import { AppColors } from '@/res/colors';
 import { navigation, useScreenSize } from '@/runtime';
 import { heroTag } from '@/widget/photo/hero';
 import { LazyZoomablePhoto } from '@/widget/photo/lazy_zoomable_photo';
+import { useTexts } from '@/res/language';
 
 export interface PhotoSliderScreenProps {
   /** Full addresses, one page each. */
@@ -29,6 +30,7 @@ const MAX_SCALE = 4;
 
 /** The photos full screen on a nearly black page, one page each, sideways; each zoomable up to 4 times. */
 export function PhotoSliderScreen({ photos, initialPage, heroScope }: PhotoSliderScreenProps) {
+  const { t } = useTexts();
   const insets = useSafeAreaInsets();
   const screen = useScreenSize();
   const [measured, setMeasured] = useState<{ width: number; height: number } | null>(null);
@@ -77,7 +79,7 @@ export function PhotoSliderScreen({ photos, initialPage, heroScope }: PhotoSlide
         renderItem={({ item, index }) => (
           <View
             style={{ width, height }}
-            accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
+            accessibilityLabel={t('photo.ofCount', { number: index + 1, count: photos.length })}
             aria-selected={index === page}
           >
             <LazyZoomablePhoto
@@ -96,7 +98,7 @@ export function PhotoSliderScreen({ photos, initialPage, heroScope }: PhotoSlide
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={t('common.close')}
         hitSlop={8}
         style={[styles.close, { top: insets.top + CLOSE_FROM_EDGE, right: insets.right + CLOSE_FROM_EDGE }]}
         onPress={() => navigation.back()}

@@ -5,6 +5,7 @@ import AppIcons from '@/res/app_icons';
 import { AppColors } from '@/res/colors';
 import { navigation } from '@/runtime';
 import { LazyZoomablePhoto } from '@/widget/photo/lazy_zoomable_photo';
+import { useTexts } from '@/res/language';
 
 export interface PhotoViewerScreenProps {
   /** The photo's full address. */
@@ -16,12 +17,13 @@ export interface PhotoViewerScreenProps {
 /** One photo full screen on black, zoomable, under a bar with a close button. */
 export function PhotoViewerScreen({ address, heroTag }: PhotoViewerScreenProps) {
   const insets = useSafeAreaInsets();
+  const { t } = useTexts();
   return (
     <View style={styles.screen}>
       <View style={[styles.bar, { paddingTop: insets.top, paddingLeft: insets.left + 4 }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('common.close')}
           hitSlop={8}
           style={styles.close}
           onPress={() => navigation.back()}

@@ -20,6 +20,7 @@ import { navigation, Obx, registry, useController, useObx, useScreenSize } from 
 import { ShopOrderFetchController } from '@/view_model/module/wholesaler/ShopOrderController';
 import { AppIcon } from '@/widget/form/icon';
 import { PageHeader } from '@/widget/page_header';
+import { tr, useTexts } from '@/res/language';
 
 const PAGE_GREY = '#F5F5F5';
 const STOCK_GREEN = '#2E7D32';
@@ -31,26 +32,28 @@ function openOffers(productId: number): void {
 /** The stock line's words: "Stock: 13 KG" (units of the product, not packs), or "Out of Stock". */
 function stockText(order: ShopOrder): string {
   return order.productStock > 0
-    ? `Stock: ${wholeText(order.productStock)} ${order.unitCode}`
-    : 'Out of Stock';
+    ? tr('produce.stock', { stock: wholeText(order.productStock), unit: order.unitCode })
+    : tr('produce.outOfStock');
 }
 
 /** "Stock: 13 KG" in green, or "Out of Stock" in red. */
 function StockLine({ order, fontSize }: { order: ShopOrder; fontSize: number }) {
+  const { t } = useTexts();
   if (order.productStock > 0) {
     return (
       <Text style={[styles.stock, { fontSize }]}>
-        Stock:{' '}
+        {t('produce.stock.label')}{' '}
         <Text style={styles.inStock}>
           {wholeText(order.productStock)} {order.unitCode}
         </Text>
       </Text>
     );
   }
-  return <Text style={[styles.outOfStock, { fontSize }]}>Out of Stock</Text>;
+  return <Text style={[styles.outOfStock, { fontSize }]}>{t('produce.outOfStock')}</Text>;
 }
 
 const ProductCard = memo(function ProductCard({ order, width }: { order: ShopOrder; width: number }) {
+  const { t } = useTexts();
   const picture = width * 0.18;
   const disc = { width: picture, height: picture, borderRadius: picture / 2 };
   const address = imageAddress(order.productImage);
@@ -58,7 +61,7 @@ const ProductCard = memo(function ProductCard({ order, width }: { order: ShopOrd
     // The whole card is the one button: the "Buy" on it is where the eye looks for it.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Buy ${order.productName}`}
+      accessibilityLabel={t('produce.buy.label', { product: order.productName })}
       accessibilityHint={stockText(order)}
       style={[styles.card, { marginBottom: width * 0.03 }]}
       onPress={() => openOffers(order.productId)}
@@ -66,7 +69,7 @@ const ProductCard = memo(function ProductCard({ order, width }: { order: ShopOrd
       <NetworkImage
         uri={address}
         style={[styles.disc, disc]}
-        accessibilityLabel={`${order.productName} picture`}
+        accessibilityLabel={t('produce.picture', { product: order.productName })}
         placeholder={
           <View style={styles.discFill}>
             {address === null ? (
@@ -82,7 +85,7 @@ const ProductCard = memo(function ProductCard({ order, width }: { order: ShopOrd
         <StockLine order={order} fontSize={width * 0.035} />
       </View>
       <View style={styles.buy}>
-        <Text style={styles.buyText}>Buy</Text>
+        <Text style={styles.buyText}>{t('produce.buy')}</Text>
       </View>
     </Pressable>
   );
@@ -92,6 +95,7 @@ const ProductCard = memo(function ProductCard({ order, width }: { order: ShopOrd
 export function ShopOrderListScreen() {
   const controller = useController(() => registry.put(new ShopOrderFetchController()));
   const { width, height } = useScreenSize();
+  const { t, language } = useTexts();
   const refreshing = useObx(() => controller.isLoading.value && controller.shopOrders.length > 0);
   const refresh = useCallback(() => void controller.fetchShopOrders(), [controller]);
   const renderItem = useCallback<ListRenderItem<ShopOrder>>(
@@ -118,7 +122,7 @@ export function ShopOrderListScreen() {
                 refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
               >
                 <View style={[styles.centre, { height: height * 0.8 }]}>
-                  <Text style={[styles.empty, { fontSize: width * 0.045 }]}>No Order found</Text>
+                  <Text style={[styles.empty, { fontSize: width * 0.045 }]}>{t('produce.empty')}</Text>
                 </View>
               </ScrollView>
             );
@@ -129,7 +133,8 @@ export function ShopOrderListScreen() {
               data={orders}
               renderItem={renderItem}
               keyExtractor={(order, index) => `${order.productId}:${index}`}
-              ListHeaderComponent={<PageHeader icon="shopping" title="Fresh Orders" />}
+              ListHeaderComponent={<PageHeader icon="shopping" title={t('produce.title')} />}
+              extraData={language}
               contentContainerStyle={{ padding: width * 0.03, paddingBottom: 0 }}
               refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
               initialNumToRender={10}

@@ -30,6 +30,7 @@ import {
   itemsTotal,
   statusColor,
 } from './order_totals';
+import { tr, useTexts } from '@/res/language';
 
 const PAGE = '#FAFAFA';
 const DARK_GREEN = '#1B5E20';
@@ -40,7 +41,11 @@ const MAX_SHARE = 0.9;
 
 /** "2.0 packs x ₹50.00": the packs in their shortest decimal form and the price of one pack. */
 export function lineQuantity(line: OrderLine): string {
-  return `${shortDecimal(line.qty)} ${packsWord(line.qty)} x ${rupees(line.rate)}`;
+  return tr('orders.lineQuantity', {
+    quantity: shortDecimal(line.qty),
+    packs: packsWord(line.qty),
+    rate: rupees(line.rate),
+  });
 }
 
 /** A label and its amount, both bold; a total row is larger. */
@@ -56,9 +61,9 @@ function buildSummaryRow(label: string, value: string, width: number, isTotal = 
 
 function summaryRows(order: OrderData, width: number) {
   return [
-    buildSummaryRow('Items Total', rupees(itemsTotal(order)), width),
-    buildSummaryRow('Commission', rupees(order.commissionAmount), width),
-    buildSummaryRow('Delivery', rupees(order.deliveryCharge), width),
+    buildSummaryRow(tr('orders.itemsTotal'), rupees(itemsTotal(order)), width),
+    buildSummaryRow(tr('orders.commission'), rupees(order.commissionAmount), width),
+    buildSummaryRow(tr('orders.delivery'), rupees(order.deliveryCharge), width),
   ];
 }
 
@@ -78,6 +83,7 @@ function LineItem({ line }: { line: OrderLine }) {
 /** The order's details in a sheet that opens at 60 % of the height and drags between 30 % and 90 %. */
 function OrderDetails({ order }: { order: OrderData }) {
   const { width, height } = useScreenSize();
+  const { t } = useTexts();
   const [share, setShare] = useState(OPEN_SHARE);
   const [drag] = useState(() => {
     // The panel's share of the height when the finger went down, and now.
@@ -97,12 +103,12 @@ function OrderDetails({ order }: { order: OrderData }) {
   });
   return (
     <View style={[styles.sheet, { height: height * share }]} accessibilityViewIsModal>
-      <View style={styles.handleArea} {...drag.panHandlers} accessibilityLabel="Drag to resize">
+      <View style={styles.handleArea} {...drag.panHandlers} accessibilityLabel={t('orders.drag')}>
         <View style={styles.handle} />
       </View>
       <ScrollView contentContainerStyle={styles.sheetContent}>
         <Text style={styles.sheetTitle} accessibilityRole="header">
-          Order #{order.entryNo} Details
+          {t('orders.details', { number: order.entryNo })}
         </Text>
         {order.lines.map((line, index) => (
           <View style={styles.detailRow} key={index}>
@@ -114,7 +120,7 @@ function OrderDetails({ order }: { order: OrderData }) {
         <View style={styles.divider} />
         {summaryRows(order, width)}
         <View style={styles.divider} />
-        {buildSummaryRow('Total', rupees(calculateOrderTotal(order)), width, true)}
+        {buildSummaryRow(t('orders.total'), rupees(calculateOrderTotal(order)), width, true)}
       </ScrollView>
     </View>
   );
@@ -125,12 +131,13 @@ function showOrderDetails(order: OrderData): void {
 }
 
 const OrderCard = memo(function OrderCard({ order, width }: { order: OrderData; width: number }) {
+  const { t } = useTexts();
   const [expanded, setExpanded] = useState(false);
   return (
     <View style={[styles.card, { marginBottom: width * 0.04 }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Order #${order.entryNo}`}
+        accessibilityLabel={t('orders.order', { number: order.entryNo })}
         aria-expanded={expanded}
         onPress={() => setExpanded((open) => !open)}
         style={styles.cardHeader}
@@ -139,7 +146,7 @@ const OrderCard = memo(function OrderCard({ order, width }: { order: OrderData; 
           <AppIcon icon="shopping" size={22} color={AppColors.teal} />
         </View>
         <View style={styles.cardTitle}>
-          <Text style={styles.orderNo}>Order #{order.entryNo}</Text>
+          <Text style={styles.orderNo}>{t('orders.order', { number: order.entryNo })}</Text>
           <Text style={styles.date}>{order.date}</Text>
         </View>
         <Text style={styles.orderTotal}>{rupees(calculateOrderTotal(order))}</Text>
@@ -147,7 +154,7 @@ const OrderCard = memo(function OrderCard({ order, width }: { order: OrderData; 
       </Pressable>
       {expanded ? (
         <Pressable
-          accessibilityLabel={`Details of order #${order.entryNo}`}
+          accessibilityLabel={t('orders.detailsOf', { number: order.entryNo })}
           onPress={() => showOrderDetails(order)}
           style={styles.cardBody}
         >
@@ -157,7 +164,7 @@ const OrderCard = memo(function OrderCard({ order, width }: { order: OrderData; 
           <View style={[styles.summaryBox, { padding: width * 0.04 }]}>
             {summaryRows(order, width)}
             <View style={styles.divider} />
-            {buildSummaryRow('Total', rupees(calculateOrderTotal(order)), width, true)}
+            {buildSummaryRow(t('orders.total'), rupees(calculateOrderTotal(order)), width, true)}
           </View>
           <View style={styles.statusRow}>
             <View style={styles.chips}>
@@ -172,7 +179,7 @@ const OrderCard = memo(function OrderCard({ order, width }: { order: OrderData; 
             </View>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Open order #${order.entryNo}`}
+              accessibilityLabel={t('orders.open', { number: order.entryNo })}
               hitSlop={8}
               onPress={() => showOrderDetails(order)}
             >
@@ -186,13 +193,14 @@ const OrderCard = memo(function OrderCard({ order, width }: { order: OrderData; 
 });
 
 function GrandTotalBar({ controller }: { controller: ShopController }) {
+  const { t } = useTexts();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.grandBar, { paddingBottom: 14 + insets.bottom }]}>
       <View style={styles.rupeeBox}>
         <AppIcon icon="currency-inr" size={22} color={GREEN} />
       </View>
-      <Text style={styles.grandLabel}>Grand Total :</Text>
+      <Text style={styles.grandLabel}>{t('orders.grandTotal')}</Text>
       <Obx>
         {() => (
           <Text style={styles.grandValue}>₹ {calculateTotalAmount(controller.orders.value).toFixed(2)}</Text>
@@ -206,6 +214,7 @@ function GrandTotalBar({ controller }: { controller: ShopController }) {
 export function WholesalerOrderScreen() {
   const controller = useController(() => registry.put(new ShopController()));
   const { width, height } = useScreenSize();
+  const { t, language } = useTexts();
   // Asked for as the screen is built (and again when its size changes), before its first frame.
   useLayoutEffect(() => {
     void controller.fetchorders();
@@ -229,8 +238,8 @@ export function WholesalerOrderScreen() {
   if (orders.length === 0) {
     return (
       <View style={[styles.page, styles.centre]}>
-        <Text style={styles.emptyTitle}>No Orders Found</Text>
-        <Text style={styles.emptyText}>Your orders will appear here</Text>
+        <Text style={styles.emptyTitle}>{t('orders.empty.title')}</Text>
+        <Text style={styles.emptyText}>{t('orders.empty.text')}</Text>
       </View>
     );
   }
@@ -241,7 +250,8 @@ export function WholesalerOrderScreen() {
         data={orders}
         renderItem={renderItem}
         keyExtractor={(order, index) => `${order.entryNo}:${index}`}
-        ListHeaderComponent={<PageHeader icon="shopping" title="Your Orders" />}
+        ListHeaderComponent={<PageHeader icon="shopping" title={t('orders.title')} />}
+        extraData={language}
         contentContainerStyle={{ paddingHorizontal: width * 0.04, paddingVertical: height * 0.01 }}
         refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
         initialNumToRender={6}

@@ -5,6 +5,7 @@ import { AppColors } from '@/res/colors';
 import { navigation, registry, showDialog, useScreenSize } from '@/runtime';
 import { FarmOrderController } from '@/view_model/module/farmer/view/farmorder/FarmOrderController';
 import { AppIcon } from '@/widget/form/icon';
+import { useTexts } from '@/res/language';
 
 const DIALOG_WIDTH = 400;
 const NARROW_SCREEN = 500;
@@ -16,18 +17,19 @@ export function confirmLineDelete(index: number): void {
 
 function DeleteLineDialog({ index }: { index: number }) {
   const { width } = useScreenSize();
+  const { t } = useTexts();
   const dialogWidth = width < NARROW_SCREEN ? width * 0.9 : DIALOG_WIDTH;
   return (
     <View style={[styles.card, { width: dialogWidth }]} accessibilityRole="alert">
       <AppIcon icon="alert" size={44} color={AppColors.red} />
-      <Text style={styles.text}>Are you sure you want to delete this entry?</Text>
+      <Text style={styles.text}>{t('offer.delete.question')}</Text>
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"
           style={[styles.button, styles.cancel]}
           onPress={() => navigation.back()}
         >
-          <Text style={styles.cancelText}>Cancel</Text>
+          <Text style={styles.cancelText}>{t('common.cancel')}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -39,7 +41,7 @@ function DeleteLineDialog({ index }: { index: number }) {
             navigation.back();
           }}
         >
-          <Text style={styles.deleteText}>Delete</Text>
+          <Text style={styles.deleteText}>{t('common.delete')}</Text>
         </Pressable>
       </View>
     </View>

@@ -8,9 +8,11 @@ import type { FarmOrderController } from '@/view_model/module/farmer/view/farmor
 import { AppColors } from '@/res/colors';
 import { BarButton } from './bar_button';
 import { OfferPageColors } from './offer_page_colors';
+import { useTexts } from '@/res/language';
 
 /** The offer's quantities, fees by the fee rule and net amount, with Reset and Save; nothing without lines. */
 export function OrderTotalsBar({ vm }: { vm: FarmOrderController }) {
+  const { t } = useTexts();
   return (
     <Obx>
       {() => {
@@ -24,8 +26,12 @@ export function OrderTotalsBar({ vm }: { vm: FarmOrderController }) {
           <View style={styles.bar}>
             <View style={styles.panel}>
               <View style={styles.row}>
-                <Text style={styles.text}>{`Qty: ${quantity.toFixed(2)}`}</Text>
-                <Text style={[styles.text, styles.total]}>{`Total: ${rupees(total)}`}</Text>
+                <Text style={styles.text}>
+                  {t('offer.totals.quantity', { quantity: quantity.toFixed(2) })}
+                </Text>
+                <Text style={[styles.text, styles.total]}>
+                  {t('offer.totals.total', { amount: rupees(total) })}
+                </Text>
               </View>
               <ScrollView horizontal showsHorizontalScrollIndicator={false}>
                 <View style={styles.fees}>
@@ -35,13 +41,13 @@ export function OrderTotalsBar({ vm }: { vm: FarmOrderController }) {
               </ScrollView>
               <View style={styles.divider} />
               <View style={styles.row}>
-                <Text style={[styles.text, styles.netLabel]}>Net Amount</Text>
+                <Text style={[styles.text, styles.netLabel]}>{t('offer.totals.net')}</Text>
                 <Text style={styles.net}>{rupees(fees.netAmount)}</Text>
               </View>
             </View>
             <View style={styles.buttons}>
               <BarButton
-                label="Reset"
+                label={t('common.reset')}
                 kind="outlined"
                 color={AppColors.red}
                 onPress={() => {
@@ -50,7 +56,7 @@ export function OrderTotalsBar({ vm }: { vm: FarmOrderController }) {
                 }}
               />
               <BarButton
-                label="Save"
+                label={t('common.save')}
                 kind="filled"
                 color={AppColors.darkBlue}
                 disabled={saving}

@@ -7,6 +7,7 @@ import { AppColors } from '@/res/colors';
 import { digitsOnly, lengthLimit, useTextFieldBinding } from '@/widget/form';
 import type { FocusNode, TextEditingController, Validator } from '@/widget/form';
 import { AppIcon } from '@/widget/form/icon';
+import { useTexts } from '@/res/language';
 
 export interface RateFieldProps {
   controller: TextEditingController;
@@ -34,6 +35,7 @@ export function RateField({
   unitLabel,
   onUnitChanged,
 }: RateFieldProps) {
+  const { t } = useTexts();
   const { inputProps, errorText, focused } = useTextFieldBinding({
     controller,
     inputFormatters: [digitsOnly(), lengthLimit(8)],
@@ -47,7 +49,7 @@ export function RateField({
   const unitButton = (
     <Pressable
       accessibilityRole="combobox"
-      accessibilityLabel="Unit"
+      accessibilityLabel={t('offer.rate.unit')}
       aria-expanded={menuOpen}
       aria-disabled={unitOptions.length === 0}
       disabled={unitOptions.length === 0}
@@ -55,7 +57,7 @@ export function RateField({
       style={styles.unit}
     >
       <Text style={unit === '' ? styles.unitHint : styles.unitText} numberOfLines={1}>
-        {unit === '' ? 'Unit' : `${unit}/${unitLabel}`}
+        {unit === '' ? t('offer.rate.unit') : `${unit}/${unitLabel}`}
       </Text>
       <AppIcon icon="menu-down" size={20} color={AppColors.darkGrey} />
     </Pressable>
@@ -67,8 +69,8 @@ export function RateField({
       <View style={[styles.box, { borderColor, borderWidth: focused || hasError ? 2 : 1 }]}>
         <TextInput
           {...inputProps}
-          accessibilityLabel="Rate"
-          placeholder="Rate"
+          accessibilityLabel={t('offer.rate.label')}
+          placeholder={t('offer.rate.label')}
           placeholderTextColor={AppColors.hintText}
           inputMode="numeric"
           keyboardType="number-pad"
@@ -93,7 +95,7 @@ export function RateField({
         ) : (
           unitButton
         )}
-        <Text style={[styles.label, hasError && styles.labelError]}>Rate</Text>
+        <Text style={[styles.label, hasError && styles.labelError]}>{t('offer.rate.label')}</Text>
       </View>
       {errorText ? (
         <HelperText type="error" visible style={styles.error}>
