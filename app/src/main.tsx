@@ -10,7 +10,7 @@ import { SessionStore } from './data/session/session_store';
 import AppIcons from './res/app_icons';
 import { GestureRoot } from './platform/gesture_root';
 import { useTextFaces } from './platform/text';
-import { startLanguage } from './res/language';
+import { startLanguage } from './res/language_choice';
 import { themeWithFaces } from './res/theme';
 import { AppColors } from './res/colors';
 import { APP_COLUMN_WIDTH, navigation, NavigatorHost, NoticeHost, registry, useAppColumn } from './runtime';

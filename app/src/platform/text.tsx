@@ -54,3 +54,8 @@ export const Text = forwardRef<NativeText, TextProps>(function Text(props, ref) 
   const face = faceStyle(faces, props.style);
   return <NativeText ref={ref} {...props} style={face ? [props.style, face] : props.style} />;
 });
+
+/** Whether an element type draws a text: the app's own or React Native's. */
+export function isTextType(type: unknown): boolean {
+  return type === Text || type === NativeText;
+}

@@ -79,6 +79,12 @@ export function loadScriptFonts(script: Script): Promise<void> {
   return pending;
 }
 
+/** Forgets the loads begun, for tests that start from a fresh app. */
+export function resetFontLoadsForTests(): void {
+  delete loading.gujarati;
+  delete loading.devanagari;
+}
+
 export function loadGujaratiFonts(): Promise<void> {
   return loadScriptFonts('gujarati');
 }
@@ -127,6 +133,18 @@ export const LanguageNameFamily = {
 
 let namesLoading: Promise<void> | null = null;
 
+/** Starts the names' faces once per run; a failure lets the next call try again. */
+export function loadLanguageNameFonts(): Promise<void> {
+  namesLoading ??= loadAsync({
+    [LanguageNameFamily.gujarati]: require('../../assets/fonts/LanguageNameGujarati.ttf'),
+    [LanguageNameFamily.devanagari]: require('../../assets/fonts/LanguageNameDevanagari.ttf'),
+  }).catch((error: unknown) => {
+    namesLoading = null;
+    throw error;
+  });
+  return namesLoading;
+}
+
 /** Loads the names' faces with the first language control shown; 'failed' leaves the phone's font. */
 export function useLanguageNameFonts(): FontState {
   const [state, setState] = useState<FontState>(() =>
@@ -135,14 +153,7 @@ export function useLanguageNameFonts(): FontState {
   useEffect(() => {
     if (state === 'ready') return;
     let live = true;
-    namesLoading ??= loadAsync({
-      [LanguageNameFamily.gujarati]: require('../../assets/fonts/LanguageNameGujarati.ttf'),
-      [LanguageNameFamily.devanagari]: require('../../assets/fonts/LanguageNameDevanagari.ttf'),
-    }).catch((error: unknown) => {
-      namesLoading = null;
-      throw error;
-    });
-    namesLoading.then(
+    loadLanguageNameFonts().then(
       () => {
         if (live) setState('ready');
       },

@@ -1,20 +1,13 @@
 import { i18n, type Messages } from '@lingui/core';
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { logDebug } from '@/data/log';
-import { deviceLanguageTags } from '@/platform/device_locale';
-import { setDocumentLanguage } from '@/platform/document_language';
-import { readLocalSetting, writeLocalSetting } from '@/platform/local_settings';
-import { setTextFaces } from '@/platform/text';
-
 import english from './lang/en.json';
-import { loadScriptFonts, type Script, ScriptFaces } from './fonts';
-import { setRuntimeTexts } from '@/runtime';
 
 /**
  * The languages the app writes in. English is always loaded (it is also what a missing text falls
  * back to); the other catalogues are fetched when their language is chosen, so a phone carries at
- * start only English and its own language.
+ * start only English and its own language. What comes with a choice besides the texts (the script's
+ * faces, the kept setting) is `language_choice.ts`'s.
  */
 export type Language = 'en' | 'gu' | 'hi';
 
@@ -31,10 +24,6 @@ export const LANGUAGES: readonly { code: Language; name: string; tag: string }[]
   { code: 'en', name: 'English', tag: 'en-US' },
 ];
 
-const SCRIPT: Record<Language, Script | null> = { en: null, gu: 'gujarati', hi: 'devanagari' };
-
-const SETTING = 'language';
-
 type Catalogue = Record<string, unknown>;
 
 // Jest turns an import() into a require, which hands the JSON itself rather than a module.
@@ -45,7 +34,7 @@ const CATALOGUES: Record<Exclude<Language, 'en'>, () => Promise<Catalogue>> = {
   hi: () => import('./lang/hi.json').then(unwrap),
 };
 
-function isLanguage(value: unknown): value is Language {
+export function isLanguage(value: unknown): value is Language {
   return value === 'en' || value === 'gu' || value === 'hi';
 }
 
@@ -59,51 +48,9 @@ export function pickLanguage(stored: string | null, deviceTags: readonly string[
   return first === 'gu' || first === 'hi' ? first : 'en';
 }
 
-// Each choice gets a number; a catalogue or a font that arrives after a later choice is dropped.
-let choice = 0;
-
-function applyFaces(language: Language, made: number): void {
-  const script = SCRIPT[language];
-  if (!script) {
-    setTextFaces(null);
-    return;
-  }
-  // Until the script's faces are in, the phone's own font draws (a loaded face shows at once).
-  setTextFaces(null);
-  loadScriptFonts(script).then(
-    () => {
-      if (made === choice) setTextFaces(ScriptFaces[script]);
-    },
-    (error: unknown) =>
-      logDebug(`Font of ${language} not loaded: ${error instanceof Error ? error.message : String(error)}`),
-  );
-}
-
-async function activate(language: Language): Promise<void> {
-  const made = ++choice;
-  if (language !== 'en' && !(language in loaded)) {
-    try {
-      loaded[language] = { ...(english as Messages), ...(await CATALOGUES[language]()) } as Messages;
-    } catch (error) {
-      // No catalogue (a dead link while it loads): the app stays in the language it has.
-      logDebug(`Texts of ${language} not loaded: ${error instanceof Error ? error.message : String(error)}`);
-      return;
-    }
-    i18n.load(language, loaded[language]);
-  }
-  if (made !== choice) return;
-  i18n.activate(language);
-  setRuntimeTexts({
-    ok: tr('common.ok'),
-    cancel: tr('common.cancel'),
-    alert: tr('common.alert'),
-    close: tr('common.close'),
-  });
-  setDocumentLanguage(LANGUAGES.find((entry) => entry.code === language)?.tag ?? 'en-US');
-  applyFaces(language, made);
-}
-
 const loaded: Partial<Record<Language, Messages>> = {};
+// Each choice gets a number; a catalogue that arrives after a later choice is dropped.
+let choice = 0;
 
 function loadEnglish(): void {
   if (!i18n.locale) {
@@ -112,17 +59,32 @@ function loadEnglish(): void {
   }
 }
 
-/** At start, before the first screen: the kept choice or the phone's language, with its texts. */
-export async function startLanguage(): Promise<void> {
+/**
+ * Shows every text in `language`, once its catalogue is in. Resolves true when the language is
+ * the one shown; false when a later choice overtook it or its catalogue could not be fetched (a
+ * dead link: the app stays in the language it has).
+ */
+export async function activateLanguage(language: Language): Promise<boolean> {
   loadEnglish();
-  await activate(pickLanguage(readLocalSetting(SETTING), deviceLanguageTags()));
+  const made = ++choice;
+  if (language !== 'en' && loaded[language] === undefined) {
+    let messages: Messages;
+    try {
+      messages = { ...(english as Messages), ...(await CATALOGUES[language]()) } as Messages;
+    } catch {
+      return false;
+    }
+    loaded[language] = messages;
+    i18n.load(language, messages);
+  }
+  if (made !== choice) return false;
+  i18n.activate(language);
+  return true;
 }
 
-/** The user's choice: kept on the device (logout leaves it) and shown at once on every screen. */
-export async function chooseLanguage(language: Language): Promise<void> {
-  loadEnglish();
-  writeLocalSetting(SETTING, language);
-  await activate(language);
+/** Whether `language` is still the latest choice (a font that arrives late checks it). */
+export function isLatestChoice(language: Language): boolean {
+  return currentLanguage() === language;
 }
 
 export function currentLanguage(): Language {
@@ -151,11 +113,10 @@ export function useTexts(): { t: typeof tr; language: Language } {
   return { t, language };
 }
 
-/** Forgets the loaded catalogues and the choice, for tests that start from a fresh app. */
-export function resetLanguageForTests(): void {
+/** Forgets the loaded catalogues and the choice: English again, for tests that start afresh. */
+export function resetTextsForTests(): void {
   choice = 0;
   for (const language of Object.keys(loaded) as Language[]) delete loaded[language];
   i18n.load('en', english as Messages);
   i18n.activate('en');
-  setTextFaces(null);
 }

@@ -27,7 +27,7 @@ import {
 import { HelperText, Portal } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { Text } from '@/platform/text';
+import { isTextType, Text } from '@/platform/text';
 import { useHardwareBack } from '@/platform/hardware_back';
 import { AppColors } from '@/res/colors';
 import { useScreenSize } from '@/runtime';
@@ -95,7 +95,7 @@ export function DropIcon({ icon, size = 24, color = AppColors.darkGrey }: DropIc
 function textOf(node: ReactNode): string | null {
   if (typeof node === 'string') return node;
   if (typeof node === 'number' || typeof node === 'bigint') return String(node);
-  if (!isValidElement(node) || (node.type !== DropText && node.type !== Text)) return null;
+  if (!isValidElement(node) || (node.type !== DropText && !isTextType(node.type))) return null;
   const props = node.props as { children?: ReactNode };
   let text = '';
   for (const part of Children.toArray(props.children)) {

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
 import { type FontState, LanguageNameFamily, useLanguageNameFonts } from '@/res/fonts';
-import { chooseLanguage, type Language, LANGUAGES, useTexts } from '@/res/language';
+import { type Language, LANGUAGES, useTexts } from '@/res/language';
+import { chooseLanguage } from '@/res/language_choice';
 
 export interface LanguagePickerWgtProps {
   /** 'onGreen' above the account screens' card, 'onWhite' in the drawer. */

@@ -7,8 +7,6 @@ import { routeStack } from '@/runtime/route_stack';
 import { resetApp } from '@/test/render_app';
 import { installScriptedFetch, type ScriptedFetch, type ScriptedReply } from '@/test/scripted_fetch';
 import { LoginView } from '@/view/login/login_view';
-import { OtpVerifyView } from '@/view/signup/OtpVerifyView';
-import { RegisterView } from '@/view/signup/register_view';
 import { NoticeStyles } from '@/res/notice_styles';
 import { SIGNUP_TAG, SignupViewModel } from './signup_view_model';
 
@@ -190,7 +188,7 @@ describe('sendOtp', () => {
       { title: 'Success', message: 'OTP sent successfully', colours: NoticeStyles.success },
     ]);
     expect(routeStack.entries).toHaveLength(1);
-    expect(topScreen()?.type).toBe(OtpVerifyView);
+    expect(routeStack.top?.name).toBe('/OtpVerifyView');
     expect(topScreen()?.props).toEqual({ mobile: MOBILE });
     expect(vm.isCounting).toBe(true);
     expect(vm.secondsLeft.peek()).toBe(300);
@@ -234,7 +232,7 @@ describe('verifyOtp', () => {
     expect(shown).toEqual([
       { title: 'Success', message: 'OTP verified successfully', colours: NoticeStyles.success },
     ]);
-    expect(topScreen()?.type).toBe(RegisterView);
+    expect(routeStack.top?.name).toBe('/RegisterView');
     expect(topScreen()?.props).toEqual({ mobile: MOBILE });
     expect(vm.isCounting).toBe(false);
   });

@@ -100,7 +100,7 @@ export function ZoomablePhoto({
       uri={uri}
       contentFit="contain"
       style={StyleSheet.absoluteFill}
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={accessibilityLabel ?? t('photo.label')}
       placeholder={
         <View style={styles.centre}>
           <ActivityIndicator accessibilityLabel={t('common.loading')} color={AppColors.white} />
