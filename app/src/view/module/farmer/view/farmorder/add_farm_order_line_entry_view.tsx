@@ -193,6 +193,7 @@ interface LineFormProps {
 }
 
 function LineForm({ vm, farmSearch, itemSearch }: LineFormProps) {
+  const { width } = useScreenSize();
   const { t } = useTexts();
   return (
     <Obx>
@@ -293,7 +294,8 @@ function LineForm({ vm, farmSearch, itemSearch }: LineFormProps) {
               </View>
             </View>
             <Gap />
-            <View style={styles.row}>
+            {/* The two rates side by side, or one above the other where their labels would be cut. */}
+            <View style={width < TWO_RATES_WIDTH ? styles.stack : styles.row}>
               <View style={styles.half}>
                 <ComputedField
                   controller={vm.perUnitRateController}
@@ -340,6 +342,8 @@ function LineForm({ vm, farmSearch, itemSearch }: LineFormProps) {
 }
 
 const FORM_BACKGROUND = '#FAFAFA';
+/** Below this screen width the two computed rates stand one above the other. */
+const TWO_RATES_WIDTH = 380;
 
 const styles = StyleSheet.create({
   main: { flex: 1 },
@@ -354,6 +358,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.12)',
   },
   row: { flexDirection: 'row', gap: 10 },
+  stack: { gap: 20 },
   wide: { flex: 6 },
   narrow: { flex: 4 },
   half: { flex: 1 },

@@ -173,11 +173,12 @@ function DetailWithIcon({
   return (
     <View style={styles.detail}>
       <AppIcon icon={icon} size={18} color={AppColors.orange} />
-      <Text style={[styles.detailLabel, { width: width * 0.26 }]} numberOfLines={1} ellipsizeMode="tail">
+      {/* Two lines rather than one cut short: a long label or value (the date as sent) still reads whole. */}
+      <Text style={[styles.detailLabel, { width: width * 0.26 }]} numberOfLines={2} ellipsizeMode="tail">
         {t(label)}
       </Text>
       <Text style={styles.colon}>{':  '}</Text>
-      <Text style={styles.detailValue} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={styles.detailValue} numberOfLines={2} ellipsizeMode="tail">
         {shown}
       </Text>
       {status}
