@@ -129,6 +129,8 @@ async function walkTheRoad(
   const figures: ScreenFigures[] = [];
   /** Each screen of the road: axe's check, its landmarks, its picture, and its texts at both phone sizes. */
   const atScreen = async (name: string, options?: { landmarks?: boolean }) => {
+    // A field's label fades between its two colours for 150 ms after a keystroke: axe reads it after.
+    await page.waitForTimeout(300);
     figures.push(await checkScreen(page, name, options));
     await camera.shot(page, name);
     await expectTextsFit(page, name);
