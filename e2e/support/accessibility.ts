@@ -1,6 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
+import { settledScreen } from './settled';
+
 /**
  * Colour pairs that read below 4.5:1 and stay as they are, each for its reason: the screens' design
  * fixes them, so a change here is a design decision, not a fix. Matched on axe's own reading of the
@@ -66,7 +68,7 @@ function isFixedColour(screen: string, ruleId: string, data: unknown): boolean {
 }
 
 /**
- * Holds the screen now shown to axe: no serious or critical violation but the fixed colours, and, for
+ * Holds the screen now shown, once it has settled, to axe: no serious or critical violation but the fixed colours, and, for
  * a screen (an open drawer or dialog is not one), its banner, navigation and main landmarks.
  */
 export async function checkScreen(
@@ -79,6 +81,8 @@ export async function checkScreen(
       await expect(page.getByRole(role).first(), `${screen}: a ${role} landmark`).toBeVisible();
     }
   }
+  // A colour read in the middle of a transition is no colour of the screen.
+  await settledScreen(page);
   const result = await new AxeBuilder({ page }).analyze();
   const violations: Record<string, number> = {};
   let excepted = 0;

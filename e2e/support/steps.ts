@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 
 import { openLogin } from './fixtures';
+import { settledScreen } from './settled';
 import type { RunningServer } from './server';
 import { w } from './words';
 
@@ -272,9 +273,10 @@ export async function startOfferLine(page: Page, line: OfferLine): Promise<void>
   await page.getByLabel(w('offer.rate.label'), { exact: true }).fill(line.rate);
 }
 
-/** Keeps a screenshot beside the test's results and in its report. */
+/** Keeps a screenshot of the settled screen beside the test's results and in its report. */
 export async function keepScreenshot(page: Page, name: string): Promise<void> {
   const path = test.info().outputPath(`${name}.png`);
+  await settledScreen(page);
   await page.screenshot({ path, fullPage: true });
   await test.info().attach(name, { path, contentType: 'image/png' });
 }

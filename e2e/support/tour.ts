@@ -4,6 +4,8 @@ import { join, resolve } from 'node:path';
 import { expect, type Page, type TestInfo } from '@playwright/test';
 import UPNG from 'upng-js';
 
+import { settledScreen } from './settled';
+
 /** The README's pictures: `npm run tour` sets HARVIO_TOUR=1, and the chosen screenshots land here. */
 export const TOUR_DIR = resolve(__dirname, '..', '..', 'docs', 'tour');
 
@@ -36,6 +38,7 @@ export class TourCamera {
     const forTour = process.env.HARVIO_TOUR === '1' && this.chosen.has(name);
     // A notice lies over the screen's title bar for its three seconds: the tour shows the screen.
     if (forTour) await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 5_000 });
+    await settledScreen(page);
     this.count += 1;
     const file = `${String(this.count).padStart(2, '0')}-${name}.png`;
     const path = this.testInfo.outputPath(file);

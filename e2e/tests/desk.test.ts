@@ -1,4 +1,5 @@
 import { DEMO, expect, logIn, openLogin, test } from '../support/fixtures';
+import { settledScreen } from '../support/settled';
 
 // A desk browser: the app stands in a centred column, and its sizes follow the column, not the window.
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
@@ -20,5 +21,6 @@ test('in a 1280 × 800 window the shell is a centred 600-wide column with a phon
   expect(bar?.x).toBeGreaterThanOrEqual((1280 - 600) / 2);
   // The title is sized from the column's width (4.5 % of 600), not the window's.
   expect(heading?.height).toBeLessThan(40);
+  await settledScreen(page);
   await page.screenshot({ path: 'artifacts/desk-shell.png' });
 });

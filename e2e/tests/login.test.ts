@@ -29,11 +29,9 @@ test('a wrong password shows "Failed" with the server\'s message and keeps the i
   await openLogin(page, server);
   await logIn(page, DEMO.farmer.mobile, 'not-the-password');
   const notice = page.getByRole('alert');
-  await expect(notice.getByText('Failed')).toBeVisible();
-  await expect(notice).toContainText(/.+/);
-  const message = (await notice.innerText()).replace('Failed', '').trim();
-  expect(message.length).toBeGreaterThan(0);
-  expect(message).not.toBe('Login failed. Please try again.');
+  await expect(notice.getByText('Failed', { exact: true })).toBeVisible();
+  // The server's own words, not the app's fallback "Login failed. Please try again.".
+  await expect(notice.getByText('Invalid mobile number or password', { exact: true })).toBeVisible();
   await expect(page.getByLabel('Mobile Number')).toHaveValue(DEMO.farmer.mobile);
 });
 

@@ -12,6 +12,7 @@ import {
   shopInfo,
   useCurrentLocation,
 } from '../support/steps';
+import { settledScreen } from '../support/settled';
 
 test.use({ geolocation: ANAND, permissions: ['geolocation'] });
 
@@ -65,6 +66,7 @@ test('the farmer adds a farm through the three tabs, sees it listed and makes it
   await expect(page.locator('.leaflet-popup-content')).toHaveText('Your Location');
   // Kept beside the other artefacts, and in the report.
   const shot = 'artifacts/location-tab-with-map.png';
+  await settledScreen(page);
   await page.screenshot({ path: shot });
   await test.info().attach('the location tab with its map', { path: shot, contentType: 'image/png' });
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, openLogin, test } from '../support/fixtures';
+import { settledScreen } from '../support/settled';
 
 /** The bundled Gujarati faces the page has declared, with their load status. */
 function gujaratiFaces(page: Page): Promise<string[]> {
@@ -53,6 +54,7 @@ test('the terms page opens from sign-up, shows its sections in both scripts and 
   ]);
   expect(await entry.evaluate((node) => getComputedStyle(node).fontFamily)).toContain('NotoSansGujarati');
 
+  await settledScreen(page);
   await page.screenshot({ path: testInfo.outputPath('terms-gujarati.png'), fullPage: true });
   await testInfo.attach('terms page with Gujarati text', {
     path: testInfo.outputPath('terms-gujarati.png'),

@@ -20,10 +20,20 @@ function value(schedule: ChargesSchedule, key: string): number {
   return typeof found === 'number' && Number.isFinite(found) ? found : 0;
 }
 
-/** Tier of a packing size: the size read as a whole number (1 when it is not one), then 20, 10, 5 or 1. */
-export function packingTier(packingSize: string): 1 | 5 | 10 | 20 {
+/**
+ * A packing size text as a whole number, read as the clients read it: "20" and "20.0" are 20; a text
+ * that is empty, not whole ("2.5", "5 kg") or too large to be exact counts as 1.
+ */
+export function packingSizeOf(packingSize: string): number {
   const trimmed = packingSize.trim();
-  const size = /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : 1;
+  if (!/^[+-]?\d+(\.0*)?$/.test(trimmed)) return 1;
+  const size = Number.parseInt(trimmed, 10);
+  return Number.isSafeInteger(size) ? size : 1;
+}
+
+/** Tier of a packing size text: 20, 10, 5, or 1 below 5 (zero and negative sizes too). */
+export function packingTier(packingSize: string): 1 | 5 | 10 | 20 {
+  const size = packingSizeOf(packingSize);
   if (size >= 20) return 20;
   if (size >= 10) return 10;
   if (size >= 5) return 5;

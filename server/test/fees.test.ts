@@ -3,6 +3,12 @@ import { test } from 'node:test';
 
 import { computeFees, packingTier } from '../src/fees';
 import { DEMO_CHARGES } from '../src/seed';
+import { FEE_RULE_CASES, FEE_RULE_SCHEDULE } from './fee_rule_cases';
+
+test('the fee rule gives the fees the client shows, case by case', () => {
+  for (const { name, total, lines, commission, deliveryCharge } of FEE_RULE_CASES)
+    assert.deepEqual(computeFees([...lines], total, FEE_RULE_SCHEDULE), { commission, deliveryCharge }, name);
+});
 
 test('packing sizes select their tier', () => {
   const cases: [string, number][] = [

@@ -278,6 +278,12 @@ describe('the gateway to the outside services', () => {
     assert.deepEqual([...new Set(keys)], [SERVER_KEY]);
   });
 
+  test('a point written with an exponent goes to the service in digits', async () => {
+    const answer = await server.request('GET', geocodePath('2.25e1,7.29E1'));
+    assert.equal(record(answer.json).status, 'OK');
+    assert.ok(upstream.seen.some((seen) => seen.url.searchParams.get('latlng') === '22.5,72.9'));
+  });
+
   test('found and not-found answers are kept for a while, failures are not', async () => {
     const ask = async (path: string) => (await server.request('GET', path)).status;
     const counted: [string, string, number][] = [

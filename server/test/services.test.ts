@@ -52,10 +52,13 @@ describe('reverse geocoding', () => {
 
   test('a point near a known place gets its address with a 39-character key', async () => {
     assert.equal(GOOD_KEY.length, 39);
-    const reply = record((await geocode(server, '23.0225,72.5714', GOOD_KEY)).json);
-    assert.equal(reply.status, 'OK');
-    const first = record(list(reply.results)[0]);
-    assert.match(String(first.formatted_address), /Ahmedabad/);
+    // Each number may come with a sign, without a leading digit, or with an exponent.
+    for (const latlng of ['23.0225,72.5714', '2.30225e1,7.25714E+1', '23.0225, +72.5714', '23.,72.5714']) {
+      const reply = record((await geocode(server, encodeURIComponent(latlng), GOOD_KEY)).json);
+      assert.equal(reply.status, 'OK', latlng);
+      const first = record(list(reply.results)[0]);
+      assert.match(String(first.formatted_address), /Ahmedabad/);
+    }
   });
 
   test('a wrong key gets an empty "results", as the real service refuses it', async () => {
@@ -75,7 +78,7 @@ describe('reverse geocoding', () => {
   });
 
   test('a point far from every place, or no point at all, gets no results', async () => {
-    for (const latlng of ['51.5,-0.12', 'here', '95,10']) {
+    for (const latlng of ['51.5,-0.12', 'here', '95,10', '9e1,1e999', '2e,72']) {
       assert.deepEqual(record((await geocode(server, latlng, GOOD_KEY)).json).results, []);
     }
   });

@@ -25,10 +25,25 @@ export function parseDouble(value: unknown): number | undefined {
   return read !== null && Number.isFinite(read) ? read : undefined;
 }
 
+/** The number's shortest text with its exponent worked out: "5e-7" → "0.0000005", "1e+21" → "1" and 21 zeros. */
+function withoutExponent(text: string): string {
+  const match = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!match) return text;
+  const [, sign = '', whole = '', fraction = '', exponent = '0'] = match;
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponent);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
 /**
  * The shortest decimal text that reads back as the same number, an integral value with one decimal
- * (23 → "23.0"), as positions are written into the forms and the geocoding address.
+ * (23 → "23.0"), never in exponent form (5e-7 → "0.0000005"), as positions are written into the
+ * forms and the geocoding address.
  */
 export function decimalText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+  if (!Number.isFinite(value)) return String(value);
+  const text = withoutExponent(String(value));
+  return Number.isInteger(value) ? `${text}.0` : text;
 }

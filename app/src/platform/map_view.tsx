@@ -1,10 +1,25 @@
+import Constants from 'expo-constants';
 import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import NativeMapView, { Marker } from 'react-native-maps';
 
 import type { MapViewProps } from './map_view_props';
 
 export type { LatLng, MapController, MapMarker, MapViewProps } from './map_view_props';
+
+/**
+ * Whether a build can draw a map. Android's map needs a maps key in the build (HARVIO_ANDROID_MAPS_KEY,
+ * read by app.config.ts, which tells the app in its `extra`); without one the map would stay a blank
+ * grey box, so none is drawn. iOS draws its own maps without a key.
+ */
+export function mapAvailableOn(os: string, extra: Record<string, unknown> | undefined): boolean {
+  return os !== 'android' || extra?.androidMapsKey === true;
+}
+
+/** Whether this phone's build draws a map; see `mapAvailableOn`. */
+export function mapAvailable(): boolean {
+  return mapAvailableOn(Platform.OS, Constants.expoConfig?.extra);
+}
 
 /** The phone's map needs no loading ahead: it is part of the app. */
 export function preloadMapView(): void {}

@@ -9,6 +9,11 @@ export type { LatLng, MapController, MapMarker, MapViewProps } from './map_view_
 const loadMap = () => import('./leaflet_map');
 const LeafletMap = lazy(loadMap);
 
+/** The browser always draws its map: its tiles need no key. */
+export function mapAvailable(): boolean {
+  return true;
+}
+
 /** Starts loading the browser's map, so it is ready by the time a position is there to show. */
 export function preloadMapView(): void {
   loadMap().catch(() => undefined);
@@ -20,7 +25,7 @@ export function MapView(props: MapViewProps) {
     <Suspense
       fallback={
         <View style={[styles.loading, { height: props.height }]}>
-          <ActivityIndicator accessibilityLabel="Loading" />
+          <ActivityIndicator accessibilityLabel={props.loadingLabel} />
         </View>
       }
     >

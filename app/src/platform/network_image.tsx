@@ -6,7 +6,10 @@ import type { PictureSize } from './picture_props';
 
 export type { PictureSize } from './picture_props';
 
-/** The sizes of the network pictures drawn lately, by address (the oldest are forgotten first). */
+/**
+ * The sizes of the network pictures drawn lately, by address: at most KNOWN_SIZES_KEPT of them (some
+ * 30 KB), the oldest forgotten first.
+ */
 const knownSizes = new Map<string, PictureSize>();
 const KNOWN_SIZES_KEPT = 200;
 
@@ -94,10 +97,13 @@ export interface LocalImageProps {
   accessibilityLabel?: string;
 }
 
-/** A picture from a local file (`file://…`, or `blob:` / `data:` in the browser), stretched to its box. */
+/**
+ * A picture from a local file (`file://…`, or `blob:` / `data:` in the browser), cropped to fill its
+ * box: a wide or free crop in a square tile loses its edges, never its proportions.
+ */
 export function LocalImage({ uri, style, accessibilityLabel }: LocalImageProps) {
   return (
-    <Picture uri={uri} style={style} fit="fill" remote={false} accessibilityLabel={accessibilityLabel} />
+    <Picture uri={uri} style={style} fit="cover" remote={false} accessibilityLabel={accessibilityLabel} />
   );
 }
 

@@ -156,3 +156,36 @@ test('a notice is drawn over the screens with its colours', async () => {
   expect(screen.getByText('Wrong password')).toBeTruthy();
   expect(title).toHaveStyle({ color: 'white', fontSize: 16 });
 });
+
+test('a screen left lets go of its controller and of what it listened to on an observable that outlives it', async () => {
+  // The cart's count, say: it lives for the whole run and every screen with a cart button reads it.
+  const lasting = new Rx(3);
+  const listening = new Set<() => void>();
+  const subscribe = lasting.subscribe.bind(lasting);
+  jest.spyOn(lasting, 'subscribe').mockImplementation((listener) => {
+    const unsubscribe = subscribe(listener);
+    listening.add(unsubscribe);
+    return () => {
+      listening.delete(unsubscribe);
+      unsubscribe();
+    };
+  });
+  const BadgeScreen = () => (
+    <View>
+      <FormScreen />
+      <Obx>{() => <Text>In cart {lasting.value}</Text>}</Obx>
+    </View>
+  );
+  renderApp(<Home />);
+  expect(await screen.findByText('Home screen')).toBeTruthy();
+
+  for (let visit = 1; visit <= 3; visit++) {
+    act(() => void navigation.open(<BadgeScreen />));
+    expect(await screen.findByText('In cart 3')).toBeTruthy();
+    expect(listening.size).toBeGreaterThan(0);
+    act(() => navigation.back());
+    expect(registry.isRegistered(FormModel)).toBe(false);
+    expect(FormModel.closed).toBe(visit);
+    expect(listening.size).toBe(0);
+  }
+});

@@ -19,10 +19,19 @@ export interface ButtonWgtProps {
    * as `isDisabled` too when the button must be inert while busy.
    */
   isLoading?: boolean;
+  /** The background while enabled; the brand green when absent. */
+  color?: string;
 }
 
 /** The full-width action button of the forms. */
-export function ButtonWgt({ label, onTap, icon, isDisabled = false, isLoading = false }: ButtonWgtProps) {
+export function ButtonWgt({
+  label,
+  onTap,
+  icon,
+  isDisabled = false,
+  isLoading = false,
+  color = AppColors.brandGreen,
+}: ButtonWgtProps) {
   const { t } = useTexts();
   return (
     <TouchableRipple
@@ -33,10 +42,7 @@ export function ButtonWgt({ label, onTap, icon, isDisabled = false, isLoading = 
       aria-disabled={isDisabled}
       aria-busy={isLoading}
       rippleColor="rgba(255, 255, 255, 0.32)"
-      style={[
-        styles.button,
-        { backgroundColor: isDisabled ? AppColors.disabledButton : AppColors.brandGreen },
-      ]}
+      style={[styles.button, { backgroundColor: isDisabled ? AppColors.disabledButton : color }]}
     >
       <View style={styles.row} pointerEvents="none">
         {icon === undefined ? null : <AppIcon icon={icon} size={20} color={AppColors.white} />}

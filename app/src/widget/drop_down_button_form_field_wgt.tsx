@@ -2,7 +2,6 @@ import {
   Children,
   isValidElement,
   useCallback,
-  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -11,38 +10,25 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import {
-  Keyboard,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type TextProps,
-  type ViewStyle,
-} from 'react-native';
-import { HelperText, Portal } from 'react-native-paper';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { HelperText } from 'react-native-paper';
 
 import { isTextType, Text } from '@/platform/text';
-import { useHardwareBack } from '@/platform/hardware_back';
 import { AppColors } from '@/res/colors';
-import { useScreenSize } from '@/runtime';
-import { useControllerValue, useFieldFocus } from './form/field_hooks';
+import {
+  DropDownMenu,
+  DropText,
+  renderChild,
+  type DropdownMenuItem,
+  type MeasureCallback,
+} from './drop_down_menu';
+import { useFieldFocus } from './form/field_hooks';
 import type { Focusable, FocusNode } from './form/focus_node';
 import { useFormField, type Validator } from './form/form_field';
 import { AppIcon, type IconProp } from './form/icon';
 import { TextEditingController } from './form/text_editing_controller';
-import { useTexts } from '@/res/language';
 
-/** One entry of a drop-down: the value it stands for and what the menu shows for it. */
-export interface DropdownMenuItem {
-  value: string;
-  child: ReactNode;
-}
+export { DropText, type DropdownMenuItem } from './drop_down_menu';
 
 // ---------------------------------------------------------------------------------------------
 // Entry parts. They render as ordinary views, and the search reads them back from the element
@@ -70,13 +56,6 @@ export function DropFlexible({ children, flex = 1 }: DropFlexibleProps) {
 
 /** Another name for `DropFlexible`. */
 export const Expanded = DropFlexible;
-
-/** The text of an entry: one line, cut with an ellipsis when too long. */
-export function DropText({ style, numberOfLines = 1, ...props }: TextProps) {
-  return (
-    <Text {...props} numberOfLines={numberOfLines} ellipsizeMode="tail" style={[styles.itemText, style]} />
-  );
-}
 
 export interface DropIconProps {
   icon: IconProp;
@@ -150,15 +129,6 @@ export function matchesRowSearch(item: DropdownMenuItem, search: string): boolea
   }
 }
 
-/** The entries a search keeps, in their order. */
-function filterItems(
-  items: readonly DropdownMenuItem[],
-  search: string,
-  matches: (item: DropdownMenuItem, search: string) => boolean,
-): DropdownMenuItem[] {
-  return items.filter((item) => matches(item, search));
-}
-
 // ---------------------------------------------------------------------------------------------
 // The controls.
 
@@ -216,12 +186,6 @@ export function DropDownButtonFormFieldWgt1(props: DropDownButtonFormFieldWgt1Pr
   return <DropDownField {...props} isSearch matches={matchesRowSearch} />;
 }
 
-function renderChild(node: ReactNode): ReactNode {
-  return typeof node === 'string' || typeof node === 'number' ? <DropText>{node}</DropText> : node;
-}
-
-const ZERO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
-
 function DropDownField({
   value,
   hint,
@@ -256,6 +220,9 @@ function DropDownField({
 
   const [open, setOpen] = useState(false);
   const anchor = useRef<View>(null);
+  const measureAnchor = useCallback((callback: MeasureCallback) => {
+    anchor.current?.measureInWindow(callback);
+  }, []);
 
   const ownSearch = useMemo(() => new TextEditingController(), []);
   const search = searchController ?? ownSearch;
@@ -273,10 +240,6 @@ function DropDownField({
     [],
   );
   const { focused, onFocus, onBlur } = useFieldFocus(focusNode, focusable);
-
-  const measureAnchor = useCallback((callback: MeasureCallback) => {
-    anchor.current?.measureInWindow(callback);
-  }, []);
 
   const close = useCallback(() => {
     setOpen(false);
@@ -350,174 +313,17 @@ function DropDownField({
         </HelperText>
       ) : null}
       {open ? (
-        <Portal>
-          <DropDownMenu
-            measureAnchor={measureAnchor}
-            items={items}
-            selected={selected}
-            onPick={pick}
-            onClose={close}
-            search={isSearch ? search : null}
-            searchHint={searchHint}
-            matches={matches}
-          />
-        </Portal>
+        <DropDownMenu
+          measureAnchor={measureAnchor}
+          items={items}
+          selected={selected}
+          onPick={pick}
+          onClose={close}
+          search={isSearch ? search : null}
+          searchHint={searchHint}
+          matches={matches}
+        />
       ) : null}
-    </View>
-  );
-}
-
-type MeasureCallback = (x: number, y: number, width: number, height: number) => void;
-
-interface DropDownMenuProps {
-  measureAnchor: (callback: MeasureCallback) => void;
-  items: readonly DropdownMenuItem[];
-  selected: string | null;
-  onPick: (value: string) => void;
-  onClose: () => void;
-  search: TextEditingController | null;
-  searchHint: string;
-  matches: (item: DropdownMenuItem, search: string) => boolean;
-}
-
-interface Placement {
-  top: number;
-  left: number;
-  width: number;
-}
-
-const MENU_GAP = 4;
-const SCREEN_MARGIN = 8;
-const SEARCH_HEIGHT = 50;
-const MAX_MENU_HEIGHT = 360;
-
-/**
- * The open menu, drawn over the screen just below the field and as wide as it, never past the safe
- * area or the keyboard; its list scrolls when it is longer than the room there.
- */
-function DropDownMenu({
-  measureAnchor,
-  items,
-  selected,
-  onPick,
-  onClose,
-  search,
-  searchHint,
-  matches,
-}: DropDownMenuProps) {
-  const { t } = useTexts();
-  const insets = useContext(SafeAreaInsetsContext) ?? ZERO_INSETS;
-  const window = useScreenSize();
-  const overlay = useRef<View>(null);
-  const searchInput = useRef<TextInput>(null);
-  const [overlayHeight, setOverlayHeight] = useState<number | null>(null);
-  const [placement, setPlacement] = useState<Placement | null>(null);
-  const [keyboardHeight, setKeyboardHeight] = useState(0);
-
-  // Positions come from the window; the overlay's own place in the window is taken off, so the menu
-  // lands under the field whatever sits above the portal host (status bar, browser chrome).
-  const measure = useCallback(() => {
-    measureAnchor((x, y, width, height) => {
-      const origin = overlay.current;
-      if (!origin) return;
-      origin.measureInWindow((ox, oy) => {
-        setPlacement({ top: y - oy + height + MENU_GAP, left: x - ox, width });
-      });
-    });
-  }, [measureAnchor]);
-
-  useEffect(measure, [measure, window.width, window.height, keyboardHeight]);
-
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
-      setKeyboardHeight(event.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
-    let removeEscape = () => {};
-    if (Platform.OS === 'web' && typeof document !== 'undefined') {
-      const onKey = (event: KeyboardEvent) => {
-        if (event.key === 'Escape') onClose();
-      };
-      document.addEventListener('keyup', onKey);
-      removeEscape = () => document.removeEventListener('keyup', onKey);
-    }
-    return () => {
-      shown.remove();
-      hidden.remove();
-      removeEscape();
-    };
-  }, [onClose]);
-  useHardwareBack(true, onClose);
-
-  // In a browser the keyboard user lands in the search box, as a tap would put them there.
-  useEffect(() => {
-    if (Platform.OS === 'web' && placement) searchInput.current?.focus();
-  }, [placement]);
-
-  const searchText = useControllerValue(search)?.text ?? '';
-  const shown = useMemo(() => filterItems(items, searchText, matches), [items, searchText, matches]);
-
-  const onOverlayLayout = (event: LayoutChangeEvent) => {
-    setOverlayHeight(event.nativeEvent.layout.height);
-    measure();
-  };
-
-  const bottomLimit =
-    Math.min(overlayHeight ?? window.height, window.height - keyboardHeight) - insets.bottom;
-  const room = placement ? bottomLimit - placement.top - SCREEN_MARGIN : MAX_MENU_HEIGHT;
-  const maxHeight = Math.max(0, Math.min(room, MAX_MENU_HEIGHT));
-
-  return (
-    <View ref={overlay} style={StyleSheet.absoluteFill} pointerEvents="box-none" onLayout={onOverlayLayout}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={onClose}
-        accessibilityLabel={t('menu.close')}
-        accessibilityRole="button"
-      />
-      <View
-        accessibilityRole="menu"
-        style={[
-          styles.menu,
-          placement
-            ? { top: placement.top, left: placement.left, width: placement.width, maxHeight }
-            : styles.unplaced,
-        ]}
-      >
-        {search ? (
-          <View style={styles.searchBox}>
-            <TextInput
-              ref={searchInput}
-              value={searchText}
-              onChangeText={(text) => {
-                search.setText(text);
-              }}
-              placeholder={searchHint}
-              placeholderTextColor={AppColors.hintText}
-              accessibilityLabel={searchHint}
-              autoCorrect={false}
-              style={styles.searchInput}
-            />
-          </View>
-        ) : null}
-        <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled style={styles.list}>
-          {shown.map((item, index) => (
-            <Pressable
-              key={`${index}:${item.value}`}
-              onPress={() => onPick(item.value)}
-              accessibilityRole="menuitem"
-              aria-selected={item.value === selected}
-              style={({ pressed }) => [
-                styles.item,
-                item.value === selected && styles.itemSelected,
-                pressed && styles.itemPressed,
-              ]}
-            >
-              {renderChild(item.child)}
-            </Pressable>
-          ))}
-        </ScrollView>
-      </View>
     </View>
   );
 }
@@ -525,7 +331,6 @@ function DropDownMenu({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   flexible: { minWidth: 0 },
-  itemText: { fontSize: 14, color: AppColors.black },
   field: {
     minHeight: 56,
     borderRadius: 8,
@@ -551,29 +356,4 @@ const styles = StyleSheet.create({
   },
   labelError: { color: AppColors.red },
   error: { color: AppColors.red },
-  menu: {
-    position: 'absolute',
-    borderRadius: 15,
-    backgroundColor: AppColors.white,
-    overflow: 'hidden',
-    elevation: 8,
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.25)',
-  },
-  // Drawn invisibly until the field has been measured, so it never flashes in the wrong place.
-  unplaced: { top: 0, left: 0, right: 0, opacity: 0 },
-  searchBox: { height: SEARCH_HEIGHT, paddingHorizontal: 8, paddingVertical: 6, justifyContent: 'center' },
-  searchInput: {
-    flex: 1,
-    borderWidth: 1,
-    borderColor: AppColors.grey,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    fontSize: 12,
-    color: AppColors.black,
-  },
-  list: { flexGrow: 0 },
-  item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
-  itemSelected: { backgroundColor: AppColors.menuSelected },
-  itemPressed: { backgroundColor: AppColors.menuPressed },
 });

@@ -7,9 +7,18 @@ import { DropDownButtonFormFieldWgt, type DropdownMenuItem } from './drop_down_b
 import { AppIcon } from './form/icon';
 import { useTexts } from '@/res/language';
 
-/** The highest whole number a stock allows: truncated toward zero, never below 0. */
+/** The highest whole number a cart line's stock allows: truncated toward zero, never below 0. */
 export function quantityLimit(stock: number): number {
   return Number.isFinite(stock) ? Math.max(0, Math.trunc(stock)) : 0;
+}
+
+/**
+ * The highest whole number of packs an offer lets a wholesaler choose: its stock rounded up, never
+ * below 0, so the last part of a pack can be sold too (2.5 offers 0 to 3). A choice above what the
+ * server holds is refused there, and its answer brings the limit down.
+ */
+export function offerQuantityLimit(stock: number): number {
+  return Number.isFinite(stock) ? Math.max(0, Math.ceil(stock)) : 0;
 }
 
 /** A quantity kept within 0..limit, for what the controls show. */

@@ -15,15 +15,35 @@ function sameText(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
-/** A point given as "lat,lng"; `text` is the two numbers as given, without blanks. */
+/** A decimal number with an optional sign, fraction and exponent: "23", "-72.5", "5e-7". */
+const COORDINATE = String.raw`[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?`;
+const LAT_LNG = new RegExp(String.raw`^\s*(${COORDINATE})\s*,\s*(${COORDINATE})\s*$`);
+
+/** A number given with an exponent, written out in digits ("5e-7" → "0.0000005"); others as given. */
+function inDigits(given: string): string {
+  if (!/e/i.test(given)) return given;
+  const match = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(String(Number(given)));
+  if (!match) return String(Number(given));
+  const [, sign = '', whole = '', fraction = '', exponent = '0'] = match;
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponent);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/**
+ * A point given as "lat,lng", each number possibly with an exponent; `text` is the two numbers
+ * without blanks, as given unless written with an exponent, which is worked out into digits.
+ */
 function parseLatLng(value: unknown): { lat: number; lng: number; text: string } | null {
   if (typeof value !== 'string') return null;
-  const match = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(value);
-  if (!match) return null;
+  const match = LAT_LNG.exec(value);
+  if (!match || match[1] === undefined || match[2] === undefined) return null;
   const lat = Number(match[1]);
   const lng = Number(match[2]);
-  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
-  return { lat, lng, text: `${match[1]},${match[2]}` };
+  if (!(Math.abs(lat) <= 90 && Math.abs(lng) <= 180)) return null;
+  return { lat, lng, text: `${inDigits(match[1])},${inDigits(match[2])}` };
 }
 
 function escapeHtml(value: string): string {

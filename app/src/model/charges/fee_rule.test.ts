@@ -1,3 +1,4 @@
+import { FEE_RULE_CASES, FEE_RULE_SCHEDULE } from '../../../../server/test/fee_rule_cases';
 import { readChargesSchedule } from './charges_schedule';
 import { commissionLine, computeFees, deliveryLine, type FeeLine, packingSizeOf, rupees } from './fee_rule';
 import { chooseLanguage, resetLanguageForTests } from '@/res/language_choice';
@@ -80,6 +81,12 @@ test.each([
 ])('$name', ({ total, lines, want }) => {
   const fees = computeFees(lines, total, SCHEDULE);
   expect([commissionLine(fees), deliveryLine(fees), fees.netAmount]).toEqual(want);
+});
+
+// The same table runs against the server's rule: the fees shown are the fees it settles.
+test.each(FEE_RULE_CASES)('as the server: $name', ({ total, lines, commission, deliveryCharge }) => {
+  const fees = computeFees(lines, total, readChargesSchedule(FEE_RULE_SCHEDULE));
+  expect([fees.commission, fees.deliveryCharge]).toEqual([commission, deliveryCharge]);
 });
 
 test.each([

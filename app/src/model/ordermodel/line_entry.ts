@@ -5,7 +5,8 @@ export interface LineEntry {
   readonly farmName: string;
   /** The item's "itemId" as decimal text. */
   readonly itemId: string | null;
-  readonly itemName: string;
+  /** The item's name; "" for an item without one, absent on a line that names none. */
+  readonly itemName?: string;
   readonly itemDesc: string;
   readonly packingSize: string;
   readonly unitId: number;

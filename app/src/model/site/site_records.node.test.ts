@@ -26,6 +26,12 @@ test.each([
   [-72, '-72.0'],
   [22.5645, '22.5645'],
   [0.1 + 0.2, '0.30000000000000004'],
+  // Never in exponent form, which the forms' checks and the geocoder would not read as a position.
+  [5e-7, '0.0000005'],
+  [-1.25e-7, '-0.000000125'],
+  [0.000001, '0.000001'],
+  [1e21, '1000000000000000000000.0'],
+  [-0, '0.0'],
 ])('decimalText(%p) is %j', (value, text) => {
   expect(decimalText(value)).toBe(text);
 });

@@ -22,15 +22,16 @@ function insertedText(oldValue: TextEditingValue, newValue: TextEditingValue): s
 /**
  * The filter of one box of a code split over several boxes (the OTP). An edit that brings a whole
  * code, a paste or the phone's autofill, leaves exactly that code, whatever the box held and
- * wherever its caret was; any other edit is held to `maxLength` characters. Put it after the
- * filter that keeps digits only.
+ * wherever its caret was or whatever it selected. Any other edit that brings characters leaves only those, held to
+ * `maxLength`: a digit typed into a box that holds one replaces it, on either side of the caret.
+ * An edit that only deletes is kept as it is. Put it after the filter that keeps digits only.
  */
 export class WholeCodeFormatter implements TextInputFormatter {
   private readonly limit: LengthLimitingTextInputFormatter;
 
   constructor(
     private readonly codeLength: number,
-    maxLength: number,
+    private readonly maxLength: number,
   ) {
     this.limit = new LengthLimitingTextInputFormatter(maxLength);
   }
@@ -38,6 +39,10 @@ export class WholeCodeFormatter implements TextInputFormatter {
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     const inserted = insertedText(oldValue, newValue);
     if (inserted.length >= this.codeLength) return textEditingValue(inserted.slice(0, this.codeLength));
+    // A box that now holds a whole code got it pasted over what it held, whatever digits the two share.
+    if (newValue.text.length >= this.codeLength)
+      return textEditingValue(newValue.text.slice(0, this.codeLength));
+    if (inserted.length > 0) return textEditingValue(inserted.slice(0, this.maxLength));
     return this.limit.formatEditUpdate(oldValue, newValue);
   }
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { SessionKeys, SessionStore } from '@/data/session/session_store';
 import { navigation, notices, registry } from '@/runtime';
@@ -37,6 +38,19 @@ async function openCart(lines: Record<string, unknown>[], charges: unknown[] = [
   await settleLists();
 }
 
+/** The texts and the buttons' names, in the order the screen lays them out. */
+function readingOrder(node: ReactTestInstance): string[] {
+  const within = () =>
+    node.children.flatMap((child) => (typeof child === 'string' ? [] : readingOrder(child)));
+  const host: string | null = typeof node.type === 'string' ? node.type : null;
+  if (host === null) return within();
+  if (node.props.accessibilityRole === 'button' && typeof node.props.accessibilityLabel === 'string')
+    return [node.props.accessibilityLabel];
+  if (host === 'Text')
+    return [node.children.map((child) => (typeof child === 'string' ? child : '')).join('')];
+  return within();
+}
+
 const packsOf = (title: string) => screen.getByRole('combobox', { name: `Packs of ${title}` });
 const minus = (title: string) => screen.getByRole('button', { name: `One less: Packs of ${title}` });
 const plus = (title: string) => screen.getByRole('button', { name: `One more: Packs of ${title}` });
@@ -46,17 +60,22 @@ test('a line: its packing, its stock in packs, rate, carry-on and total; the sum
     cartLineJson(7, { item_name: 'Desi Tomato', cart_qty: 2, actual_qty: 10, carry_on: 'BAG' }),
   ]);
   expect(screen.getByText('My Cart')).toBeTruthy();
-  for (const text of [
-    'Desi Tomato (Tomato)',
+  // The card from the top: the entry number, the title, packing, stock, rate and carry-on, the
+  // quantity row, and the delete icon below it.
+  const title = 'Desi Tomato (Tomato)';
+  const card = [
     '7',
+    title,
     'Packing: 10 KG',
     'Stock: 10.0 packs',
     'Rate: ₹100.00',
     'Carry On: BAG',
+    `One less: Packs of ${title}`,
+    `One more: Packs of ${title}`,
     'Total: ₹200.00',
-  ]) {
-    expect(screen.getByText(text)).toBeTruthy();
-  }
+    `Remove ${title}`,
+  ];
+  expect(readingOrder(screen.root).filter((shown) => card.includes(shown))).toEqual(card);
   // 200 is below the threshold: the minimum 20; two bags of 10 at 8.
   for (const label of ['Total Items', 'Commission Fee', 'Delivery Charge', 'Grand Total']) {
     expect(screen.getByText(label)).toBeTruthy();

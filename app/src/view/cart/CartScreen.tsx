@@ -85,19 +85,9 @@ const LineCard = memo(function LineCard({ line, cart, compact }: LineCardProps) 
   return (
     <View style={marketStyles.card}>
       <PhotoCarousel photos={photoAddresses(cartPhotoPaths(line))} heroScope={`cart-${line.entryNo}`} />
-      <View style={styles.cardTop}>
-        <View style={styles.cardTexts}>
-          <Text style={styles.entry}>{line.entryNo}</Text>
-          <Text style={[styles.title, { fontSize: compact ? 16 : 18 }]}>{title}</Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('cart.line.remove', { title })}
-          hitSlop={8}
-          onPress={() => void showDialog(<RemoveDialog cart={cart} entryNo={line.entryNo} />)}
-        >
-          <AppIcon icon="delete" size={26} color={AppColors.red} />
-        </Pressable>
+      <View style={styles.cardTexts}>
+        <Text style={styles.entry}>{line.entryNo}</Text>
+        <Text style={[styles.title, { fontSize: compact ? 16 : 18 }]}>{title}</Text>
       </View>
       <Text style={marketStyles.detail}>
         {t('cart.line.packing', { size: line.packingSize, unit: line.unitCode })}
@@ -132,6 +122,15 @@ const LineCard = memo(function LineCard({ line, cart, compact }: LineCardProps) 
           );
         }}
       </Obx>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('cart.line.remove', { title })}
+        hitSlop={8}
+        style={styles.delete}
+        onPress={() => void showDialog(<RemoveDialog cart={cart} entryNo={line.entryNo} />)}
+      >
+        <AppIcon icon="delete" size={26} color={AppColors.red} />
+      </Pressable>
     </View>
   );
 });
@@ -309,8 +308,8 @@ const styles = StyleSheet.create({
   empty: { fontSize: 18, color: AppColors.darkGrey },
   list: { flex: 1 },
   listContent: { padding: 12, gap: 12 },
-  cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, marginTop: 6 },
-  cardTexts: { flex: 1, gap: 2 },
+  cardTexts: { gap: 2, marginTop: 6 },
+  delete: { alignSelf: 'flex-end', padding: 4 },
   entry: { fontSize: 12, color: AppColors.mutedGrey },
   title: { fontWeight: '700', color: '#424242' },
   accent: { fontSize: 16, fontWeight: '700', color: AppColors.teal },

@@ -103,6 +103,87 @@ test.each([
   expect(box(2).props.value).toBe(shown);
 });
 
+test.each([
+  { typing: 'a digit into an empty box', held: '4', box: 2, caret: 0, edit: '8', boxes: '48', focus: 2 },
+  {
+    typing: 'a digit after the digit of a box',
+    held: '48',
+    box: 2,
+    caret: 1,
+    edit: '87',
+    boxes: '47',
+    focus: 2,
+  },
+  {
+    typing: 'a digit before the digit of a box',
+    held: '48',
+    box: 2,
+    caret: 0,
+    edit: '78',
+    boxes: '47',
+    focus: 2,
+  },
+  {
+    typing: 'a second digit into the first box',
+    held: '4',
+    box: 1,
+    caret: 1,
+    edit: '47',
+    boxes: '7',
+    focus: 1,
+  },
+  {
+    typing: 'a digit before that of the first box',
+    held: '4',
+    box: 1,
+    caret: 0,
+    edit: '74',
+    boxes: '7',
+    focus: 1,
+  },
+  {
+    typing: 'the digit a box already holds',
+    held: '48',
+    box: 2,
+    caret: 1,
+    edit: '88',
+    boxes: '48',
+    focus: 2,
+  },
+  {
+    typing: 'a digit into the last box',
+    held: '482',
+    box: 4,
+    caret: 0,
+    edit: '1',
+    boxes: '4821',
+    focus: null,
+  },
+  {
+    typing: 'part of a code pasted into the first box',
+    held: '',
+    box: 1,
+    caret: 0,
+    edit: '12',
+    boxes: '12',
+    focus: 2,
+  },
+])(
+  '$typing leaves one digit a box and moves the focus on by one',
+  ({ held, box: n, caret, edit, boxes, focus }) => {
+    for (const [k, digit] of [...held].entries()) fireEvent.changeText(box(k + 1), digit);
+    fireEvent(box(n), 'selectionChange', { nativeEvent: { selection: { start: caret, end: caret } } });
+    const focusCalls = vm.otpFocusNodes.map((node) => jest.spyOn(node, 'requestFocus'));
+
+    fireEvent.changeText(box(n), edit);
+
+    expect([1, 2, 3, 4].map((k) => box(k).props.value)).toEqual([0, 1, 2, 3].map((k) => boxes.charAt(k)));
+    expect(focusCalls.map((spy) => spy.mock.calls.length)).toEqual(
+      [0, 1, 2, 3].map((k) => (k === focus ? 1 : 0)),
+    );
+  },
+);
+
 test('a whole code pasted into the first box fills the four boxes and is verified', async () => {
   expect(box(1).props.textContentType).toBe('oneTimeCode');
   expect(box(1).props.autoComplete).toBe('sms-otp');
@@ -119,6 +200,8 @@ test.each([
   { where: 'after the digit of the first box', typed: '1', box: 1, caret: 1, edit: '15678' },
   { where: 'before the digit of the first box', typed: '1', box: 1, caret: 0, edit: '56781' },
   { where: 'into the third box while it holds a digit', typed: '412', box: 3, caret: 1, edit: '25678' },
+  // Chosen over the digit while the box said its caret was after it; the code starts with that digit.
+  { where: 'over the digit of the first box', typed: '5', box: 1, caret: 1, edit: '5678' },
 ])('a whole code pasted $where replaces all four boxes', async ({ typed, box: n, caret, edit }) => {
   for (const [k, digit] of [...typed].entries()) fireEvent.changeText(box(k + 1), digit);
   fireEvent(box(n), 'selectionChange', { nativeEvent: { selection: { start: caret, end: caret } } });

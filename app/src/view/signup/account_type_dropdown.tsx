@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
+import { DropDownMenu, type MeasureCallback } from '@/widget/drop_down_menu';
 import { AppIcon } from '@/widget/form/icon';
 import { type TextKey, useTexts } from '@/res/language';
 
@@ -24,20 +25,32 @@ export interface AccountTypeDropdownProps {
 }
 
 /**
- * The account type: a plain drop-down (no label, no check) whose menu opens in place below the
- * field, so it needs no overlay and stays inside the scrolling card.
+ * The account type: a plain drop-down (no label, no check) of its own look, whose menu is every
+ * drop-down's menu.
  */
 export function AccountTypeDropdown({ options, value, onChanged }: AccountTypeDropdownProps) {
   const [open, setOpen] = useState(false);
   const { t } = useTexts();
   const named = (type: string) => (isAccountType(type) ? t(ACCOUNT_TYPE_NAMES[type]) : type);
+  const anchor = useRef<View>(null);
+  const measureAnchor = useCallback((callback: MeasureCallback) => {
+    anchor.current?.measureInWindow(callback);
+  }, []);
+  const items = useMemo(
+    () => options.map((option) => ({ value: option, child: named(option) })),
+    // Drawn again in a newly chosen language.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [options, t],
+  );
+  const close = useCallback(() => setOpen(false), []);
   return (
     <View>
       <Pressable
+        ref={anchor}
         accessibilityRole="combobox"
         accessibilityLabel={t('register.type.label')}
         aria-expanded={open}
-        onPress={() => setOpen((shown) => !shown)}
+        onPress={() => setOpen(true)}
         style={[styles.field, open && styles.fieldOpen]}
       >
         <AppIcon icon="account" size={22} color={AppColors.darkGrey} />
@@ -47,26 +60,16 @@ export function AccountTypeDropdown({ options, value, onChanged }: AccountTypeDr
         <AppIcon icon={open ? 'menu-up' : 'menu-down'} size={24} color={AppColors.darkGrey} />
       </Pressable>
       {open ? (
-        <View accessibilityRole="menu" style={styles.menu}>
-          {options.map((option) => (
-            <Pressable
-              key={option}
-              accessibilityRole="menuitem"
-              aria-selected={option === value}
-              onPress={() => {
-                setOpen(false);
-                onChanged(option);
-              }}
-              style={({ pressed }) => [
-                styles.item,
-                option === value && styles.itemSelected,
-                pressed && styles.itemPressed,
-              ]}
-            >
-              <Text style={styles.itemText}>{named(option)}</Text>
-            </Pressable>
-          ))}
-        </View>
+        <DropDownMenu
+          measureAnchor={measureAnchor}
+          items={items}
+          selected={value}
+          onClose={close}
+          onPick={(option) => {
+            setOpen(false);
+            onChanged(option);
+          }}
+        />
       ) : null}
     </View>
   );
@@ -86,16 +89,4 @@ const styles = StyleSheet.create({
   },
   fieldOpen: { borderColor: AppColors.brandGreen, borderWidth: 2 },
   value: { flex: 1, fontSize: 15, color: AppColors.black },
-  menu: {
-    marginTop: 4,
-    borderRadius: 14,
-    backgroundColor: AppColors.white,
-    borderWidth: 1,
-    borderColor: AppColors.lightGrey,
-    overflow: 'hidden',
-  },
-  item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  itemSelected: { backgroundColor: AppColors.menuSelected },
-  itemPressed: { backgroundColor: AppColors.menuPressed },
-  itemText: { fontSize: 15, color: AppColors.black },
 });

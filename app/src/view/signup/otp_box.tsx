@@ -23,8 +23,8 @@ const BOX_SIZE = 60;
 export function OtpBox({ index, controller, focusNode, onChanged, onBackspaceOnEmpty }: OtpBoxProps) {
   const { t } = useTexts();
   // Every box takes a whole pasted code, which replaces all four. The first also takes part of
-  // one (the phone's autofill may deliver the digits as they come), to be spread over the boxes;
-  // the others hold one digit.
+  // one, to be spread over the boxes; the others hold one digit. A digit typed into a box that
+  // holds one replaces it.
   const acceptsWholeCode = index === 0;
   const inputFormatters = useMemo(
     () => [digitsOnly(), new WholeCodeFormatter(OTP_LENGTH, acceptsWholeCode ? OTP_LENGTH : 1)],
@@ -37,7 +37,7 @@ export function OtpBox({ index, controller, focusNode, onChanged, onBackspaceOnE
     validator: validateOtpDigit,
     onChanged,
   });
-  const { ref, ...bound } = inputProps;
+  const { ref, onChangeText, ...bound } = inputProps;
   const hasError = errorText !== null;
   const borderColor = hasError ? AppColors.red : focused ? AppColors.brandGreen : AppColors.grey;
 
@@ -45,6 +45,13 @@ export function OtpBox({ index, controller, focusNode, onChanged, onBackspaceOnE
     <TextInput
       {...bound}
       ref={ref}
+      onChangeText={(raw) => {
+        const before = controller.text;
+        onChangeText(raw);
+        // Typing the digit the box already holds leaves its text as it was; the focus moves on all
+        // the same, as it does for any other digit.
+        if (before !== '' && controller.text === before && /^\d+$/.test(raw)) onChanged();
+      }}
       accessibilityLabel={t('otp.digit', { number: index + 1 })}
       keyboardType="number-pad"
       inputMode="numeric"

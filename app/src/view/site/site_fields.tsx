@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/platform/text';
-import { MapView, preloadMapView } from '@/platform/map_view';
+import { mapAvailable, MapView, preloadMapView } from '@/platform/map_view';
 import { AppColors } from '@/res/colors';
 import { Obx } from '@/runtime';
 import {
@@ -210,6 +210,17 @@ export function LocationTab({ vm }: { vm: SiteFormViewModel }) {
         icon="crosshairs-gps"
         onTap={() => void vm.getCurrentLocation()}
       />
+      {/* A build that cannot draw a map shows the position as its coordinates and address alone. */}
+      {mapAvailable() ? <MapArea vm={vm} /> : null}
+    </View>
+  );
+}
+
+/** Below the button: the placeholder until there is a position, then the map at it. */
+function MapArea({ vm }: { vm: SiteFormViewModel }) {
+  const { t } = useTexts();
+  return (
+    <>
       <Gap size={10} />
       <Obx>
         {() => {
@@ -225,6 +236,7 @@ export function LocationTab({ vm }: { vm: SiteFormViewModel }) {
             <View style={styles.mapArea}>
               <MapView
                 height={MAP_HEIGHT}
+                loadingLabel={t('common.loading')}
                 initialCamera={{ center: point, zoom: MAP_ZOOM, bearing: 0, tilt: 0 }}
                 markers={[{ id: 'currentLocation', position: point, title: t('site.location.marker') }]}
                 showControls
@@ -235,7 +247,7 @@ export function LocationTab({ vm }: { vm: SiteFormViewModel }) {
           );
         }}
       </Obx>
-    </View>
+    </>
   );
 }
 

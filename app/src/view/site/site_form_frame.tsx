@@ -99,6 +99,7 @@ export function SiteFormFrame({ vm, title, tabLabels, infoTab, addressTab }: Sit
                     onTap={() => vm.onNextOrSubmit()}
                     isDisabled={busy}
                     isLoading={busy}
+                    color={FORM_GREEN}
                   />
                 );
               }}

@@ -90,6 +90,14 @@ describe('the tab rule', () => {
   });
 
   test.each([
+    ['farm', () => openFarmForm()],
+    ['shop', () => openShopForm({ [SHOPS]: { json: { status: true, data: [] } } })],
+  ])("the %s form's main button is the forms' dark green", async (_form, open) => {
+    await open();
+    expect(screen.getByRole('button', { name: 'Next' })).toHaveStyle({ backgroundColor: '#1F6130' });
+  });
+
+  test.each([
     ['Farm Info', 'Farm Name', 'Please Enter Farm Name'],
     ['Farm Info', 'Contact Number', 'Please Enter Contact Number'],
     ['Address', 'Address 1', 'Enter Address 1'],

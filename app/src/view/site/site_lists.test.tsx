@@ -220,6 +220,39 @@ describe('the farm cards', () => {
   });
 });
 
+describe('the primary radio', () => {
+  test.each([
+    [
+      'farm',
+      FARMS,
+      { json: { status: true, data: [farm(1), farm(2, { primary: true })] } },
+      () => <FarmListScreen />,
+      'Farm 2',
+    ],
+    [
+      'shop',
+      SHOPS,
+      { json: { status: true, data: [shop(1), shop(2, { primary: true })] } },
+      () => <ShopListScreen />,
+      'Shop 2',
+    ],
+  ])('of the primary %s sends nothing when tapped again', async (_site, list, reply, screenOf, name) => {
+    backend = installScriptedFetch({ [list]: reply });
+    renderApp(screenOf());
+    const radio = await screen.findByLabelText(`Make ${name} primary`);
+    expect(radio.props.accessibilityState).toMatchObject({ checked: true });
+
+    fireEvent.press(radio);
+    await act(async () => {});
+
+    expect(backend.requests.filter((request) => request.method === 'PUT')).toHaveLength(0);
+    expect(notices.current.peek()).toBeNull();
+    expect(screen.getByLabelText(`Make ${name} primary`).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+  });
+});
+
 describe('the shop cards', () => {
   test('no line for an absent flag yet "No" in Active; the primary moves without a fetch', async () => {
     backend = installScriptedFetch({

@@ -233,6 +233,19 @@ describe('current location', () => {
     expect(notice()).toBeNull();
   });
 
+  test('a position close to zero is written out in digits, in the fields and the geocoding address', async () => {
+    permission.mockResolvedValue('granted');
+    position.mockResolvedValue({ latitude: 5e-7, longitude: -1.25e-7 });
+    start({
+      [geocodeKey('0.0000005,-0.000000125')]: {
+        json: { results: [{ formatted_address: 'Gulf of Guinea' }] },
+      },
+    });
+    await vm.getCurrentLocation();
+    expect([vm.latitudeText.text, vm.longitudeText.text]).toEqual(['0.0000005', '-0.000000125']);
+    expect(vm.currentAddress.peek()).toBe('Gulf of Guinea');
+  });
+
   test('a camera that fails to move does not stop the address lookup', async () => {
     permission.mockResolvedValue('granted');
     position.mockResolvedValue(AT_23);

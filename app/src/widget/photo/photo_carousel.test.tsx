@@ -72,6 +72,23 @@ test('one photo stands still, and no photo draws an empty carousel', async () =>
   expect(screen.queryAllByRole('button')).toHaveLength(0);
 });
 
+test('the turning stops with the screen: its timer goes when the screen is left', async () => {
+  const started = jest.spyOn(global, 'setInterval');
+  const stopped = jest.spyOn(global, 'clearInterval');
+  renderApp(<View />);
+  act(() => void navigation.open(<Offer photos={[TOMATO, ONION]} />));
+  expect(await screen.findByRole('button', { selected: true })).toBeTruthy();
+  const timers = started.mock.results.map((result) => result.value);
+  expect(timers).toHaveLength(1);
+  expect(stopped).not.toHaveBeenCalled();
+
+  act(() => navigation.back());
+  expect(screen.queryByTestId('photo-carousel')).toBeNull();
+  expect(stopped.mock.calls.map(([timer]) => timer)).toEqual(timers);
+  started.mockRestore();
+  stopped.mockRestore();
+});
+
 test('a photo that cannot be loaded shows the broken-image icon in its place', async () => {
   renderApp(<Offer photos={[TOMATO, ONION]} />);
   await screen.findByRole('button', { selected: true });

@@ -52,6 +52,16 @@ describe('fetchShopOrders', () => {
       { networkError: true },
       ['Error', 'Failed to fetch orders: No Internet Connection', undefined],
     ],
+    [
+      'a null reply',
+      { json: null },
+      ['Error', 'Failed to fetch orders: TypeError: The reply is null', undefined],
+    ],
+    [
+      'a reply that is a list',
+      { json: [TOMATO] },
+      ['Error', 'Failed to fetch orders: TypeError: The reply is not an object', undefined],
+    ],
   ])('%s keeps the products listed', async (_case, reply, notice) => {
     backend = installScriptedFetch({ [LIST]: [{ json: { success: true, data: [TOMATO] } }, reply] });
     const controller = new ShopOrderFetchController();

@@ -55,11 +55,14 @@ export class ShopOrderFetchController extends Controller {
       const reply = await this.shopRepository.fetchShopOrder();
       if (!current()) return;
       logDebug(`Shop orders: ${describeReply(reply)}`);
-      if (isJsonObject(reply) && reply.success === true && 'data' in reply) {
+      // A null or any other reply that is no object is a failure, not a refusal.
+      if (reply === null) throw new TypeError('The reply is null');
+      if (!isJsonObject(reply)) throw new TypeError('The reply is not an object');
+      if (reply.success === true && 'data' in reply) {
         if (!Array.isArray(reply.data)) throw new TypeError('"data" is not a list');
         this.shopOrders.assignAll(reply.data.map((element) => ShopOrder.fromJson(element)));
       } else {
-        const message = isJsonObject(reply) ? messageOf(reply) : null;
+        const message = messageOf(reply);
         logDebug(`Shop orders refused: ${message ?? ''}`);
         showNotice(tr('notice.error'), message ?? tr('produce.notice.fetchFailed'), NoticeStyles.error);
       }

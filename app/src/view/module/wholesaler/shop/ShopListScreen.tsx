@@ -83,10 +83,14 @@ function ShopCards({
       {() => {
         const shops = controller.shops.value;
         const selected = controller.primaryShopId.value;
+        const selectedValue = selected === null ? '' : String(selected);
         return (
           <RadioButton.Group
-            value={selected === null ? '' : String(selected)}
-            onValueChange={(value) => void controller.setPrimaryShop(Number(value))}
+            value={selectedValue}
+            // The radio of the primary shop is already chosen: tapping it again sends nothing.
+            onValueChange={(value) => {
+              if (value !== selectedValue) void controller.setPrimaryShop(Number(value));
+            }}
           >
             <ScrollView style={styles.screen} contentContainerStyle={styles.list} refreshControl={refresh}>
               {shops.map((shop, index) => (

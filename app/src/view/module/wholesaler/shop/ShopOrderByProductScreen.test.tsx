@@ -73,8 +73,9 @@ test('an offer: its packing, packs available with their weight, rates, and a tot
 });
 
 test.each<[string, Record<string, unknown>, string[], boolean]>([
-  // Packs are whole: 2.5 available lets 2 be bought.
-  ['2.5 packs available', { p_qty: 2.5 }, ['0', '1', '2'], true],
+  // The limit is the stock rounded up: the last half pack can be sold too.
+  ['2.5 packs available', { p_qty: 2.5 }, ['0', '1', '2', '3'], true],
+  ['0.2 packs available', { p_qty: 0.2 }, ['0', '1'], true],
   ['none available', { p_qty: 0 }, ['0'], false],
   ['a stock below zero', { p_qty: -3 }, ['0'], false],
 ])('%s: the drop-down lists the whole packs', async (_case, overrides, entries, canRaise) => {

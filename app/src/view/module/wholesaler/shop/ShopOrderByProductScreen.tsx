@@ -30,7 +30,7 @@ import { ShopOrderFetchController } from '@/view_model/module/wholesaler/ShopOrd
 import { CountBadge } from '@/widget/count_badge';
 import { PhotoCarousel } from '@/widget/photo/photo_carousel';
 import { AppIcon } from '@/widget/form/icon';
-import { clampQuantity, QuantityStepper, quantityLimit } from '@/widget/quantity_stepper';
+import { clampQuantity, offerQuantityLimit, QuantityStepper } from '@/widget/quantity_stepper';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { MARKET_ORANGE, marketStyles } from './market_styles';
 import { photoAddresses } from './offer_photos';
@@ -75,7 +75,7 @@ interface OfferCardProps {
 const OfferCard = memo(function OfferCard({ order, selection, cart, onStockAdjusted }: OfferCardProps) {
   const { t } = useTexts();
   const [adding, setAdding] = useState(false);
-  const limit = quantityLimit(order.availableQty);
+  const limit = offerQuantityLimit(order.availableQty);
   const chosen = useObx(() => selection.value);
   const shown = clampQuantity(chosen, limit);
   // A selection above a lowered limit comes down to it.

@@ -37,6 +37,7 @@ export function FarmListScreen() {
             );
           }
           const primary = controller.primaryFarm();
+          const selected = primary?.farmId === undefined ? '' : String(primary.farmId);
           return (
             <View style={styles.screen}>
               <View style={styles.header}>
@@ -46,8 +47,11 @@ export function FarmListScreen() {
                 </Text>
               </View>
               <RadioButton.Group
-                value={primary?.farmId === undefined ? '' : String(primary.farmId)}
-                onValueChange={(value) => void controller.setPrimaryFarm(Number(value))}
+                value={selected}
+                // The radio of the primary farm is already chosen: tapping it again sends nothing.
+                onValueChange={(value) => {
+                  if (value !== selected) void controller.setPrimaryFarm(Number(value));
+                }}
               >
                 {/* A farmer has a few farms: one scrolling column, no windowing. */}
                 <ScrollView

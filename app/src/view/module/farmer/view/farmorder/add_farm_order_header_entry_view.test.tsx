@@ -4,6 +4,7 @@ import { captureLog } from '@/data/log';
 import { readChargesSchedule } from '@/model/charges/charges_schedule';
 import type { LineEntry } from '@/model/ordermodel/line_entry';
 import { navigation, notices, registry } from '@/runtime';
+import { picturesOf } from '@/test/pictures';
 import { renderApp, resetApp } from '@/test/render_app';
 import { loadIconFonts } from '@/test/render_with_paper';
 import { installScriptedFetch, type ScriptedFetch, type ScriptedReply } from '@/test/scripted_fetch';
@@ -80,6 +81,11 @@ test('a card shows its photo, else the product picture, and opens on its details
       'Showing product image from network: images/products/potato.png',
     ]),
   );
+  fireEvent.press(screen.getByText('1. Red Onion'));
+  expect(await screen.findByText('Uploaded Images')).toBeTruthy();
+  // The thumbnail and the strip crop each photo to fill its square, never stretch it.
+  expect(picturesOf('file:///a.jpg').map((picture) => picture.props.contentFit)).toEqual(['cover', 'cover']);
+  fireEvent.press(screen.getByText('1. Red Onion'));
   fireEvent.press(screen.getByText('2. Potato'));
   expect(screen.getByText('Item Info')).toBeTruthy();
   for (const [label, value] of [
@@ -92,6 +98,16 @@ test('a card shows its photo, else the product picture, and opens on its details
     expect(screen.getByText(label!)).toBeTruthy();
     expect(screen.getByText(value!)).toBeTruthy();
   }
+});
+
+const { itemName: _absent, ...UNNAMED } = line();
+
+test.each([
+  { case: 'a line without a name', entry: UNNAMED, title: '1. No Item' },
+  { case: 'an item whose name is empty', entry: line({ itemName: '' }), title: '1. ' },
+])('$case is titled "$title"', async ({ entry, title }) => {
+  await showPage([entry]);
+  expect(screen.getByText(title)).toBeTruthy();
 });
 
 /** One finger at `x` (page points) at `time`, having been at `from` before. */

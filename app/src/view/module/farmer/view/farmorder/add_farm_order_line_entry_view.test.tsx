@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { notices, registry } from '@/runtime';
+import { picturesOf } from '@/test/pictures';
 import { renderApp, resetApp } from '@/test/render_app';
 import { loadIconFonts } from '@/test/render_with_paper';
 import { installScriptedFetch, type ScriptedFetch } from '@/test/scripted_fetch';
@@ -77,6 +78,37 @@ test('with a locked farm the farm list holds only that farm', async () => {
   expect(screen.queryByText('Patel Farm')).toBeNull();
 });
 
+const LINE_MESSAGES = [
+  'Please select a farm',
+  'Please select Item',
+  'Packing size is required',
+  'Enter quantity',
+  'Enter Rate',
+  'Please select an option',
+];
+
+test.each<[string, (vm: FarmOrderController) => void, string]>([
+  ['the farm', (vm) => (vm.selectedFarmId.value = ''), 'Please select a farm'],
+  // The item's packing sizes stay offered, so only the item is missing.
+  ['the item', (vm) => (vm.selectedItemId.value = null), 'Please select Item'],
+  ['the packing size', (vm) => (vm.selectedPackingSize.value = ''), 'Packing size is required'],
+  ['the quantity', () => fireEvent.changeText(screen.getByLabelText('Quantity'), '0'), 'Enter quantity'],
+  ['the rate', () => fireEvent.changeText(screen.getByLabelText('Rate'), '0'), 'Enter Rate'],
+  ['the carry-on', (vm) => (vm.carryOn.value = ''), 'Please select an option'],
+])('Next with %s missing says so, and only that, and saves nothing', async (_field, empty, message) => {
+  const vm = await openForm();
+  act(() => vm.onItemSelected('11'));
+  fireEvent.changeText(screen.getByLabelText('Quantity'), '3');
+  fireEvent.changeText(screen.getByLabelText('Rate'), '100');
+  act(() => empty(vm));
+
+  fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+
+  expect(await screen.findByText(message)).toBeTruthy();
+  expect(LINE_MESSAGES.filter((shown) => screen.queryByText(shown) !== null)).toEqual([message]);
+  expect(vm.lineEntries.value).toHaveLength(0);
+});
+
 test('Next checks every field; a quantity or rate of zeros is none', async () => {
   const vm = await openForm();
   act(() => vm.onItemSelected('11'));
@@ -96,6 +128,8 @@ test('the photo tile and Take Photo go at three photos and come back when one is
   });
   expect(screen.queryByRole('button', { name: 'Take Photo' })).toBeNull();
   expect(screen.queryByRole('button', { name: 'Add photo' })).toBeNull();
+  // A photo of any shape is cropped to fill its square tile, never stretched.
+  expect(picturesOf('file:///b.jpg').map((picture) => picture.props.contentFit)).toEqual(['cover']);
   fireEvent.press(screen.getByRole('button', { name: 'Remove photo 2' }));
   expect(vm.pickedImages.value.map((photo) => photo.uri)).toEqual(['file:///a.jpg', 'file:///c.jpg']);
   expect(screen.getByRole('button', { name: 'Take Photo' })).toBeTruthy();

@@ -58,7 +58,7 @@ export function OrderLineCard({ line, index }: OrderLineCardProps) {
           >
             <LineThumbnail line={line} />
             <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-              {`${index + 1}. ${line.itemName || t('offer.card.noItem')}`}
+              {`${index + 1}. ${line.itemName ?? t('offer.card.noItem')}`}
             </Text>
             <Text style={styles.total}>{`₹${line.total || '0'}`}</Text>
           </Pressable>
@@ -99,7 +99,7 @@ function LineDetails({ line }: { line: LineEntry }) {
                 <LocalImage
                   key={`${photo}:${path}`}
                   uri={path}
-                  accessibilityLabel={t('offer.card.photo', { number: photo + 1, item: line.itemName })}
+                  accessibilityLabel={t('offer.card.photo', { number: photo + 1, item: line.itemName ?? '' })}
                   style={[styles.photo, photo > 0 && styles.photoGap]}
                 />
               ))}

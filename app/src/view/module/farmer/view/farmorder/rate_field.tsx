@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { HelperText, Menu } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 
 import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
+import { DropDownMenu, type MeasureCallback } from '@/widget/drop_down_menu';
 import { digitsOnly, lengthLimit, useTextFieldBinding } from '@/widget/form';
 import type { FocusNode, TextEditingController, Validator } from '@/widget/form';
 import { AppIcon } from '@/widget/form/icon';
@@ -23,6 +24,8 @@ export interface RateFieldProps {
 }
 
 const MAX_DIGITS = 6;
+/** The unit choice is narrow; its menu is wide enough for "20/KG". */
+const UNIT_MENU_WIDTH = 120;
 
 /** The rate in whole rupees, with a compact choice at its end of what the rate is per. */
 export function RateField({
@@ -45,9 +48,19 @@ export function RateField({
     onChanged,
   });
   const [menuOpen, setMenuOpen] = useState(false);
+  const unitButtonRef = useRef<View>(null);
+  const measureUnitButton = useCallback((callback: MeasureCallback) => {
+    unitButtonRef.current?.measureInWindow(callback);
+  }, []);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const unitItems = useMemo(
+    () => unitOptions.map((option) => ({ value: option, child: `${option}/${unitLabel}` })),
+    [unitOptions, unitLabel],
+  );
   const hasError = errorText !== null;
   const unitButton = (
     <Pressable
+      ref={unitButtonRef}
       accessibilityRole="combobox"
       accessibilityLabel={t('offer.rate.unit')}
       aria-expanded={menuOpen}
@@ -78,23 +91,20 @@ export function RateField({
           style={styles.input}
         />
         <View style={styles.separator} />
-        {/* The menu is there only while open: closed, it would still run its closing animation. */}
+        {unitButton}
         {menuOpen ? (
-          <Menu visible onDismiss={() => setMenuOpen(false)} anchor={unitButton}>
-            {unitOptions.map((option, index) => (
-              <Menu.Item
-                key={`${index}:${option}`}
-                title={`${option}/${unitLabel}`}
-                onPress={() => {
-                  setMenuOpen(false);
-                  onUnitChanged(option);
-                }}
-              />
-            ))}
-          </Menu>
-        ) : (
-          unitButton
-        )}
+          <DropDownMenu
+            measureAnchor={measureUnitButton}
+            items={unitItems}
+            selected={unit === '' ? null : unit}
+            minWidth={UNIT_MENU_WIDTH}
+            onClose={closeMenu}
+            onPick={(option) => {
+              setMenuOpen(false);
+              onUnitChanged(option);
+            }}
+          />
+        ) : null}
         <Text style={[styles.label, hasError && styles.labelError]}>{t('offer.rate.label')}</Text>
       </View>
       {errorText ? (
