@@ -1,15 +1,22 @@
-// The floor of the server benchmark: a bare Fastify + better-sqlite3 server that answers the produce list
-// and cart add with the same rows and reply fields as the reference server, behind the same token check
-// (its TokenService, HS256 with the same secret), and nothing else: no idempotency record, no body
-// schema, no user lookup, no limits. Started by run.mjs as its own process:
-//   node --import tsx bench/server/floor.mjs   (HARVIO_JWT_SECRET, FLOOR_ROWS, FLOOR_OFFERS set by run.mjs)
+// The floors of the server benchmark, started by run.mjs as their own processes:
+//   node --import tsx bench/server/floor.mjs   (HARVIO_JWT_SECRET, FLOOR_ROWS, FLOOR_OFFERS, FLOOR_MODE set by run.mjs)
+// Each is a bare Fastify + better-sqlite3 server that answers the produce list and cart add with the same rows
+// and reply fields as the reference server, behind the same token check (its TokenService, HS256 with the same
+// secret), on WAL with synchronous = NORMAL.
+// - FLOOR_MODE=bare: nothing else: no idempotency record, no body schema, no user lookup, no limits. The limit
+//   of a server that keeps nothing.
+// - FLOOR_MODE=equal: the work cart add must do, and nothing else: the body checked with a schema, the
+//   Idempotency-Key bound to method, path and a keyed hash of the body, its answer looked up first (a repeat is
+//   answered from it, another body with the key refused) and kept in the same transaction as the cart line.
 // It prints "floor listening on <port>" once it listens.
+import { createHmac, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
+import { z } from 'zod';
 
 import { systemClock } from '../../server/src/clock.ts';
 import { TokenService } from '../../server/src/tokens.ts';
@@ -24,7 +31,10 @@ db.exec(`
   CREATE TABLE offers (id INTEGER PRIMARY KEY, stock INTEGER NOT NULL, pack_price REAL NOT NULL);
   CREATE TABLE cart_lines (user_id INTEGER NOT NULL, offer_id INTEGER NOT NULL, qty INTEGER NOT NULL,
     stored_price REAL NOT NULL, PRIMARY KEY (user_id, offer_id));
+  CREATE TABLE idempotency (scope TEXT PRIMARY KEY, fingerprint TEXT NOT NULL, body TEXT NOT NULL,
+    created_at INTEGER NOT NULL);
 `);
+const equalWork = process.env.FLOOR_MODE === 'equal';
 const addRow = db.prepare('INSERT INTO sale_rows VALUES (?, ?, ?, ?, ?)');
 for (const row of JSON.parse(process.env.FLOOR_ROWS ?? '[]')) {
   addRow.run(row.product_id, row.product_name, row.product_image, row.product_stock, row.unit_code);
@@ -60,9 +70,45 @@ app.get('/harviosp/hv/api/wholesaler/shops/getSaleData', async () => ({
   message: 'Products on offer',
   data: saleRows.all(),
 }));
-app.post('/harviosp/hv/api/wholesaler/cart/add', async (request) => {
-  const { pEntno, qty } = request.body;
-  return setLine.immediate(request.userId, pEntno, qty);
+const whole = z.union([
+  z.number().int(),
+  z
+    .string()
+    .regex(/^\d{1,15}$/)
+    .transform(Number),
+]);
+const addBody = z.object({ pEntno: whole, qty: whole.refine((qty) => qty >= 0 && qty <= 1_000_000) });
+const key = randomBytes(32);
+const keptAnswer = db.prepare('SELECT fingerprint, body FROM idempotency WHERE scope = ?');
+const keepAnswer = db.prepare(
+  'INSERT INTO idempotency (scope, fingerprint, body, created_at) VALUES (?, ?, ?, ?)',
+);
+const setLineKept = db.transaction((userId, offerId, qty, scope, fingerprint) => {
+  const answer = setLine(userId, offerId, qty);
+  keepAnswer.run(scope, fingerprint, JSON.stringify(answer), Date.now());
+  return answer;
+});
+
+app.post('/harviosp/hv/api/wholesaler/cart/add', async (request, reply) => {
+  if (!equalWork) {
+    const { pEntno, qty } = request.body;
+    return setLine.immediate(request.userId, pEntno, qty);
+  }
+  const parsed = addBody.safeParse(request.body);
+  if (!parsed.success)
+    return reply.code(400).send({ status: false, success: false, message: 'Invalid request' });
+  const idempotencyKey = request.headers['idempotency-key'];
+  const scope = `u:${request.userId}:${idempotencyKey}`;
+  const fingerprint = createHmac('sha256', key)
+    .update(`${request.method} ${request.url}\n${JSON.stringify(request.body)}`)
+    .digest('base64url');
+  const kept = keptAnswer.get(scope);
+  if (kept) {
+    if (kept.fingerprint !== fingerprint)
+      return reply.code(422).send({ status: false, message: 'Key reused' });
+    return reply.header('content-type', 'application/json; charset=utf-8').send(kept.body);
+  }
+  return setLineKept.immediate(request.userId, parsed.data.pEntno, parsed.data.qty, scope, fingerprint);
 });
 
 const stop = () => {

@@ -1,10 +1,13 @@
-// Load figures of the reference server against its floor (floor.mjs: a bare Fastify + better-sqlite3 server
-// that answers the same rows behind the same token check): requests per second and p50 / p99 latency of the
-// produce list and of cart add, at 50 concurrent connections on loopback. Both servers run as their own
-// processes, side by side; the rounds alternate between them (A/B), and each figure is the median of the
-// rounds, printed with its ratio to the floor's.
+// Load figures of the reference server against two floors (floor.mjs), each a bare Fastify + better-sqlite3
+// server that answers the same rows behind the same token check: the bare floor does nothing else (the limit of
+// a server that keeps nothing), the equal-work floor does the work cart add must do and nothing else (a body
+// check, the Idempotency-Key bound to a hash of the request and its answer kept in the transaction of the cart
+// line). Requests per second and p50 / p99 latency of the produce list and of cart add, at 50 concurrent
+// connections on loopback. The three servers run as their own processes, side by side; the rounds rotate the
+// order between them, and each figure is the median of the rounds, printed with its ratio to each floor's.
 //   node --import tsx bench/server/run.mjs
-//   (BENCH_REQUESTS=3000 per round, BENCH_ROUNDS=5, BENCH_CONCURRENCY=50 by default)
+//   (BENCH_REQUESTS=10000 per round, BENCH_ROUNDS=5, BENCH_CONCURRENCY=50 by default; BENCH_CPU_PROF=<folder>
+//   writes a CPU profile of each of the three servers there, to be opened in a browser's developer tools)
 import { spawn } from 'node:child_process';
 import { randomBytes, randomUUID } from 'node:crypto';
 import http from 'node:http';
@@ -16,10 +19,13 @@ import { DEMO } from '../../e2e/support/fixtures.ts';
 import { startServer } from '../../e2e/support/server.ts';
 import { median } from '../lib/figures.mjs';
 
-const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 3000);
+const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 10000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 50);
 const WARM_UP = 500;
+const PROFILE = process.env.BENCH_CPU_PROF
+  ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
+  : [];
 const here = dirname(fileURLToPath(import.meta.url));
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY * 2 });
@@ -63,14 +69,15 @@ async function drive(count, makeRequest) {
   return { rps: count / seconds, p50: at(0.5), p99: at(0.99), failures };
 }
 
-/** The floor as its own process, serving the rows and the offer it is given. */
-function startFloor(secret, rows, offers) {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'floor.mjs')], {
+/** A floor as its own process, serving the rows and the offer it is given; `mode` "bare" or "equal". */
+function startFloor(secret, rows, offers, mode) {
+  const child = spawn(process.execPath, [...PROFILE, '--import', 'tsx', join(here, 'floor.mjs')], {
     env: {
       ...process.env,
       HARVIO_JWT_SECRET: secret,
       FLOOR_ROWS: JSON.stringify(rows),
       FLOOR_OFFERS: JSON.stringify(offers),
+      FLOOR_MODE: mode,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -95,9 +102,10 @@ const server = await startServer({
   testHooks: false,
   webDir: join(tmpdir(), 'harvio-bench-no-web'),
   env: { HARVIO_JWT_SECRET: secret },
+  nodeOptions: PROFILE,
 });
 const port = Number(new URL(server.url).port);
-let floor;
+const floors = [];
 try {
   const login = await send(
     port,
@@ -118,9 +126,11 @@ try {
     (await send(port, 'GET', `/harviosp/hv/api/wholesaler/shops/byProduct/${potato.product_id}`, auth)).body,
   );
   const offer = offers.data[0];
-  floor = await startFloor(secret, products.data, [
-    { id: offer.p_entno, stock: offer.p_qty, pack_price: offer.p_rate },
-  ]);
+  const floorOffers = [{ id: offer.p_entno, stock: offer.p_qty, pack_price: offer.p_rate }];
+  const floor = await startFloor(secret, products.data, floorOffers, 'bare');
+  floors.push(floor);
+  const equalFloor = await startFloor(secret, products.data, floorOffers, 'equal');
+  floors.push(equalFloor);
 
   const endpoints = {
     'produce list': (target) => () =>
@@ -135,14 +145,16 @@ try {
         JSON.stringify({ pEntno: offer.p_entno, qty: 1 + (index % 5) }),
       ),
   };
-  const targets = { reference: port, floor: floor.port };
+  // As a floor, the name each is printed under.
+  const targets = { reference: port, floor: floor.port, 'equal-work floor': equalFloor.port };
+  const names = Object.keys(targets);
 
   for (const [label, make] of Object.entries(endpoints)) {
-    const rounds = { reference: [], floor: [] };
+    const rounds = Object.fromEntries(names.map((name) => [name, []]));
     for (const target of Object.values(targets)) await drive(WARM_UP, make(target));
     for (let round = 0; round < ROUNDS; round += 1) {
-      // A/B, then B/A in the next round, so neither side always runs on a machine the other warmed.
-      const order = round % 2 === 0 ? ['reference', 'floor'] : ['floor', 'reference'];
+      // The order rotates from round to round, so no side always runs on a machine another warmed.
+      const order = names.map((_, index) => names[(index + round) % names.length]);
       for (const name of order) rounds[name].push(await drive(REQUESTS, make(targets[name])));
     }
     const figure = (name, key) => median(rounds[name].map((result) => result[key]));
@@ -153,16 +165,23 @@ try {
       ['p99', 'p99 ms', 2],
     ]) {
       const reference = figure('reference', key);
-      const bare = figure('floor', key);
       console.log(`${label} ${unit}: ${reference.toFixed(digits)}`);
-      console.log(`${label} floor ${unit}: ${bare.toFixed(digits)}`);
-      console.log(`${label} ${unit} ratio to floor: ${(reference / bare).toFixed(2)}`);
+      for (const name of names.slice(1)) {
+        const bare = figure(name, key);
+        console.log(`${label} ${name} ${unit}: ${bare.toFixed(digits)}`);
+        console.log(`${label} ${unit} ratio to ${name}: ${(reference / bare).toFixed(2)}`);
+      }
     }
     const failures = (name) => rounds[name].reduce((sum, result) => sum + result.failures, 0);
-    console.log(`${label} failures: ${failures('reference')} (floor ${failures('floor')})`);
+    console.log(
+      `${label} failures: ${failures('reference')} (${names
+        .slice(1)
+        .map((name) => `${name} ${failures(name)}`)
+        .join(', ')})`,
+    );
   }
 } finally {
   agent.destroy();
-  await floor?.stop();
+  for (const floor of floors) await floor.stop();
   await server.stop();
 }

@@ -9,6 +9,8 @@ const repoRoot = resolve(dirname(__filename), '..', '..');
 export interface RunningServer {
   /** The address of the web app, ending with "/". */
   url: string;
+  /** The server's process id. */
+  pid: number;
   /** Everything the server has printed so far, its standard output and error together. */
   output(): string;
   /** Resolves once the server has printed a line that matches. */
@@ -27,6 +29,8 @@ export interface ServerOptions {
   dataDir?: string;
   /** More environment variables for the server. */
   env?: Record<string, string>;
+  /** Options for Node itself, before the server's script (such as --cpu-prof). */
+  nodeOptions?: string[];
 }
 
 /**
@@ -37,7 +41,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'harvio-e2e-'));
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', join(repoRoot, 'server', 'src', 'main.ts')],
+    [...(options.nodeOptions ?? []), '--import', 'tsx', join(repoRoot, 'server', 'src', 'main.ts')],
     {
       cwd: join(repoRoot, 'server'),
       env: {
@@ -88,6 +92,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   };
   return {
     url,
+    pid: child.pid ?? 0,
     output: () => output,
     printed: (pattern) =>
       new Promise<void>((resolvePrinted) => {

@@ -103,10 +103,18 @@ export async function newWholesaler(request: APIRequestContext, server: RunningS
   const api = `${server.url}harviosp/hv/api/registration/`;
   expect((await request.post(`${api}send-otp`, { data: { mobile } })).ok()).toBe(true);
   const otp = await otpFor(request, server, mobile);
-  await request.post(`${api}verify-otp`, { data: { mobile, otp } });
+  const verified = await request.post(`${api}verify-otp`, { data: { mobile, otp } });
+  const { verification } = (await verified.json()) as { verification?: unknown };
   const password = 'Vepari#24';
   const reply = await request.post(`${api}register`, {
-    data: { name: 'Nisha Trivedi', mobile, email: 'nisha.trivedi@example.in', password, type: 'wholesaler' },
+    data: {
+      name: 'Nisha Trivedi',
+      mobile,
+      email: 'nisha.trivedi@example.in',
+      password,
+      type: 'wholesaler',
+      verification,
+    },
   });
   expect(((await reply.json()) as { success: unknown }).success).toBe(true);
   return { mobile, password };

@@ -1,18 +1,20 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import { join } from 'node:path';
 
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { type Clock, systemClock } from './clock';
 import type { AppContext } from './context';
 import { type Db, openDatabase, statement } from './db';
-import { errorBody, HttpError } from './http';
+import { dropUnreadBody, errorBody, HttpError } from './http';
 import { IdempotencyGuard } from './idempotency';
 import { MAX_IMAGE_BYTES } from './images';
+import { FILE_TOO_LARGE } from './multipart';
 import { authRoutes } from './routes/auth';
 import { farmerOrderRoutes } from './routes/farmer_orders';
 import { marketRoutes } from './routes/market';
@@ -24,8 +26,8 @@ import { seedBenchProducts } from './bench_seed';
 import { serviceRoutes } from './services/index';
 import { PRIVATE_FILE, PRIVATE_FOLDER, type Settings } from './settings';
 import { TokenService, UserRows } from './tokens';
-import { PhotoStore, UPLOAD_BUDGET_BYTES } from './uploads';
-import { LONG_LIVED, registerWeb } from './web';
+import { PhotoStore, PHOTOS_PER_USER, UPLOAD_BUDGET_BYTES, UPLOADS_IN_FLIGHT_BYTES } from './uploads';
+import { guardHeaders, LONG_LIVED, registerWeb } from './web';
 
 export const JSON_BODY_LIMIT = 100 * 1024;
 const SECRET_FILE = 'jwt-secret';
@@ -41,6 +43,8 @@ function tokenSecret(settings: Settings): string {
   if (settings.jwtSecret) return settings.jwtSecret;
   const file = join(settings.dataDir, SECRET_FILE);
   if (existsSync(file)) {
+    // Closed again at each start: an older server may have left it readable by others.
+    chmodSync(file, PRIVATE_FILE);
     const kept = readFileSync(file, 'utf8').trim();
     if (kept.length >= 32) return kept;
   }
@@ -57,14 +61,16 @@ function subKey(secret: string, purpose: string): Buffer {
 /** Turns every failure into a JSON answer with a message; never a stack trace, never a 500 for bad input. */
 function handleError(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send(errorBody(error.message));
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).headers(error.headers).send(errorBody(error.message));
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const messages: Record<string, string> = {
         FST_ERR_CTP_INVALID_JSON_BODY: 'Invalid request: the body is not valid JSON',
         FST_ERR_CTP_BODY_TOO_LARGE: 'Invalid request: the body is too large',
         FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Invalid request: unsupported content type',
-        FST_REQ_FILE_TOO_LARGE: `Invalid request: a file is larger than ${MAX_IMAGE_BYTES / (1024 * 1024)} MB`,
+        FST_REQ_FILE_TOO_LARGE: FILE_TOO_LARGE,
         FST_FILES_LIMIT: 'Invalid request: too many files',
         FST_PARTS_LIMIT: 'Invalid request: too many parts',
         FST_FIELDS_LIMIT: 'Invalid request: too many fields',
@@ -105,7 +111,11 @@ export async function buildApp(settings: Settings): Promise<HarvioServer> {
       holdReplyMs: settings.testHooks ? settings.holdReplyMs : 0,
     }),
     users: new UserRows(db),
-    photos: new PhotoStore(db, settings.dataDir, settings.uploadBudgetBytes ?? UPLOAD_BUDGET_BYTES),
+    photos: new PhotoStore(db, settings.dataDir, {
+      budgetBytes: settings.uploadBudgetBytes ?? UPLOAD_BUDGET_BYTES,
+      photosPerUser: settings.photosPerUser ?? PHOTOS_PER_USER,
+      inFlightBytes: settings.uploadsInFlightBytes ?? UPLOADS_IN_FLIGHT_BYTES,
+    }),
   };
   const empty = (statement(db, 'SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
   if (empty) {
@@ -114,6 +124,7 @@ export async function buildApp(settings: Settings): Promise<HarvioServer> {
   }
   ctx.photos.sweep();
 
+  const guards = guardHeaders(settings.serviceOrigins ?? []);
   const app = Fastify({
     logger:
       settings.logLevel === false
@@ -123,6 +134,34 @@ export async function buildApp(settings: Settings): Promise<HarvioServer> {
     return503OnClosing: true,
     // On close only idle connections are cut; requests still running may finish (see main.ts).
     forceCloseConnections: 'idle',
+    // A path that is not a valid URL never reaches a route or a hook: answered here, in the API's
+    // shape and with the headers every answer carries.
+    frameworkErrors: (error, _request, reply) => {
+      void (reply as FastifyReply)
+        .code(error.statusCode ?? 400)
+        .headers(guards)
+        .send(errorBody('Invalid request: the address is not a valid URL'));
+    },
+    // The same for a request the HTTP parser cannot read (a blank or a non-ASCII letter in the address).
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, message] =
+        error.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'Invalid request: the address or the headers are too long']
+          : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? [408, 'The request took too long to arrive']
+            : [400, 'Invalid request: the request could not be read'];
+      const body = JSON.stringify(errorBody(message));
+      const headers = Object.entries({ ...guards, 'content-type': 'application/json; charset=utf-8' })
+        .map(([name, value]) => `${name}: ${value}\r\n`)
+        .join('');
+      if (socket.writable) {
+        socket.write(
+          `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n${headers}\r\n${body}`,
+        );
+      }
+      socket.destroy(error);
+    },
   });
   app.addHook('onClose', async () => {
     db.close();
@@ -140,9 +179,15 @@ export async function buildApp(settings: Settings): Promise<HarvioServer> {
     strictJson(request, body, done);
   });
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // Headers that do not depend on the answer are set as the request comes in: no work at the answer.
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.header('x-content-type-options', 'nosniff');
-    return payload;
+    done();
+  });
+  // An answer that came before the whole body (a form refused early) never leaves the client waiting.
+  app.addHook('onResponse', (request, _reply, done) => {
+    dropUnreadBody(request.raw);
+    done();
   });
 
   await app.register(fastifyMultipart, {
@@ -164,7 +209,8 @@ export async function buildApp(settings: Settings): Promise<HarvioServer> {
         allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
         maxAge: 600,
       });
-      api.addHook('onRequest', async (request) => {
+      api.addHook('onRequest', async (request, reply) => {
+        reply.header('cache-control', 'no-store');
         if (request.method === 'OPTIONS' || request.routeOptions.config.public) return;
         const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
         if (!match) throw new HttpError(401, 'Please log in: the request carries no token');
@@ -176,10 +222,6 @@ export async function buildApp(settings: Settings): Promise<HarvioServer> {
           throw new HttpError(401, 'Your session is no longer valid. Please log in again.');
         }
         request.user = row;
-      });
-      api.addHook('onSend', async (_request, reply, payload) => {
-        reply.header('cache-control', 'no-store');
-        return payload;
       });
       ctx.idempotency.install(api);
       authRoutes(api, ctx);

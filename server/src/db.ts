@@ -274,6 +274,20 @@ const migrations: string[] = [
   `
   DROP INDEX idempotency_by_age;
   `,
+  // The client addresses each number was logged in from, so that its owner is still let in when
+  // strangers' failures have set off the number's cap; the one-time code that proves a verification;
+  // and each user's kept answers numbered, so that only the newest are kept. A user's answers are
+  // found by their scope, which begins with the user's id: no index more to keep up.
+  `
+  CREATE TABLE login_addresses (
+    mobile TEXT NOT NULL,
+    address TEXT NOT NULL,
+    last_at INTEGER NOT NULL,
+    PRIMARY KEY (mobile, address)
+  ) WITHOUT ROWID;
+  ALTER TABLE otps ADD COLUMN verification_hash TEXT;
+  ALTER TABLE idempotency ADD COLUMN user_seq INTEGER;
+  `,
 ];
 
 export const databaseFileName = 'harvio.sqlite';

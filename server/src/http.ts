@@ -1,3 +1,5 @@
+import type { IncomingMessage } from 'node:http';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
@@ -8,6 +10,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Headers the answer carries besides (such as Retry-After). */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -150,4 +154,47 @@ export function money(value: number): number {
 
 export function twoDecimals(value: number): string {
   return money(value).toFixed(2);
+}
+
+/** The most of a body left unread by an early answer that is still read past, and the longest pause in it. */
+export const UNREAD_BODY_LIMIT_BYTES = 64 * 1024 * 1024;
+export const UNREAD_BODY_IDLE_MS = 10_000;
+/** How long a connection closed after an early answer stays open for the client to read the answer. */
+const CLOSING_LINGER_MS = 5_000;
+
+/**
+ * After an answer given before the request's body was read whole (a form refused at its payload, a
+ * photo beyond the budget): the rest of the body is read and dropped, so that the client, which may
+ * still be sending, gets the answer and the connection takes its next request. A body that says it
+ * is longer than the limit has the connection closed after the answer instead (the server stops
+ * reading, so the client's sending stalls rather than being cut while the answer is on its way), as
+ * does a rest beyond the limit or a client that stops sending for a while.
+ */
+export function dropUnreadBody(raw: IncomingMessage): void {
+  const { socket } = raw;
+  // A request made in the process (no network socket) has nothing to keep waiting.
+  if (raw.complete || raw.destroyed || typeof socket?.destroy !== 'function') return;
+  if (Number(raw.headers['content-length']) > UNREAD_BODY_LIMIT_BYTES) {
+    socket.end();
+    setTimeout(() => socket.destroy(), CLOSING_LINGER_MS).unref();
+    return;
+  }
+  // The form parser stopped reading, and holds on to what it had piped.
+  raw.unpipe();
+  raw.removeAllListeners('data');
+  let dropped = 0;
+  const idle = setTimeout(() => socket.destroy(), UNREAD_BODY_IDLE_MS);
+  const done = () => clearTimeout(idle);
+  raw.on('data', (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped <= UNREAD_BODY_LIMIT_BYTES) {
+      idle.refresh();
+      return;
+    }
+    done();
+    socket.destroy();
+  });
+  raw.once('end', done);
+  raw.once('close', done);
+  raw.resume();
 }

@@ -1,5 +1,6 @@
 import { createHmac } from 'node:crypto';
 
+import type { Transaction } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Clock } from './clock';
@@ -8,9 +9,18 @@ import { errorBody, HttpError, sendReplay } from './http';
 import { ANY_FORM, readForm } from './multipart';
 
 export const IDEMPOTENCY_RETENTION_MS = 24 * 60 * 60 * 1000;
+/** The most answers kept for one user: the newest; older ones expire first. */
+export const ANSWERS_PER_USER = 1000;
+/** The older answers of a user are removed once this many more have been kept: 500 rows at once. */
+export const TRIM_EVERY = 500;
 const WAIT_FOR_FIRST_MS = 60_000;
 const MEMORY_LIMIT = 10_000;
 const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The scopes of one user's answers: from "u:<id>:" up to, not including, "u:<id>;" (":" + 1). */
+function userScopes(userId: number): [string, string] {
+  return [`u:${userId}:`, `u:${userId};`];
+}
 
 interface StoredReply {
   fingerprint: string;
@@ -53,14 +63,25 @@ export interface IdempotencyOptions {
 export class IdempotencyGuard {
   private readonly running = new Map<string, Promise<void>>();
   private readonly memory = new Map<string, StoredReply>();
+  /** The number of each user's newest kept answer, read from the table once per user. */
+  private readonly userSeq = new Map<number, number>();
   private lastPurge = 0;
+
+  /** The write and the keeping of its answer; made once, as building it costs more than many a write. */
+  private readonly inTransaction: Transaction<(request: FastifyRequest, work: () => object) => object>;
 
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly key: Buffer,
     private readonly options: IdempotencyOptions = {},
-  ) {}
+  ) {
+    this.inTransaction = db.transaction((request: FastifyRequest, work: () => object) => {
+      const answer = work();
+      this.keep(request, answer);
+      return answer;
+    });
+  }
 
   /** Adds the hooks to a scope whose routes already have `request.user` set where a token was sent. */
   install(app: FastifyInstance): void {
@@ -75,11 +96,13 @@ export class IdempotencyGuard {
         return payload;
       });
     }
-    app.addHook('onResponse', async (request) => {
+    app.addHook('onResponse', (request, _reply, done) => {
       request.idempotencySlot?.release();
+      done();
     });
-    app.addHook('onRequestAbort', async (request) => {
+    app.addHook('onRequestAbort', (request, done) => {
       request.idempotencySlot?.release();
+      done();
     });
   }
 
@@ -88,13 +111,7 @@ export class IdempotencyGuard {
    * (when it has one). What `work` throws rolls the effect back and keeps nothing.
    */
   commit<T extends object>(request: FastifyRequest, work: () => T): T {
-    return this.db
-      .transaction(() => {
-        const answer = work();
-        this.keep(request, answer);
-        return answer;
-      })
-      .immediate();
+    return this.inTransaction.immediate(request, work) as T;
   }
 
   /**
@@ -119,11 +136,29 @@ export class IdempotencyGuard {
     } else {
       if (!this.db.inTransaction) throw new Error('an answer kept in the database needs its transaction');
       this.purgeDb();
+      const userId = request.user?.id ?? null;
+      const seq = userId === null ? null : this.nextSeq(userId);
       statement(
         this.db,
-        `INSERT OR REPLACE INTO idempotency (scope, fingerprint, status_code, content_type, body, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(slot.scope, entry.fingerprint, entry.statusCode, entry.contentType, entry.body, entry.createdAt);
+        `INSERT OR REPLACE INTO idempotency
+           (scope, fingerprint, status_code, content_type, body, created_at, user_seq)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        slot.scope,
+        entry.fingerprint,
+        entry.statusCode,
+        entry.contentType,
+        entry.body,
+        entry.createdAt,
+        seq,
+      );
+      // Those beyond the newest are expired at once (see `lookup`) and removed 500 at a time.
+      if (userId !== null && seq !== null && seq > ANSWERS_PER_USER && seq % TRIM_EVERY === 0) {
+        statement(this.db, 'DELETE FROM idempotency WHERE scope >= ? AND scope < ? AND user_seq <= ?').run(
+          ...userScopes(userId),
+          seq - ANSWERS_PER_USER,
+        );
+      }
     }
     slot.kept = true;
   }
@@ -161,7 +196,7 @@ export class IdempotencyGuard {
     }
     const scope = this.scopeOf(request, header);
     for (;;) {
-      const stored = this.lookup(scope, mode);
+      const stored = this.lookup(request, scope, mode);
       if (stored) {
         // A form is read only to be compared: its files are hashed, not kept.
         if (request.isMultipart()) await readForm(request, ANY_FORM, () => undefined);
@@ -206,17 +241,40 @@ export class IdempotencyGuard {
     return undefined;
   }
 
-  private lookup(scope: string, mode: 'db' | 'memory'): StoredReply | undefined {
+  /** The number of a user's newest kept answer (0 for none yet). */
+  private lastSeq(userId: number): number {
+    let last = this.userSeq.get(userId);
+    if (last === undefined) {
+      if (this.userSeq.size >= MEMORY_LIMIT) this.userSeq.clear();
+      last =
+        (statement(this.db, 'SELECT MAX(user_seq) FROM idempotency WHERE scope >= ? AND scope < ?')
+          .pluck()
+          .get(...userScopes(userId)) as number | null) ?? 0;
+      this.userSeq.set(userId, last);
+    }
+    return last;
+  }
+
+  /** The next number of a user's kept answers (a rolled-back write leaves a gap, which only keeps fewer). */
+  private nextSeq(userId: number): number {
+    const next = this.lastSeq(userId) + 1;
+    this.userSeq.set(userId, next);
+    return next;
+  }
+
+  private lookup(request: FastifyRequest, scope: string, mode: 'db' | 'memory'): StoredReply | undefined {
     const oldest = this.clock.now() - IDEMPOTENCY_RETENTION_MS;
     if (mode === 'memory') {
       const found = this.memory.get(scope);
       return found && found.createdAt > oldest ? found : undefined;
     }
+    // A user's answer older than the newest ANSWERS_PER_USER is expired, whether or not removed yet.
+    const oldestSeq = request.user ? this.lastSeq(request.user.id) - ANSWERS_PER_USER : 0;
     return statement(
       this.db,
       `SELECT fingerprint, status_code AS statusCode, content_type AS contentType, body, created_at AS createdAt
-       FROM idempotency WHERE scope = ? AND created_at > ?`,
-    ).get(scope, oldest) as StoredReply | undefined;
+       FROM idempotency WHERE scope = ? AND created_at > ? AND (user_seq IS NULL OR user_seq > ?)`,
+    ).get(scope, oldest, oldestSeq) as StoredReply | undefined;
   }
 
   private purgeDb(): void {

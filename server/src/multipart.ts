@@ -20,8 +20,13 @@ export const ANY_FORM: FormLimits = {
   fieldSize: 100 * 1024,
 };
 
+/**
+ * A part of a form. A file comes as its chunks, which the taker reads as they arrive (or leaves,
+ * and they are read past): a file is never held whole in memory.
+ */
 export type FormPart =
-  { kind: 'file'; field: string; bytes: Buffer } | { kind: 'field'; field: string; value: string };
+  | { kind: 'file'; field: string; chunks: AsyncIterable<Buffer> }
+  | { kind: 'field'; field: string; value: string };
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -31,17 +36,23 @@ declare module 'fastify' {
 }
 
 const UNREADABLE = 'Invalid request: the multipart form could not be read (no boundary, or cut short)';
+export const FILE_TOO_LARGE = `Invalid request: a file is larger than ${MAX_IMAGE_BYTES / (1024 * 1024)} MB`;
 
 function unreadable(error: unknown): unknown {
-  // The parser's own limits carry their status (413 and the like); its other errors carry none.
+  // Our own answers, and the parser's limits, carry their status (413 and the like); its other
+  // errors carry none.
   const status = (error as { statusCode?: unknown } | null)?.statusCode;
   return typeof status === 'number' ? error : new HttpError(400, UNREADABLE);
 }
 
+interface RawFile {
+  file: AsyncIterable<Buffer> & { truncated?: boolean };
+}
+
 /**
- * Reads a multipart form part by part and hands each to `take`, a file with its bytes (at most one held
- * at a time). A form the parser cannot read is a 400 with a message. The parts are hashed as they pass
- * (names and contents, not the boundary or file names), into `request.bodyDigest` once the form is read.
+ * Reads a multipart form part by part and hands each to `take`. A form the parser cannot read is a
+ * 400 with a message, a file beyond the size limit a 413. The parts are hashed as they pass (names
+ * and contents, not the boundary or file names), into `request.bodyDigest` once the form is read.
  */
 export async function readForm(
   request: FastifyRequest,
@@ -52,21 +63,44 @@ export async function readForm(
   const parts = request.parts({ limits })[Symbol.asyncIterator]();
   try {
     for (;;) {
-      let part: FormPart;
+      let next: IteratorResult<unknown>;
       try {
-        const next = await parts.next();
-        if (next.done) break;
-        const raw = next.value;
-        part =
-          raw.type === 'file'
-            ? { kind: 'file', field: raw.fieldname, bytes: await raw.toBuffer() }
-            : { kind: 'field', field: raw.fieldname, value: String(raw.value) };
+        next = await parts.next();
       } catch (error) {
         throw unreadable(error);
       }
-      const content = part.kind === 'file' ? part.bytes : Buffer.from(part.value);
-      hash.update(`${part.kind}\0${part.field}\0${content.length}\0`).update(content);
-      await take(part);
+      if (next.done) break;
+      const raw = next.value as { type: 'file' | 'field'; fieldname: string; value?: unknown } & RawFile;
+      hash.update(`${raw.type}\0${raw.fieldname}\0`);
+      if (raw.type === 'field') {
+        const value = String(raw.value);
+        const content = Buffer.from(value);
+        hash.update(content).update(`\0${content.length}\n`);
+        await take({ kind: 'field', field: raw.fieldname, value });
+        continue;
+      }
+      let length = 0;
+      let ended = false;
+      async function* chunks(): AsyncGenerator<Buffer> {
+        try {
+          for await (const chunk of raw.file) {
+            // The parser stops a file at the size limit and marks it cut short.
+            if (raw.file.truncated) throw new HttpError(413, FILE_TOO_LARGE);
+            hash.update(chunk);
+            length += chunk.length;
+            yield chunk;
+          }
+        } catch (error) {
+          throw unreadable(error);
+        }
+        if (raw.file.truncated) throw new HttpError(413, FILE_TOO_LARGE);
+        ended = true;
+      }
+      const file = chunks();
+      await take({ kind: 'file', field: raw.fieldname, chunks: file });
+      // What the taker left of the file is read past, so that the next part can come.
+      if (!ended) for await (const chunk of file) void chunk;
+      hash.update(`\0${length}\n`);
     }
   } finally {
     await parts.return?.().catch(() => undefined);

@@ -36,6 +36,8 @@ export interface Settings {
   ifscUpstream?: string;
   /** How long a forwarded request may take; 5 s unless a test sets another figure. */
   upstreamTimeoutMs?: number;
+  /** The calls of each real service the server may make in a minute, for all clients together (600 each unless set). */
+  upstreamPerMinute?: Partial<Record<'pincode' | 'geocoding' | 'ifsc', number>>;
   /** Prints each new OTP to the console (the stand-in for the SMS gateway). */
   printOtps: boolean;
   /** Fastify logger level, or false for none. */
@@ -48,6 +50,10 @@ export interface Settings {
   serviceOrigins?: string[];
   /** What one user's uploaded photos may take on disk; 200 MB unless a test sets another figure. */
   uploadBudgetBytes?: number;
+  /** How many photos one user may keep; 2000 unless a test sets another figure. */
+  photosPerUser?: number;
+  /** The bytes of uploads the server takes in at once; 64 MB unless a test sets another figure. */
+  uploadsInFlightBytes?: number;
   /** Where log lines go instead of the standard output; for tests. */
   logStream?: { write(line: string): void };
   clock?: Clock;
@@ -86,6 +92,22 @@ function benchProductsOf(text: string | undefined): number | undefined {
   return count;
 }
 
+/** The calls a minute each service's HARVIO_<SERVICE>_UPSTREAM_PER_MINUTE allows, for those that are set. */
+function upstreamPerMinuteOf(env: NodeJS.ProcessEnv): Settings['upstreamPerMinute'] {
+  const limits: NonNullable<Settings['upstreamPerMinute']> = {};
+  for (const service of ['pincode', 'geocoding', 'ifsc'] as const) {
+    const variable = `HARVIO_${service.toUpperCase()}_UPSTREAM_PER_MINUTE`;
+    const text = nonEmpty(env[variable]);
+    if (text === undefined) continue;
+    const count = Number(text);
+    if (!Number.isInteger(count) || count < 1 || count > 1_000_000) {
+      throw new Error(`${variable} must be a whole number from 1 to 1000000, not "${text}"`);
+    }
+    limits[service] = count;
+  }
+  return limits;
+}
+
 /** Reads the settings from the environment, with the documented defaults. */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const portText = nonEmpty(env.PORT) ?? '8080';
@@ -105,6 +127,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     pincodeUpstream: nonEmpty(env.HARVIO_PINCODE_UPSTREAM),
     geocodingUpstream: nonEmpty(env.HARVIO_GEOCODING_UPSTREAM),
     ifscUpstream: nonEmpty(env.HARVIO_IFSC_UPSTREAM),
+    upstreamPerMinute: upstreamPerMinuteOf(env),
     serviceOrigins: [
       env.EXPO_PUBLIC_SERVER_ROOT,
       env.EXPO_PUBLIC_PINCODE_ROOT,

@@ -50,6 +50,18 @@ export function contentSecurityPolicy(serviceOrigins: readonly string[]): string
 }
 
 /**
+ * The headers of an answer the server gives before any route or hook has seen the request (an
+ * address that is not a valid URL): the policy, no referrer and no content sniffing, as elsewhere.
+ */
+export function guardHeaders(serviceOrigins: readonly string[]): Record<string, string> {
+  return {
+    'content-security-policy': contentSecurityPolicy(serviceOrigins),
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+  };
+}
+
+/**
  * The web build at "/", its hashed files cached for good, index.html never, other paths to the app.
  * Every answer of the web app carries its Content-Security-Policy and Referrer-Policy: no-referrer.
  */
@@ -59,12 +71,13 @@ export async function registerWeb(
   serviceOrigins: readonly string[] = [],
 ): Promise<void> {
   const policy = contentSecurityPolicy(serviceOrigins);
-  app.addHook('onSend', async (request, reply, payload) => {
+  // Set as the request comes in; a page of its own policy (the map page of the stand-ins) replaces it.
+  app.addHook('onRequest', (request, reply, done) => {
     const path = request.url.split('?')[0] ?? '/';
-    if (!isApiOrService(path) && !reply.hasHeader('content-security-policy')) {
+    if (!isApiOrService(path)) {
       reply.header('content-security-policy', policy).header('referrer-policy', 'no-referrer');
     }
-    return payload;
+    done();
   });
   const present = webBuildPresent(webDir);
   if (present) {

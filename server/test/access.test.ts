@@ -5,10 +5,12 @@ import { after, before, describe, test } from 'node:test';
 
 import { SignJWT } from 'jose';
 
+import { TOKEN_LIFETIME_SECONDS } from '../src/tokens';
 import {
   ADMIN,
   api,
   cabbageLine,
+  claimsOf,
   FARMER,
   farmIdOf,
   idOf,
@@ -129,6 +131,20 @@ describe('without a valid token every endpoint but login and sign-up answers 401
     assert.equal((await server.request('GET', api('farmer/farms'), { token: expiring })).status, 401);
     server.clock.advance(-31 * 24 * 60 * 60 * 1000);
     assert.equal((await server.request('GET', api('farmer/farms'), { token: expiring })).status, 200);
+
+    // A token in use, already checked and kept: accepted until its expiry, refused from then on.
+    const used = await server.tokenOf(FARMER.mobile);
+    const expiresAt = Number(claimsOf(used).exp) * 1000;
+    assert.equal((await server.request('GET', api('farmer/farms'), { token: used })).status, 200);
+    for (const [moment, status] of [
+      [expiresAt - 1000, 200],
+      [expiresAt + 1000, 401],
+    ] as const) {
+      server.clock.advance(moment - server.clock.now());
+      const answer = await server.request('GET', api('farmer/farms'), { token: used });
+      assert.equal(answer.status, status, `${(moment - expiresAt) / 1000} s from its expiry`);
+    }
+    server.clock.advance(-TOKEN_LIFETIME_SECONDS * 1000);
 
     const ghost = await server.ctx.tokens.issue({
       id: 9999,

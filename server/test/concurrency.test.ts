@@ -2,10 +2,11 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, test } from 'node:test';
 
-import { IDEMPOTENCY_RETENTION_MS } from '../src/idempotency';
+import { ANSWERS_PER_USER, IDEMPOTENCY_RETENTION_MS, TRIM_EVERY } from '../src/idempotency';
 import {
   api,
   cabbageLine,
+  claimsOf,
   FARMER,
   offerForm,
   offerIdOf,
@@ -188,6 +189,33 @@ test('a key is per user, kept 24 hours, and tied to its request', async () => {
     .pluck()
     .get(server.clock.now() - IDEMPOTENCY_RETENTION_MS);
   assert.equal(expired, 0);
+});
+
+test(`a user's newest ${ANSWERS_PER_USER} answers are kept; an older key runs again`, async () => {
+  const token = await newWholesaler(98);
+  const neighbour = await newWholesaler(97);
+  const potato = offerIdOf(server, 'Potato');
+  const add = (key: string, who = token) =>
+    server.request('POST', api('wholesaler/cart/add'), {
+      token: who,
+      body: { pEntno: potato, qty: 1 },
+      headers: { 'idempotency-key': key },
+    });
+  // Past a batch more than the newest, so that older answers have been removed as well as expired.
+  const keys = Array.from({ length: ANSWERS_PER_USER + TRIM_EVERY + 1 }, () => randomUUID());
+  assert.equal((await add(keys[0]!, neighbour)).status, 200);
+  for (const key of keys) assert.equal((await add(key)).status, 200);
+  const userId = Number(claimsOf(token).userId);
+  const rows = (pattern: string) =>
+    server.db.prepare('SELECT COUNT(*) FROM idempotency WHERE scope LIKE ?').pluck().get(pattern) as number;
+  assert.ok(rows(`u:${userId}:%`) <= ANSWERS_PER_USER + TRIM_EVERY, `${rows(`u:${userId}:%`)} answers kept`);
+  assert.equal(rows(`u:${userId}:${keys[0]}`), 0, 'the oldest answer is still stored');
+  const oldestKept = keys.length - ANSWERS_PER_USER;
+  assert.equal((await add(keys[oldestKept]!)).headers.get('idempotent-replayed'), 'true');
+  const older = await add(keys[oldestKept - 1]!);
+  assert.equal(older.headers.get('idempotent-replayed'), null, 'an answer beyond the newest was replayed');
+  // Another user's answers are their own: the neighbour's first one is still there.
+  assert.equal((await add(keys[0]!, neighbour)).headers.get('idempotent-replayed'), 'true');
 });
 
 test('one key sent with 50 different bank accounts at once adds one; the other 49 are refused with 422', async () => {

@@ -119,8 +119,9 @@ interface Row {
 
 let server: TestServer;
 const tokens: Record<string, string> = {};
-/** The number the sign-up rows register. */
+/** The number the sign-up rows register, and the verification code verify-otp answers for it. */
 const NEW_MOBILE = '9123400001';
+let verification = '';
 
 before(async () => {
   server = await startServer();
@@ -173,7 +174,10 @@ const rows: Row[] = [
     path: () => api('registration/verify-otp'),
     as: 'none',
     body: (s) => ({ mobile: NEW_MOBILE, otp: otpOf(s, NEW_MOBILE) }),
-    shape: z.object({ success: boolean, message: text }),
+    shape: z.object({ success: boolean, message: text, verification: text }),
+    check: (reply) => {
+      verification = String(reply.verification);
+    },
   },
   {
     name: 'POST registration/register',
@@ -186,8 +190,9 @@ const rows: Row[] = [
       email: 'nita@example.com',
       password: 'Nita@123',
       type: 'farmer',
+      verification,
     }),
-    shape: z.object({ success: boolean, message: text }),
+    shape: z.object({ success: z.literal(true), message: text }),
   },
   {
     name: 'POST user/details/upload-photo',

@@ -3,7 +3,7 @@ import { createServer, type IncomingHttpHeaders } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
 import { systemClock } from '../src/clock';
-import { buildGateway, CACHE_KEEP_MS } from '../src/services/gateway';
+import { buildGateway, CACHE_KEEP_MS, LOOKUPS_PER_ADDRESS_MINUTE } from '../src/services/gateway';
 import { settingsFromEnv } from '../src/settings';
 import { record, startServer, type TestServer } from './helpers';
 import {
@@ -23,7 +23,7 @@ const APP_KEY = 'A'.repeat(39);
 /**
  * What the fake upstream sends: a status and a body (cut off there when `stalls`), or no answer at all.
  */
-type Recorded = { status: number; body: string; stalls?: boolean } | 'silent';
+type Recorded = { status: number; body: string; stalls?: boolean; location?: string } | 'silent';
 
 const json = (body: unknown, status = 200): Recorded => ({ status, body: JSON.stringify(body) });
 const htmlError: Recorded = { status: 500, body: '<html><body>Internal Server Error</body></html>' };
@@ -60,6 +60,9 @@ const upstreamReplies: Record<string, Recorded> = {
   ]),
   '/post/pincode/300004': { status: 200, body: '<html>Service moved</html>' },
   '/post/pincode/300005': json([]),
+  '/post/pincode/300006': { status: 302, body: '', location: '/post/pincode/388001' },
+  '/post/pincode/380001': json(postOfficesFound),
+  'geo 21.1702,72.8311': json(geocodeFound),
   'geo 22.5645,72.9289': json(geocodeFound),
   'geo 22.5,72.9': json(geocodeFound),
   'geo 23.0,72.0': json(geocodeFound),
@@ -78,6 +81,10 @@ const upstreamReplies: Record<string, Recorded> = {
   '/ifsc/KARB0000408': 'silent',
   '/ifsc/KARB0000002': json({ ...branchFound, BANK: null }),
   '/ifsc/KARB0000003': json([branchFound]),
+  '/ifsc/KARB0000004': json(branchFound),
+  '/ifsc/KARB0000005': json(branchFound),
+  '/ifsc/KARB0000006': json(branchFound),
+  '/ifsc/KARB0000007': json(branchFound),
 };
 
 interface FakeUpstream {
@@ -110,6 +117,7 @@ async function fakeUpstream(): Promise<FakeUpstream> {
       'content-type': 'application/json; charset=utf-8',
       'set-cookie': 'upstream-session=1',
       'x-upstream-only': 'yes',
+      ...(recorded.location ? { location: recorded.location } : {}),
     });
     if (recorded.stalls) response.write(recorded.body);
     else response.end(recorded.body);
@@ -326,6 +334,82 @@ describe('the gateway to the outside services', () => {
   });
 });
 
+/** A lookup from a client address of its own. */
+const lookFrom = async (on: TestServer, address: string, path: string) => {
+  const answer = await on.app.inject({ method: 'GET', url: path, remoteAddress: address });
+  return { status: answer.statusCode, headers: answer.headers, json: answer.json() as unknown };
+};
+
+describe('what the gateway spends of the services', () => {
+  test('one point or code written in several ways is one call of the service', async () => {
+    const points = [
+      '21.1702,72.8311',
+      '21.17020,72.83110',
+      '21.170200,72.831100',
+      '%2021.1702%20,%2072.8311',
+      '021.1702,072.8311',
+      '21.1702000001,72.8311',
+      '21.17019999,72.83110001',
+      '21.1702,72.831100',
+    ];
+    for (const point of points) {
+      assert.equal(record((await server.request('GET', geocodePath(point))).json).status, 'OK', point);
+    }
+    for (const code of ['KARB0000004', 'karb0000004', 'Karb0000004']) {
+      assert.equal((await server.request('GET', ifscPath(code))).status, 200, code);
+    }
+    assert.deepEqual([upstream.hits('geo 21.1702,72.8311'), upstream.hits('/ifsc/KARB0000004')], [1, 1]);
+  });
+
+  test('a redirect of the service is a failure, and its address is not asked', async () => {
+    const before = upstream.hits('/post/pincode/388001');
+    const answer = await server.request('GET', pincodePath('300006'));
+    assert.equal(answer.status, 502);
+    assert.deepEqual(record(answer.json).PostOffice, null);
+    assert.equal(upstream.hits('/post/pincode/300006'), 1);
+    assert.equal(upstream.hits('/post/pincode/388001'), before);
+    assert.ok(logLines.some((line) => line.includes('answered a redirect (302), which is not followed')));
+  });
+
+  test(`one client address gets ${LOOKUPS_PER_ADDRESS_MINUTE} lookups of a service a minute, kept answers included`, async () => {
+    const path = pincodePath('380001');
+    for (let lookup = 0; lookup < LOOKUPS_PER_ADDRESS_MINUTE; lookup += 1) {
+      assert.equal((await lookFrom(server, '198.51.100.7', path)).status, 200, `lookup ${lookup + 1}`);
+    }
+    const refused = await lookFrom(server, '198.51.100.7', path);
+    assert.equal(refused.status, 429);
+    assert.equal(refused.headers['retry-after'], '60');
+    assert.deepEqual(record(refused.json).Status, 'Error');
+    assert.match(
+      String(record(refused.json).Message),
+      /^Too many lookups just now\. Please try again in a minute\.$/,
+    );
+    // Another service, and another address, are not held back.
+    assert.equal((await lookFrom(server, '198.51.100.7', ifscPath('KARB0000001'))).status, 200);
+    assert.equal((await lookFrom(server, '198.51.100.8', path)).status, 200);
+    server.clock.advance(60 * 1000);
+    assert.equal((await lookFrom(server, '198.51.100.7', path)).status, 200);
+    assert.equal(upstream.hits('/post/pincode/380001'), 1);
+  });
+
+  test('a service is called at most its figure a minute by the server in all; kept answers still come', async (t) => {
+    const own = await startServer({ ifscUpstream: `${upstream.root}/ifsc`, upstreamPerMinute: { ifsc: 2 } });
+    t.after(() => own.close());
+    const codes = ['KARB0000005', 'KARB0000006', 'KARB0000007'];
+    for (const [index, code] of codes.slice(0, 2).entries()) {
+      assert.equal((await lookFrom(own, `10.1.0.${index}`, ifscPath(code))).status, 200, code);
+    }
+    const before = upstream.seen.length;
+    const refused = await lookFrom(own, '10.1.0.9', ifscPath(codes[2]!));
+    assert.equal(refused.status, 429);
+    assert.deepEqual(record(refused.json).success, false);
+    assert.equal(upstream.seen.length, before, 'the service was asked beyond its figure');
+    assert.equal((await lookFrom(own, '10.1.0.9', ifscPath(codes[0]!))).status, 200, 'a kept answer');
+    own.clock.advance(60 * 1000);
+    assert.equal((await lookFrom(own, '10.1.0.9', ifscPath(codes[2]!))).status, 200);
+  });
+});
+
 describe('the upstream settings', () => {
   test('are read from the environment, blank ones left out', () => {
     const settings = settingsFromEnv({
@@ -336,6 +420,18 @@ describe('the upstream settings', () => {
     assert.equal(settings.pincodeUpstream, 'https://pin.example.org');
     assert.equal(settings.geocodingUpstream, undefined);
     assert.equal(settings.ifscUpstream, 'https://ifsc.example.org/v1/');
+    assert.deepEqual(settings.upstreamPerMinute, {});
+    assert.deepEqual(
+      settingsFromEnv({ HARVIO_GEOCODING_UPSTREAM_PER_MINUTE: '120', HARVIO_IFSC_UPSTREAM_PER_MINUTE: ' ' })
+        .upstreamPerMinute,
+      { geocoding: 120 },
+    );
+    for (const wrong of ['0', '2.5', 'lots']) {
+      assert.throws(
+        () => settingsFromEnv({ HARVIO_PINCODE_UPSTREAM_PER_MINUTE: wrong }),
+        /HARVIO_PINCODE_UPSTREAM_PER_MINUTE must be a whole number from 1/,
+      );
+    }
   });
 
   test('a root that is not a plain http(s) address, or geocoding without a key, stops the start', () => {

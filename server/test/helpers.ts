@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -222,4 +223,114 @@ export function offerIdOf(server: TestServer, itemName: string): number {
 
 export function stockOf(server: TestServer, offerId: number): number {
   return (server.db.prepare('SELECT stock FROM offers WHERE id = ?').get(offerId) as { stock: number }).stock;
+}
+
+/** An answer read off a raw connection. */
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/**
+ * A connection of its own to a server, for requests whose body is sent in pieces: what arrives is
+ * read as HTTP answers, one after another, each waited for until `waitMs` (then the wait fails).
+ */
+export class RawConnection {
+  private readonly socket: Socket;
+  private received = Buffer.alloc(0);
+  private closed = false;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(base: string) {
+    const { port, hostname } = new URL(base);
+    this.socket = connect(Number(port), hostname);
+    this.socket.on('data', (chunk: Buffer) => {
+      this.received = Buffer.concat([this.received, chunk]);
+      this.wake();
+    });
+    this.socket.on('error', () => undefined);
+    this.socket.on('close', () => {
+      this.closed = true;
+      this.wake();
+    });
+  }
+
+  write(data: string | Buffer): void {
+    this.socket.write(data);
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** The next whole answer; fails when none has come within `waitMs` or the connection closed first. */
+  async answer(waitMs = 10_000): Promise<RawAnswer> {
+    const deadline = Date.now() + waitMs;
+    for (;;) {
+      const parsed = this.takeAnswer();
+      if (parsed) return parsed;
+      if (this.closed) throw new Error('the connection closed without an answer');
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`no answer within ${waitMs} ms`);
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        this.waiting.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+  }
+
+  /** Resolves once the server has closed the connection, or fails after `waitMs`. */
+  async closedByServer(waitMs = 15_000): Promise<void> {
+    const deadline = Date.now() + waitMs;
+    while (!this.closed) {
+      if (Date.now() > deadline) throw new Error(`still open after ${waitMs} ms`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+
+  close(): void {
+    this.socket.destroy();
+  }
+
+  private wake(): void {
+    for (const resolve of this.waiting.splice(0)) resolve();
+  }
+
+  private takeAnswer(): RawAnswer | null {
+    const end = this.received.indexOf('\r\n\r\n');
+    if (end < 0) return null;
+    const lines = this.received.subarray(0, end).toString('latin1').split('\r\n');
+    const headers: Record<string, string> = {};
+    for (const line of lines.slice(1)) {
+      const colon = line.indexOf(':');
+      headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+    }
+    const length = Number(headers['content-length'] ?? 0);
+    if (this.received.length < end + 4 + length) return null;
+    const body = this.received.subarray(end + 4, end + 4 + length).toString('utf8');
+    this.received = this.received.subarray(end + 4 + length);
+    return { status: Number(lines[0]?.split(' ')[1]), headers, body };
+  }
+}
+
+/** A multipart form written out by hand, so that a test can send it in pieces: its parts, then the end. */
+export function formBytes(
+  boundary: string,
+  parts: { name: string; filename?: string; bytes: Buffer }[],
+): Buffer {
+  const pieces = parts.map(({ name, filename, bytes }) =>
+    Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"${filename ? `; filename="${filename}"` : ''}\r\n` +
+          `${filename ? 'Content-Type: application/octet-stream\r\n' : ''}\r\n`,
+      ),
+      bytes,
+      Buffer.from('\r\n'),
+    ]),
+  );
+  return Buffer.concat([...pieces, Buffer.from(`--${boundary}--\r\n`)]);
 }

@@ -21,7 +21,7 @@ import {
   type TestServer,
   WHOLESALER,
 } from './helpers';
-import { takesGzip } from '../src/routes/market';
+import { MAX_CART_LINES, takesGzip } from '../src/routes/market';
 
 let server: TestServer;
 let farmer = '';
@@ -276,6 +276,33 @@ test('the produce list’s kept stock follows every offer and checkout: it equal
     listed.map((product) => [product.product_name, product.product_stock]),
     summed.map((product) => [product.product_name, product.units]),
   );
+});
+
+test(`a cart takes ${MAX_CART_LINES} lines: the last of them is added, one more is refused`, async () => {
+  const market = await startServer({ benchProducts: MAX_CART_LINES + 10 });
+  try {
+    const token = await market.tokenOf(OTHER_WHOLESALER.mobile);
+    const open = market.db
+      .prepare('SELECT id FROM offers WHERE stock > 0 ORDER BY id')
+      .pluck()
+      .all() as number[];
+    assert.ok(open.length > MAX_CART_LINES);
+    const add = async (offer: number) =>
+      record(
+        (await market.request('POST', api('wholesaler/cart/add'), { token, body: { pEntno: offer, qty: 1 } }))
+          .json,
+      );
+    for (const offer of open.slice(0, MAX_CART_LINES - 1)) assert.equal((await add(offer)).status, true);
+    const last = await add(open[MAX_CART_LINES - 1]!);
+    assert.deepEqual([last.status, record(last.data).cartLength], [true, MAX_CART_LINES]);
+    const refused = await add(open[MAX_CART_LINES]!);
+    assert.equal(refused.status, false);
+    assert.equal(refused.message, `A cart holds at most ${MAX_CART_LINES} lines`);
+    // A line already in the full cart still takes a new quantity.
+    assert.equal((await add(open[0]!)).status, true);
+  } finally {
+    await market.close();
+  }
 });
 
 test('the bench setting grows a new market to that many products on offer, each with an open offer', async () => {

@@ -150,7 +150,7 @@ test('photos a killed offer had written before its transaction are removed at th
 
 test('SIGTERM lets a running request finish, stops accepting, and closes the database cleanly', async () => {
   await inDataFolder(async (dataDir) => {
-    const server = await serve(dataDir, 1500);
+    const server = await serve(dataDir, 3000);
     const token = await logIn(server, WHOLESALER);
     const offerId = scalar(dataDir, 'SELECT MIN(id) FROM offers WHERE stock > 0');
     const running = fetch(`${server.url}harviosp/hv/api/wholesaler/cart/add`, {
@@ -162,8 +162,15 @@ test('SIGTERM lets a running request finish, stops accepting, and closes the dat
       },
       body: JSON.stringify({ pEntno: offerId, qty: 1 }),
     });
+    let settled = false;
+    const settle = () => {
+      settled = true;
+    };
+    running.then(settle, settle);
     await server.printed(/answer kept: POST \/harviosp\/hv\/api\/wholesaler\/cart\/add/);
     const ended = server.kill('SIGTERM');
+    // Else the test proves nothing: the request must still be running when the signal comes.
+    assert.equal(settled, false, 'the request had ended before the signal');
     assert.equal(await refusesConnections(new URL(server.url)), true, 'still accepting after SIGTERM');
     const answer = await running;
     assert.equal(answer.status, 200);

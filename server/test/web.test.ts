@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -7,7 +7,16 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { settingsFromEnv } from '../src/settings';
 import { contentSecurityPolicy } from '../src/web';
-import { api, FARMER, photoForm, PNG_BYTES, record, startServer, type TestServer } from './helpers';
+import {
+  api,
+  FARMER,
+  photoForm,
+  PNG_BYTES,
+  RawConnection,
+  record,
+  startServer,
+  type TestServer,
+} from './helpers';
 
 const INDEX = '<!doctype html><html><body><div id="root"></div>harvio app</body></html>';
 const BUNDLE = `console.log(${JSON.stringify('x'.repeat(4000))});`;
@@ -74,6 +83,27 @@ describe('the web build', () => {
     assert.equal(apiAnswer.headers.get('content-security-policy'), null);
     const map = await server.request('GET', '/services/maps/maps/search/?api=1&query=22.56,72.92');
     assert.match(String(map.headers.get('content-security-policy')), /^default-src 'none'/);
+  });
+
+  test('an address that is not a valid URL gets a JSON 400 with the policy, in the app and the API alike', async () => {
+    for (const target of ['/%zz', '/harviosp/hv/api/user/%E0%A4%A', '/a b', '/caf\u00e9']) {
+      const connection = new RawConnection(server.base);
+      try {
+        connection.write(`GET ${target} HTTP/1.1\r\nHost: harvio\r\n\r\n`);
+        const answer = await connection.answer();
+        assert.equal(answer.status, 400, target);
+        assert.deepEqual(
+          { ...(JSON.parse(answer.body) as object), message: 'm' },
+          { status: false, success: false, message: 'm' },
+          target,
+        );
+        assert.equal(answer.headers['content-security-policy'], contentSecurityPolicy([]), target);
+        assert.equal(answer.headers['referrer-policy'], 'no-referrer', target);
+        assert.equal(answer.headers['x-content-type-options'], 'nosniff', target);
+      } finally {
+        connection.close();
+      }
+    }
   });
 
   test('the policy lets the app connect to the service roots its build was given', () => {
@@ -165,6 +195,11 @@ test('the data folder and what the server writes into it are readable by the ser
         ...[...files, `images/products/${product}`].map((path) => [path, '600']),
       ]),
     );
+    // A secret an older server left readable by others is closed at the next start.
+    await fresh.app.close();
+    chmodSync(join(dataDir, 'jwt-secret'), 0o644);
+    await (await startServer({ dataDir })).app.close();
+    assert.equal(modeOf('jwt-secret'), '600');
   } finally {
     await fresh.app.close();
     rmSync(parent, { recursive: true, force: true });

@@ -63,6 +63,9 @@ const NEWCOMER = {
   type: 'wholesaler',
 };
 
+/** The one-time code verify-otp answers; the registration carries it back. */
+let verification = '';
+
 testOperations(server, 'sign-up', [
   operation({
     name: 'registration.sendOtpApi',
@@ -75,12 +78,15 @@ testOperations(server, 'sign-up', [
     as: 'nobody',
     call: async (r, s) =>
       r.registration.verifyOtpApi({ mobile: NEWCOMER.mobile, otp: await s.otpOf(NEWCOMER.mobile) }),
-    read: successTrue,
+    read: z.object({ success: z.literal(true), verification: text.min(1) }),
+    then: (reply) => {
+      verification = reply.verification;
+    },
   }),
   operation({
     name: 'registration.registration',
     as: 'nobody',
-    call: (r) => r.registration.registration(NEWCOMER),
+    call: (r) => r.registration.registration({ ...NEWCOMER, verification }),
     read: successTrue,
   }),
   login('the new account', NEWCOMER, {

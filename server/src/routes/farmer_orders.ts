@@ -20,8 +20,9 @@ import {
   requireRole,
   twoDecimals,
 } from '../http';
-import { MAX_IMAGE_BYTES, sniffImage } from '../images';
+import { MAX_IMAGE_BYTES } from '../images';
 import { readForm } from '../multipart';
+import type { WrittenPhoto } from '../uploads';
 import { farmJson } from './records';
 
 export const MAX_ORDER_LINES = 20;
@@ -148,18 +149,18 @@ export function farmerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
     }
     const { photos } = ctx;
-    const stored: { path: string; bytes: number }[] = [];
+    const limits = {
+      fileSize: MAX_IMAGE_BYTES,
+      files: MAX_ORDER_LINES * MAX_IMAGES_PER_LINE,
+      fields: 5,
+      fieldSize: 100 * 1024,
+    };
+    const session = photos.begin(user.id, request.headers['content-length'], limits.files);
     try {
       let order: { offer: PricedOffer; counts: number[] } | undefined;
-      const limits = {
-        fileSize: MAX_IMAGE_BYTES,
-        files: MAX_ORDER_LINES * MAX_IMAGES_PER_LINE,
-        fields: 5,
-        fieldSize: 100 * 1024,
-      };
       // The payload comes first (the app sends it so): the offer is checked, and its photo counts
-      // known, before any photo is written.
-      await readForm(request, limits, (part) => {
+      // known, before any photo is read.
+      await readForm(request, limits, async (part) => {
         if (part.kind === 'field') {
           if (part.field !== 'payload') return;
           if (order) throw new HttpError(400, 'Invalid request: the form holds two "payload" parts');
@@ -171,28 +172,28 @@ export function farmerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
           throw new HttpError(400, 'Invalid request: photos go in parts named "images"');
         if (!order)
           throw new HttpError(400, 'Invalid request: the "payload" part must come before the photos');
-        if (stored.length >= order.counts.reduce((sum, count) => sum + count, 0)) {
+        const index = session.written.length;
+        if (index >= order.counts.reduce((sum, count) => sum + count, 0)) {
           throw new HttpError(400, 'Invalid request: imageCounts does not match the images sent');
         }
-        const kind = sniffImage(part.bytes);
-        if (!kind)
+        if (!(await session.receive('orders', part.chunks))) {
           throw new HttpError(
             400,
-            `Invalid request: image ${stored.length + 1} is not a JPEG, PNG, WebP or GIF picture`,
+            `Invalid request: image ${index + 1} is not a JPEG, PNG, WebP or GIF picture`,
           );
-        const adding = stored.reduce((sum, photo) => sum + photo.bytes, part.bytes.length);
-        photos.checkRoom(user.id, adding);
-        stored.push({ path: photos.write('orders', part.bytes, kind), bytes: part.bytes.length });
+        }
       });
       if (!order) throw new HttpError(400, 'Invalid request: the "payload" part is missing');
-      if (order.counts.reduce((sum, count) => sum + count, 0) !== stored.length) {
+      if (order.counts.reduce((sum, count) => sum + count, 0) !== session.written.length) {
         throw new HttpError(400, 'Invalid request: imageCounts does not match the images sent');
       }
-      return saveOffer(request, user, order.offer, order.counts, stored);
+      return saveOffer(request, user, order.offer, order.counts, session.written);
     } catch (error) {
-      photos.remove(stored.map((photo) => photo.path));
+      photos.remove(session.written.map((photo) => photo.path));
       if (error instanceof Refusal) return { success: false, message: error.message };
       throw error;
+    } finally {
+      session.end();
     }
   });
 
@@ -273,16 +274,16 @@ export function farmerOrderRoutes(app: FastifyInstance, ctx: AppContext): void {
     user: AuthUser,
     offer: PricedOffer,
     counts: number[],
-    images: { path: string; bytes: number }[],
+    images: WrittenPhoto[],
   ) => {
     const { farmId, lines, goodsTotal, fees } = offer;
     const now = isoNow(clock);
     return ctx.idempotency.commit(request, () => {
       // Checked again in the transaction: parallel offers of one farmer cannot both fit.
-      ctx.photos.checkRoom(
-        user.id,
-        images.reduce((sum, photo) => sum + photo.bytes, 0),
-      );
+      ctx.photos.checkRoom(user.id, {
+        bytes: images.reduce((sum, photo) => sum + photo.bytes, 0),
+        photos: images.length,
+      });
       ctx.photos.record(user.id, images);
       const headerId = Number(
         statement(

@@ -17,24 +17,38 @@ export const CACHE_KEEP_MS = 60 * 60 * 1000;
 export const CACHE_CAPACITY = 500;
 /** A reply longer than this is not read: no answer of these services comes near it. */
 const MAX_REPLY_BYTES = 1024 * 1024;
+/** The lookups one client address may make of one service in a minute, whether kept answers serve them or not. */
+export const LOOKUPS_PER_ADDRESS_MINUTE = 60;
+/** The calls of one service the server makes in a minute, for all clients together, unless set otherwise. */
+export const UPSTREAM_PER_MINUTE = 600;
+const WINDOW_MS = 60 * 1000;
+/** The client addresses whose recent lookups are remembered at most; the least recent are forgotten first. */
+const ADDRESSES_REMEMBERED = 10_000;
 
 /** What the app is answered. */
 export interface ServiceReply {
   statusCode: number;
   body: unknown;
+  /** Headers of the answer besides its body's (such as Retry-After). */
+  headers?: Record<string, string>;
 }
 
 /** Where a forwarded request went wrong, for the server's log (never the address: it may hold the key). */
 export type ProblemLog = (problem: string) => void;
 
+/** A lookup: the value asked for, and the client address it was asked from. */
+export type Lookup = (value: string, client: string, log: ProblemLog) => Promise<ServiceReply>;
+
 export interface Gateway {
   /** A 6-digit pincode, checked by the caller. */
-  pincode?: (pincode: string, log: ProblemLog) => Promise<ServiceReply>;
-  /** "lat,lng" as two checked decimal numbers. */
-  geocoding?: (latlng: string, log: ProblemLog) => Promise<ServiceReply>;
+  pincode?: Lookup;
+  /** "lat,lng" as two checked decimal numbers, each to 6 decimals at most (see `normalPosition`). */
+  geocoding?: Lookup;
   /** An 11-character IFSC code in capitals, checked by the caller. */
-  ifsc?: (code: string, log: ProblemLog) => Promise<ServiceReply>;
+  ifsc?: Lookup;
 }
+
+export type ServiceName = keyof Gateway;
 
 export interface GatewaySettings {
   pincodeUpstream?: string;
@@ -42,6 +56,45 @@ export interface GatewaySettings {
   geocodingKey?: string;
   ifscUpstream?: string;
   upstreamTimeoutMs?: number;
+  /** The calls of each service the server may make in a minute (600 unless set). */
+  upstreamPerMinute?: Partial<Record<ServiceName, number>>;
+}
+
+/** A position's coordinate as the gateway asks and keeps it: rounded to 6 decimals, no trailing zeros. */
+export function normalCoordinate(value: number): string {
+  // Dividing the rounded whole number gives the double nearest to the decimal, which prints as it.
+  return String(Math.round(value * 1e6) / 1e6 || 0);
+}
+
+/**
+ * At most `max` events per key within any minute. The keys (client addresses) are bounded: past
+ * the limit the one not seen for longest is forgotten.
+ */
+export class MinuteWindow {
+  private readonly events = new Map<string, number[]>();
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly max: number,
+  ) {}
+
+  /** Counts an event of the key and answers 0, or, when the key has had its `max`, how long until it may. */
+  take(key: string): number {
+    const now = this.clock.now();
+    const recent = (this.events.get(key) ?? []).filter((at) => at > now - WINDOW_MS);
+    this.events.delete(key);
+    if (recent.length >= this.max) {
+      this.events.set(key, recent);
+      return recent[recent.length - this.max]! + WINDOW_MS - now;
+    }
+    recent.push(now);
+    this.events.set(key, recent);
+    for (const oldest of this.events.keys()) {
+      if (this.events.size <= ADDRESSES_REMEMBERED) break;
+      this.events.delete(oldest);
+    }
+    return 0;
+  }
 }
 
 /** The recent definitive answers of one service, the least recently used dropped first. */
@@ -105,13 +158,21 @@ async function readCapped(response: Response): Promise<string | null> {
   return Buffer.concat(chunks).toString('utf8');
 }
 
-/** A plain GET with no header of the app's; the whole reply must arrive within the time-out. */
+/**
+ * A plain GET with no header of the app's; the whole reply must arrive within the time-out. A
+ * redirect is not followed: its address is not the service's root the server was given.
+ */
 async function fetchUpstream(url: string, timeoutMs: number): Promise<Fetched> {
   try {
     const response = await fetch(url, {
       headers: { accept: 'application/json' },
+      redirect: 'manual',
       signal: AbortSignal.timeout(timeoutMs),
     });
+    if (response.status >= 300 && response.status < 400) {
+      await response.body?.cancel();
+      return { kind: 'failed', problem: `answered a redirect (${response.status}), which is not followed` };
+    }
     const text = await readCapped(response);
     if (text === null) return { kind: 'failed', problem: 'answered more than 1 MB' };
     return { kind: 'answered', status: response.status, body: decodeJson(text) };
@@ -155,14 +216,42 @@ function readAnswer<T>(adapter: Adapter<T>, status: number, body: unknown): Read
   return adapter.read(parsed.data);
 }
 
-function forwarder<T>(adapter: Adapter<T>, timeoutMs: number, clock: Clock) {
+/** 429 in the app's shape, with the seconds to wait. */
+function tooMany(adapter: Adapter<unknown>, waitMs: number): ServiceReply {
+  return {
+    statusCode: 429,
+    body: adapter.failureBody('Too many lookups just now. Please try again in a minute.'),
+    headers: { 'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))) },
+  };
+}
+
+interface ForwardLimits {
+  timeoutMs: number;
+  perMinute: number;
+}
+
+/**
+ * Asks the service for a value, in the request the key stands for. Each client address gets at most
+ * 60 lookups a minute, and the service at most `perMinute` calls from the server in all; beyond
+ * either nothing is sent and the app gets 429. Kept answers serve repeats without a call.
+ */
+function forwarder<T>(adapter: Adapter<T>, limits: ForwardLimits, clock: Clock) {
   const cache = new ReplyCache(clock);
-  return async (key: string, url: string, log: ProblemLog): Promise<ServiceReply> => {
+  const byAddress = new MinuteWindow(clock, LOOKUPS_PER_ADDRESS_MINUTE);
+  const calls = new MinuteWindow(clock, limits.perMinute);
+  return async (key: string, url: string, client: string, log: ProblemLog): Promise<ServiceReply> => {
+    const clientWait = byAddress.take(client);
+    if (clientWait > 0) return tooMany(adapter, clientWait);
     const kept = cache.get(key);
     if (kept) return kept;
-    const fetched = await fetchUpstream(url, timeoutMs);
+    const serviceWait = calls.take('all');
+    if (serviceWait > 0) {
+      log(`the ${adapter.name} service was asked ${limits.perMinute} times in the last minute`);
+      return tooMany(adapter, serviceWait);
+    }
+    const fetched = await fetchUpstream(url, limits.timeoutMs);
     if (fetched.kind === 'timeout') {
-      log(`the ${adapter.name} service did not answer within ${timeoutMs} ms`);
+      log(`the ${adapter.name} service did not answer within ${limits.timeoutMs} ms`);
       return failure(adapter, true);
     }
     if (fetched.kind === 'failed') {
@@ -286,25 +375,29 @@ function upstreamRoot(variable: string, value: string): string {
 /** The adapters of the services whose upstream is set; a route without one answers from the stand-in. */
 export function buildGateway(settings: GatewaySettings, clock: Clock): Gateway {
   const timeoutMs = settings.upstreamTimeoutMs ?? UPSTREAM_TIMEOUT_MS;
+  const limitsOf = (service: ServiceName): ForwardLimits => ({
+    timeoutMs,
+    perMinute: settings.upstreamPerMinute?.[service] ?? UPSTREAM_PER_MINUTE,
+  });
   const gateway: Gateway = {};
   if (settings.pincodeUpstream) {
     const root = upstreamRoot('HARVIO_PINCODE_UPSTREAM', settings.pincodeUpstream);
-    const forward = forwarder(pincodeAdapter, timeoutMs, clock);
-    gateway.pincode = (pincode, log) =>
-      forward(pincode, `${root}/pincode/${encodeURIComponent(pincode)}`, log);
+    const forward = forwarder(pincodeAdapter, limitsOf('pincode'), clock);
+    gateway.pincode = (pincode, client, log) =>
+      forward(pincode, `${root}/pincode/${encodeURIComponent(pincode)}`, client, log);
   }
   if (settings.geocodingUpstream) {
     const root = upstreamRoot('HARVIO_GEOCODING_UPSTREAM', settings.geocodingUpstream);
     const key = settings.geocodingKey;
     if (!key) throw new Error('HARVIO_GEOCODING_UPSTREAM needs HARVIO_GEOCODING_KEY, the key of the service');
-    const forward = forwarder(geocodingAdapter, timeoutMs, clock);
-    gateway.geocoding = (latlng, log) =>
-      forward(latlng, `${root}/maps/api/geocode/json?${new URLSearchParams({ latlng, key })}`, log);
+    const forward = forwarder(geocodingAdapter, limitsOf('geocoding'), clock);
+    gateway.geocoding = (latlng, client, log) =>
+      forward(latlng, `${root}/maps/api/geocode/json?${new URLSearchParams({ latlng, key })}`, client, log);
   }
   if (settings.ifscUpstream) {
     const root = upstreamRoot('HARVIO_IFSC_UPSTREAM', settings.ifscUpstream);
-    const forward = forwarder(ifscAdapter, timeoutMs, clock);
-    gateway.ifsc = (code, log) => forward(code, `${root}/${encodeURIComponent(code)}`, log);
+    const forward = forwarder(ifscAdapter, limitsOf('ifsc'), clock);
+    gateway.ifsc = (code, client, log) => forward(code, `${root}/${encodeURIComponent(code)}`, client, log);
   }
   return gateway;
 }

@@ -3,7 +3,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { branchOf, nearestPlace, postOfficesOf } from './data';
-import type { Gateway, ServiceReply } from './gateway';
+import { type Gateway, normalCoordinate, type ServiceReply } from './gateway';
 import { tileAt } from './tiles';
 
 /** How far from a known place the geocoder still answers with that place's address. */
@@ -19,22 +19,10 @@ function sameText(a: string, b: string): boolean {
 const COORDINATE = String.raw`[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?`;
 const LAT_LNG = new RegExp(String.raw`^\s*(${COORDINATE})\s*,\s*(${COORDINATE})\s*$`);
 
-/** A number given with an exponent, written out in digits ("5e-7" → "0.0000005"); others as given. */
-function inDigits(given: string): string {
-  if (!/e/i.test(given)) return given;
-  const match = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(String(Number(given)));
-  if (!match) return String(Number(given));
-  const [, sign = '', whole = '', fraction = '', exponent = '0'] = match;
-  const digits = whole + fraction;
-  const point = whole.length + Number(exponent);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
-}
-
 /**
- * A point given as "lat,lng", each number possibly with an exponent; `text` is the two numbers
- * without blanks, as given unless written with an exponent, which is worked out into digits.
+ * A point given as "lat,lng", each number possibly with a sign or an exponent; `text` is the point as
+ * the gateway asks for it and keeps its answer: each number to 6 decimals, in digits, without trailing
+ * zeros, so one point written in several ways is one request.
  */
 function parseLatLng(value: unknown): { lat: number; lng: number; text: string } | null {
   if (typeof value !== 'string') return null;
@@ -43,7 +31,7 @@ function parseLatLng(value: unknown): { lat: number; lng: number; text: string }
   const lat = Number(match[1]);
   const lng = Number(match[2]);
   if (!(Math.abs(lat) <= 90 && Math.abs(lng) <= 180)) return null;
-  return { lat, lng, text: `${inDigits(match[1])},${inDigits(match[2])}` };
+  return { lat, lng, text: `${normalCoordinate(lat)},${normalCoordinate(lng)}` };
 }
 
 function escapeHtml(value: string): string {
@@ -62,7 +50,10 @@ export function serviceRoutes(
 ): void {
   const { gateway } = options;
   const answer = (reply: FastifyReply, forwarded: ServiceReply) =>
-    reply.code(forwarded.statusCode).send(forwarded.body);
+    reply
+      .code(forwarded.statusCode)
+      .headers(forwarded.headers ?? {})
+      .send(forwarded.body);
   const logTo = (request: FastifyRequest) => (problem: string) =>
     request.log.warn({ problem }, 'an outside service failed');
 
@@ -84,7 +75,7 @@ export function serviceRoutes(
     if (typeof pincode !== 'string' || !/^\d{6}$/.test(pincode)) {
       return { Message: 'Please enter a valid 6-digit pincode', Status: 'Error', PostOffice: null };
     }
-    if (gateway.pincode) return answer(reply, await gateway.pincode(pincode, logTo(request)));
+    if (gateway.pincode) return answer(reply, await gateway.pincode(pincode, request.ip, logTo(request)));
     const found = postOfficesOf(pincode);
     if (found.length === 0) return { Message: 'No records found', Status: 'Error', PostOffice: null };
     return {
@@ -113,7 +104,9 @@ export function serviceRoutes(
         results: [],
         status: 'INVALID_REQUEST',
       };
-    if (gateway.geocoding) return answer(reply, await gateway.geocoding(point.text, logTo(request)));
+    if (gateway.geocoding) {
+      return answer(reply, await gateway.geocoding(point.text, request.ip, logTo(request)));
+    }
     const { place, km } = nearestPlace(point.lat, point.lng);
     if (km > GEOCODER_REACH_KM) return { results: [], status: 'ZERO_RESULTS' };
     return {
@@ -131,7 +124,7 @@ export function serviceRoutes(
   app.get('/ifsc/:code', async (request, reply) => {
     const code = String((request.params as { code?: unknown }).code ?? '').toUpperCase();
     if (!/^[A-Z]{4}0[A-Z0-9]{6}$/.test(code)) return reply.code(404).send('Not Found');
-    if (gateway.ifsc) return answer(reply, await gateway.ifsc(code, logTo(request)));
+    if (gateway.ifsc) return answer(reply, await gateway.ifsc(code, request.ip, logTo(request)));
     const found = branchOf(code);
     if (!found) return reply.code(404).send('Not Found');
     return found;

@@ -12,7 +12,10 @@ export class RegistrationRepository extends Repository {
     return this.post(ApiEndpoints.verifyOtp, body);
   }
 
-  /** Body {"name", "mobile", "email", "password", "type"}. */
+  /**
+   * Body {"name", "mobile", "email", "password", "type"}, and "verification": the code verify-otp
+   * answered for the number, when it answered one.
+   */
   registration(body: Record<string, unknown>): Promise<unknown> {
     return this.post(ApiEndpoints.register, body);
   }

@@ -342,6 +342,25 @@ describe('register', () => {
     expect(registry.find(SignupViewModel, SIGNUP_TAG)).toBe(vm);
   });
 
+  test('carries back the verification code verify-otp answered, for that number only, until the sign-up ends', async () => {
+    backend.script(VERIFY, { json: { success: true, verification: 'v-4821' } });
+    backend.script(REGISTER, { json: { success: false, message: 'Weak' } });
+    const vm = putController();
+    typeOtp(vm, '4821');
+    await vm.verifyOtp(MOBILE);
+    fillRegistration(vm);
+
+    await vm.register(MOBILE);
+    await vm.register('9000000001');
+    vm.resetRegister();
+    fillRegistration(vm);
+    await vm.register(MOBILE);
+
+    const sent = backend.requestsTo(REGISTER).map((request) => request.body as Record<string, unknown>);
+    expect(sent.map((body) => body.verification)).toEqual(['v-4821', undefined, undefined]);
+    expect(Object.keys(sent[1] ?? {})).toEqual(['name', 'mobile', 'email', 'password', 'type']);
+  });
+
   test('the chosen account type is sent', async () => {
     backend.script(REGISTER, { json: { success: true } });
     const vm = putController();

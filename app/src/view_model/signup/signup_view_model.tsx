@@ -74,6 +74,11 @@ export class SignupViewModel extends Controller {
   readonly agreedToTerms = new Rx(false);
   readonly registrationRepository: RegistrationRepository;
 
+  /**
+   * The one-time code the backend answered a verified OTP with, for the number it verified: the
+   * registration carries it back, so that only this client can use the verification. Kept in memory only.
+   */
+  private verification: { mobile: string; code: string } | null = null;
   private otpTimer: ReturnType<typeof setInterval> | null = null;
   private autoSubmitTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -248,6 +253,8 @@ export class SignupViewModel extends Controller {
     try {
       const answer = await this.registrationRepository.verifyOtpApi({ mobile, otp });
       if (succeeded(answer)) {
+        const code = isRecord(answer) ? answer.verification : undefined;
+        this.verification = typeof code === 'string' && code !== '' ? { mobile, code } : null;
         showNotice(
           tr('notice.success'),
           messageOf(answer) ?? tr('otp.notice.verified'),
@@ -328,6 +335,7 @@ export class SignupViewModel extends Controller {
         email: this.emailController.peek().text.trim(),
         password: this.passwordController.peek().text,
         type: this.selectedType.peek(),
+        ...(this.verification?.mobile === mobile ? { verification: this.verification.code } : {}),
       });
       if (succeeded(answer)) {
         this.leaveToLogin();
@@ -358,6 +366,7 @@ export class SignupViewModel extends Controller {
     this.confirmPasswordController.peek().clear();
     this.mobileController.peek().clear();
     this.clearOtpBoxes();
+    this.verification = null;
   }
 
   override onClose(): void {
