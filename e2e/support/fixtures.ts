@@ -54,9 +54,12 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
-  server: async ({}, use) => {
+  // The page closes before its server stops: a request still in flight would otherwise end in a refused
+  // connection on the page's console, which says nothing about the app.
+  server: async ({ page }, use) => {
     const server = await startServer();
     await use(server);
+    await page.close();
     await server.stop();
   },
   pageConsole: [
