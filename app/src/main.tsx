@@ -8,7 +8,9 @@ import { describeFailure } from './data/app_exception';
 import { logDebug } from './data/log';
 import { SessionStore } from './data/session/session_store';
 import AppIcons from './res/app_icons';
+import { settleAnimationDriver } from './platform/animation_driver';
 import { GestureRoot } from './platform/gesture_root';
+import { startOfflineSupport } from './platform/offline_start';
 import { useTextFaces } from './platform/text';
 import { startLanguage } from './res/language_choice';
 import { themeWithFaces } from './res/theme';
@@ -26,8 +28,12 @@ const APP_TITLE = 'HARVIO';
  * controller is put, so every screen finds both ready.
  */
 export async function startApplication(): Promise<void> {
+  settleAnimationDriver();
   // The icon font loads while the splash shows, so the first screen appears with its icons.
   AppIcons.loadFont().catch((error: unknown) => logDebug(`Icon font not loaded: ${describeFailure(error)}`));
+  startOfflineSupport().catch((error: unknown) =>
+    logDebug(`The app will not start offline: ${describeFailure(error)}`),
+  );
   // The first screen is written in the kept or the phone's language: its texts load with the store.
   await Promise.all([SessionStore.open(), startLanguage()]);
   registry.put(new CartController());

@@ -4,6 +4,7 @@ import { ActivityIndicator, Animated, Easing, Image, Platform, StyleSheet, View 
 
 import { SessionStore, SessionKeys } from './data/session/session_store';
 import { Text } from './platform/text';
+import { handOverPageSplash, pageSplashElapsedMs, removePageSplash } from './platform/page_splash';
 import { AppColors } from './res/colors';
 import { useTexts } from './res/language';
 import { navigation } from './runtime';
@@ -20,33 +21,60 @@ function routeFromSplash(): void {
   navigation.replaceNamed(token ? '/DrawerView' : '/LoginView');
 }
 
-/** One run of the splash's 3 s animation from 0 to 1 through `easing`, on the phone's UI thread where there is one. */
-function run(value: Animated.Value, easing: (t: number) => number): Animated.CompositeAnimation {
+/**
+ * The easing of the rest of a curve whose first `from` (a share of its time) has already run: run
+ * from where the curve had got to, it ends where the whole curve does, along the same path.
+ */
+export function restOfCurve(easing: (t: number) => number, from: number): (t: number) => number {
+  if (from === 0) return easing;
+  const reached = easing(from);
+  return (t) => (reached >= 1 ? 1 : (easing(from + t * (1 - from)) - reached) / (1 - reached));
+}
+
+/**
+ * The rest of the splash's 3 s animation from 0 to 1 through `easing`, on the phone's UI thread where
+ * there is one. `from` is the share of its time already run: in a browser the page's own splash
+ * has run that much of the same curve before the app's script started (0 on phones), and the
+ * curve carries on from there instead of starting again.
+ */
+function run(
+  value: Animated.Value,
+  easing: (t: number) => number,
+  from: number,
+): Animated.CompositeAnimation {
   return Animated.timing(value, {
     toValue: 1,
-    duration: SPLASH_ANIMATION_MS,
-    easing,
+    duration: SPLASH_ANIMATION_MS * (1 - from),
+    easing: restOfCurve(easing, from),
     useNativeDriver: Platform.OS !== 'web',
   });
+}
+
+/** The share of the animation's time the page's own splash has already run, from 0 to 1. */
+function pageSplashShare(): number {
+  return Math.min(1, pageSplashElapsedMs() / SPLASH_ANIMATION_MS);
 }
 
 export function SplashScreen() {
   const { t } = useTexts();
   // Two values over the same 3 s: the colour runs linear, the card's fade eases in. The native driver
   // takes an easing on a timing but not on an interpolation, so the fade gets a timing of its own.
-  const [progress] = useState(() => new Animated.Value(0));
-  const [fade] = useState(() => new Animated.Value(0));
+  const [from] = useState(pageSplashShare);
+  const [progress] = useState(() => new Animated.Value(from));
+  const [fade] = useState(() => new Animated.Value(easeIn(from)));
 
   useEffect(() => {
-    const animation = Animated.parallel([run(progress, Easing.linear), run(fade, easeIn)]);
+    const animation = Animated.parallel([run(progress, Easing.linear, from), run(fade, easeIn, from)]);
     animation.start();
-    // The timer is not tied to the animation: it fires at two thirds of it.
+    // The timer is not tied to the animation: it fires at two thirds of it, counted from the app's
+    // start (in a browser the page's own splash has shown before it).
     const timer = setTimeout(routeFromSplash, SPLASH_DELAY_MS);
     return () => {
       clearTimeout(timer);
       animation.stop();
+      removePageSplash();
     };
-  }, [progress, fade]);
+  }, [from, progress, fade]);
 
   return (
     <View style={styles.screen} testID="splash">
@@ -60,11 +88,13 @@ export function SplashScreen() {
           style={StyleSheet.absoluteFill}
         />
       </Animated.View>
-      <Animated.View style={[styles.card, { opacity: fade }]}>
+      <Animated.View style={[styles.card, { opacity: fade }]} testID="splash-card">
         <Image
           source={require('../assets/icon/icon.png')}
           style={styles.icon}
           accessibilityLabel={t('app.logo')}
+          onLoad={handOverPageSplash}
+          onError={handOverPageSplash}
         />
         <Text style={styles.title}>Harvio</Text>
         <Text style={styles.tagline}>{t('splash.tagline')}</Text>

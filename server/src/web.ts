@@ -42,6 +42,9 @@ export function contentSecurityPolicy(serviceOrigins: readonly string[]): string
     and("img-src 'self' data: blob:"),
     "font-src 'self'",
     and("connect-src 'self' blob:"),
+    // The service worker (/sw.js) and the manifest that make the app installable come from here.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -20,6 +20,8 @@ import {
 
 const INDEX = '<!doctype html><html><body><div id="root"></div>harvio app</body></html>';
 const BUNDLE = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+const WORKER = 'self.addEventListener("fetch", () => {});';
+const MANIFEST = '{"name":"Harvio","start_url":"/"}';
 
 let webDir: string;
 let server: TestServer;
@@ -32,6 +34,8 @@ before(async () => {
   writeFileSync(bundle, BUNDLE);
   writeFileSync(`${bundle}.br`, brotliCompressSync(BUNDLE));
   writeFileSync(`${bundle}.gz`, gzipSync(BUNDLE));
+  writeFileSync(join(webDir, 'sw.js'), WORKER);
+  writeFileSync(join(webDir, 'manifest.webmanifest'), MANIFEST);
   server = await startServer({ webDir });
 });
 after(async () => {
@@ -59,6 +63,20 @@ describe('the web build', () => {
     assert.equal(await plain.text(), BUNDLE);
   });
 
+  test('the service worker and the manifest are revalidated on every start, with their types', async () => {
+    // A worker kept by the HTTP cache would keep a new build from taking over.
+    for (const [path, type, body] of [
+      ['/sw.js', /^(application|text)\/javascript/, WORKER],
+      ['/manifest.webmanifest', /^application\/manifest\+json/, MANIFEST],
+    ] as const) {
+      const answer = await fetch(`${server.base}${path}`);
+      assert.equal(answer.status, 200, path);
+      assert.match(String(answer.headers.get('content-type')), type, path);
+      assert.equal(answer.headers.get('cache-control'), 'no-cache', path);
+      assert.equal(await answer.text(), body, path);
+    }
+  });
+
   test('other paths of the app answer index.html; API and service paths answer a JSON 404', async () => {
     const route = await fetch(`${server.base}/cart/screen`);
     assert.equal(route.status, 200);
@@ -77,6 +95,9 @@ describe('the web build', () => {
       assert.match(policy, /(^|; )script-src 'self'(;|$)/, path);
       assert.match(policy, /(^|; )connect-src 'self' blob:(;|$)/, path);
       assert.match(policy, /(^|; )frame-ancestors 'none'(;|$)/, path);
+      // The worker and the manifest from this origin only, nothing wider.
+      assert.match(policy, /(^|; )worker-src 'self'(;|$)/, path);
+      assert.match(policy, /(^|; )manifest-src 'self'(;|$)/, path);
       assert.equal(answer.headers.get('referrer-policy'), 'no-referrer', path);
     }
     const apiAnswer = await server.request('GET', api('user/banks'));

@@ -1,4 +1,5 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { FontDisplay, loadAsync } from 'expo-font';
 import type { ComponentProps } from 'react';
 
 import glyphs from './app_icon_glyphs.json';
@@ -10,7 +11,9 @@ import glyphs from './app_icon_glyphs.json';
  */
 const FAMILY = 'app-icons';
 
-const IconSet = createIconSet(glyphs, FAMILY, require('../../assets/fonts/AppIcons.ttf'));
+const FONT: number = require('../../assets/fonts/AppIcons.ttf');
+
+const IconSet = createIconSet(glyphs, FAMILY, FONT);
 
 export type AppIconName = keyof typeof glyphs;
 
@@ -32,7 +35,12 @@ function AppIcons(props: Omit<IconSetProps, 'name'> & { name: string }) {
   return <IconSet {...props} name={props.name as AppIconName} />;
 }
 
-/** Starts loading the icon font; the splash shows meanwhile, so the first screen's icons are ready. */
-AppIcons.loadFont = (): Promise<void> => IconSet.loadFont();
+/**
+ * Starts loading the icon font; the splash shows meanwhile, so the first screen's icons are ready.
+ * In a browser the icons' places stay blank for the font's short wait (`block`) instead of showing
+ * the letters that stand for the glyphs. Started before any icon is drawn, so the icons' own loads
+ * join this one.
+ */
+AppIcons.loadFont = (): Promise<void> => loadAsync({ [FAMILY]: { uri: FONT, display: FontDisplay.BLOCK } });
 
 export default AppIcons;

@@ -4,7 +4,7 @@ import { NotoSansDevanagari_700Bold } from '@expo-google-fonts/noto-sans-devanag
 import { NotoSansGujarati_400Regular } from '@expo-google-fonts/noto-sans-gujarati/400Regular';
 import { NotoSansGujarati_600SemiBold } from '@expo-google-fonts/noto-sans-gujarati/600SemiBold';
 import { NotoSansGujarati_700Bold } from '@expo-google-fonts/noto-sans-gujarati/700Bold';
-import { isLoaded, loadAsync } from 'expo-font';
+import { FontDisplay, type FontSource, isLoaded, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Platform, type TextStyle } from 'react-native';
 
@@ -36,16 +36,19 @@ export const GujaratiFamily = ScriptFaces.gujarati;
 
 export type GujaratiWeight = keyof TextFaces;
 
-const FILES: Record<Script, Record<string, number>> = {
+/** In a browser a text shows at once in the fallback face and takes this one when it arrives (`swap`). */
+const swap = (uri: number): FontSource => ({ uri, display: FontDisplay.SWAP });
+
+const FILES: Record<Script, Record<string, FontSource>> = {
   gujarati: {
-    [ScriptFaces.gujarati.regular]: NotoSansGujarati_400Regular,
-    [ScriptFaces.gujarati.semiBold]: NotoSansGujarati_600SemiBold,
-    [ScriptFaces.gujarati.bold]: NotoSansGujarati_700Bold,
+    [ScriptFaces.gujarati.regular]: swap(NotoSansGujarati_400Regular),
+    [ScriptFaces.gujarati.semiBold]: swap(NotoSansGujarati_600SemiBold),
+    [ScriptFaces.gujarati.bold]: swap(NotoSansGujarati_700Bold),
   },
   devanagari: {
-    [ScriptFaces.devanagari.regular]: NotoSansDevanagari_400Regular,
-    [ScriptFaces.devanagari.semiBold]: NotoSansDevanagari_600SemiBold,
-    [ScriptFaces.devanagari.bold]: NotoSansDevanagari_700Bold,
+    [ScriptFaces.devanagari.regular]: swap(NotoSansDevanagari_400Regular),
+    [ScriptFaces.devanagari.semiBold]: swap(NotoSansDevanagari_600SemiBold),
+    [ScriptFaces.devanagari.bold]: swap(NotoSansDevanagari_700Bold),
   },
 };
 
@@ -136,8 +139,8 @@ let namesLoading: Promise<void> | null = null;
 /** Starts the names' faces once per run; a failure lets the next call try again. */
 export function loadLanguageNameFonts(): Promise<void> {
   namesLoading ??= loadAsync({
-    [LanguageNameFamily.gujarati]: require('../../assets/fonts/LanguageNameGujarati.ttf'),
-    [LanguageNameFamily.devanagari]: require('../../assets/fonts/LanguageNameDevanagari.ttf'),
+    [LanguageNameFamily.gujarati]: swap(require('../../assets/fonts/LanguageNameGujarati.ttf')),
+    [LanguageNameFamily.devanagari]: swap(require('../../assets/fonts/LanguageNameDevanagari.ttf')),
   }).catch((error: unknown) => {
     namesLoading = null;
     throw error;
