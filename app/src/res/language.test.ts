@@ -11,6 +11,7 @@ import { chooseLanguage, resetLanguageForTests, startLanguage } from './language
 
 jest.mock('@/platform/device_locale', () => ({ deviceLanguageTags: jest.fn(() => []) }));
 jest.mock('expo-font', () => ({
+  FontDisplay: { SWAP: 'swap' },
   isLoaded: jest.fn(() => false),
   loadAsync: jest.fn(async () => undefined),
 }));
