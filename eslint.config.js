@@ -143,7 +143,7 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
-    files: ['app/jest.setup.js', 'app/jest.mocks.js'],
+    files: ['app/jest.setup.js', 'app/jest.mocks.js', 'app/jest.screens.js'],
     languageOptions: { globals: globals.jest },
   },
   {

@@ -7,6 +7,9 @@ jest.mock('expo-secure-store', () => ({
   setItemAsync: jest.fn(async () => undefined),
   deleteItemAsync: jest.fn(async () => undefined),
 }));
+// The phone's plain storage and its kept photo files, in memory (src/test/device_storage.ts).
+jest.mock('./src/platform/key_value_store', () => require('./src/test/device_storage').keyValueStore);
+jest.mock('./src/platform/kept_photos', () => require('./src/test/device_storage').keptPhotos);
 // Controller and screen tests script the backend through fetch (src/test/scripted_fetch.ts), so they
 // send over the browser's transport; the phone's own, over XMLHttpRequest, has a test of its own.
 jest.mock('./src/platform/http_send', () => jest.requireActual('./src/platform/http_send.web'));

@@ -5,3 +5,6 @@
 const { configure } = require('@testing-library/react-native');
 
 configure({ asyncUtilTimeout: 20_000 });
+
+// Drafts kept by one test's forms must not fill the next test's forms.
+beforeEach(() => require('./src/test/device_storage').clearDeviceStorage());

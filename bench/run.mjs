@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv[2];
-for (const name of ['startup', 'server', 'server-uploads', 'upload', 'lists', 'memory']) {
+for (const name of ['startup', 'server', 'server-uploads', 'upload', 'lists', 'memory', 'drafts']) {
   if (only && only !== name) continue;
   const script = join(here, name, 'run.mjs');
   console.log(`# ${name}`);

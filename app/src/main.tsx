@@ -19,13 +19,15 @@ import { APP_COLUMN_WIDTH, navigation, NavigatorHost, NoticeHost, registry, useA
 import { ROUTE_PRESENTATIONS, SCREEN_TABLE } from './routes';
 import { SplashScreen } from './splash_screen';
 import { CartController } from './view_model/cart/CartController';
+import { collectCameraReturn } from './view_model/crop/camera_return';
 import { HeroHost } from './widget/photo/hero_flight';
 
 const APP_TITLE = 'HARVIO';
 
 /**
  * Start-up before the first screen: the session store is loaded into memory, then the cart
- * controller is put, so every screen finds both ready.
+ * controller is put, so every screen finds both ready; a photo the camera kept for this user while
+ * the app was ended is asked for.
  */
 export async function startApplication(): Promise<void> {
   settleAnimationDriver();
@@ -37,6 +39,8 @@ export async function startApplication(): Promise<void> {
   // The first screen is written in the kept or the phone's language: its texts load with the store.
   await Promise.all([SessionStore.open(), startLanguage()]);
   registry.put(new CartController());
+  // Android may have ended the app while its camera was open: the photo comes back now (not awaited).
+  void collectCameraReturn();
 }
 
 function defineRoutes(): void {

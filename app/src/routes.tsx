@@ -8,6 +8,7 @@ import { PhotoSliderScreen } from '@/view/photo/photo_slider_screen';
 import { PhotoViewerScreen } from '@/view/photo/photo_viewer_screen';
 import { FarmFormPage, ShopFormPage } from '@/view/site/site_screens';
 import { lazyScreen } from '@/view/lazy_screen';
+import { loadOfferScreens } from '@/view/module/farmer/view/farmorder/offer_screens_loader';
 
 const loadAccountScreens = () => import('@/view/account_screens');
 const ForgotPasswordView = lazyScreen(loadAccountScreens, (module) => module.ForgotPasswordView);
@@ -23,10 +24,7 @@ const CartScreen = lazyScreen(
   () => import('@/view/module/wholesaler/shop/market_screens'),
   (module) => module.CartScreen,
 );
-const AddFarmOrderLineEntryView = lazyScreen(
-  () => import('@/view/module/farmer/view/farmorder/offer_entry_screens'),
-  (module) => module.AddFarmOrderLineEntryView,
-);
+const AddFarmOrderLineEntryView = lazyScreen(loadOfferScreens, (module) => module.AddFarmOrderLineEntryView);
 
 declare module '@/runtime/navigation' {
   /** Every screen opened by name, with what it is given. */

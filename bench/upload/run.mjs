@@ -19,19 +19,21 @@ const PHOTO = { width: 4000, height: 3000, quality: 0.92, seed: 7 };
 
 requireWebBuild();
 
-// Records, for every multipart request the app sends, the size of its body and of its file parts.
+// Records, for every multipart request the app sends (over XMLHttpRequest, whose upload events show
+// the progress), the size of its body and of its file parts.
 const recordUploads = () => {
-  const send = window.fetch.bind(window);
+  const send = XMLHttpRequest.prototype.send;
   window.__uploads = [];
-  window.fetch = async (input, init) => {
-    if (init?.body instanceof FormData) {
+  XMLHttpRequest.prototype.send = function (body) {
+    if (body instanceof FormData) {
       const at = performance.now();
-      const body = await new Response(init.body).arrayBuffer();
       let fileBytes = 0;
-      for (const [, value] of init.body.entries()) if (value instanceof Blob) fileBytes += value.size;
-      window.__uploads.push({ at, bodyBytes: body.byteLength, fileBytes });
+      for (const [, value] of body.entries()) if (value instanceof Blob) fileBytes += value.size;
+      void new Response(body).arrayBuffer().then((bytes) => {
+        window.__uploads.push({ at, bodyBytes: bytes.byteLength, fileBytes });
+      });
     }
-    return send(input, init);
+    return send.call(this, body);
   };
 };
 

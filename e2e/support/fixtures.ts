@@ -5,6 +5,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 import { describeLeaks, findLeaks, fingerprint, type Secret, type SecretKind } from './secrets';
 import { type RunningServer, startServer } from './server';
+import { pageStorageText } from './storage';
 import { w } from './words';
 
 export const DEMO = {
@@ -48,7 +49,8 @@ interface Fixtures {
   /**
    * Collects everything the page prints on its console and everything the server prints, and fails
    * the test when either holds a kept secret or any JWT (the server's development line for a new OTP
-   * excepted).
+   * excepted); at the end of the road it reads what the page keeps in localStorage and IndexedDB
+   * (the session's token aside) and fails on a secret or a JWT there too.
    */
   logWatch: LogWatch;
 }
@@ -110,14 +112,16 @@ export const test = base.extend<Fixtures>({
       mkdirSync(directory, { recursive: true });
       writeFileSync(join(directory, `${testInfo.testId}.json`), JSON.stringify(prints));
     }
+    const stored = await pageStorageText(page);
     const leaks = [
       ...findLeaks('browser console', printed.join('\n'), prints),
       ...findLeaks('server output', server.output(), prints, { developmentOtpLine: true }),
+      ...findLeaks('browser storage', stored, prints),
     ];
     await testInfo.attach('log check', {
-      body: `${secrets.length} secrets kept; ${printed.length} console lines and ${
+      body: `${secrets.length} secrets kept; ${printed.length} console lines, ${
         server.output().split('\n').length
-      } server lines read; ${leaks.length} leaks`,
+      } server lines and ${stored === '' ? 0 : stored.split('\n').length} stored entries read; ${leaks.length} leaks`,
       contentType: 'text/plain',
     });
     expect(leaks.length, `no secret in the logs:\n${describeLeaks(leaks)}`).toBe(0);

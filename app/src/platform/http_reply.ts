@@ -12,6 +12,11 @@ export interface HttpRequest {
   readonly body?: string | FormData;
   /** Aborting it drops the request. */
   readonly signal: AbortSignal;
+  /**
+   * Bytes of the request sent so far, of all: asked for, the request goes over XMLHttpRequest,
+   * whose upload events report them (a fetch reports none).
+   */
+  readonly onUploadProgress?: (sent: number, total: number) => void;
 }
 
 /**

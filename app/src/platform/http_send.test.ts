@@ -17,6 +17,9 @@ class FakeXhr {
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
   onabort: (() => void) | null = null;
+  readonly upload: {
+    onprogress: ((event: { lengthComputable: boolean; loaded: number; total: number }) => void) | null;
+  } = { onprogress: null };
 
   constructor() {
     FakeXhr.last = this;
@@ -101,4 +104,33 @@ test('aborting the signal drops the request', async () => {
   controller.abort();
   await expect(reply).rejects.toMatchObject({ name: 'AbortError' });
   expect(FakeXhr.last.aborted).toBe(true);
+});
+
+test('an upload that asks for its progress hears the bytes sent of the whole request, over either transport', async () => {
+  const { sendRequest: sendInBrowser } =
+    jest.requireActual<typeof import('./http_send.web')>('./http_send.web');
+  for (const transport of [sendRequest, sendInBrowser]) {
+    const heard: [number, number][] = [];
+    const reply = transport('http://127.0.0.1:8080/harviosp/hv/api/user/details/upload-photo', {
+      method: 'POST',
+      headers: {},
+      body: 'form',
+      signal: new AbortController().signal,
+      onUploadProgress: (sent, total) => heard.push([sent, total]),
+    });
+    // The browser's transport loads the XMLHttpRequest sender first.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const xhr = FakeXhr.last;
+    for (const loaded of [0, 40_000, 95_000])
+      xhr.upload.onprogress?.({ lengthComputable: true, loaded, total: 95_000 });
+    xhr.upload.onprogress?.({ lengthComputable: false, loaded: 1, total: 0 });
+    xhr.headersArrive(200);
+    xhr.complete('{"success":true}');
+    expect((await reply).status).toBe(200);
+    expect(heard).toEqual([
+      [0, 95_000],
+      [40_000, 95_000],
+      [95_000, 95_000],
+    ]);
+  }
 });

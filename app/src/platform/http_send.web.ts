@@ -6,6 +6,12 @@ import { BrokenReply, type HttpReply, type HttpRequest } from './http_reply';
  * apart from a request that reached no one; a rejected fetch is passed on as it is.
  */
 export async function sendRequest(url: string, request: HttpRequest): Promise<HttpReply> {
+  // An upload that shows its progress goes over XMLHttpRequest, loaded with the first one; where
+  // there is none (plain Node) it is sent all the same, without progress.
+  if (request.onUploadProgress && typeof XMLHttpRequest !== 'undefined') {
+    const { sendOverXhr } = await import('./xhr_send');
+    return sendOverXhr(url, request);
+  }
   const { method, headers, body, signal } = request;
   const response = await globalThis.fetch(url, { method, headers, body, signal });
   let text: string;

@@ -1,11 +1,13 @@
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
-import { pickPhoto } from './image_picker';
+import { pendingPickedPhoto, pickPhoto } from './image_picker';
 import { requestCameraPermission, requestPhotoLibraryPermission } from './permissions';
 
 jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
+  getPendingResultAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(),
   requestMediaLibraryPermissionsAsync: jest.fn(),
 }));
@@ -47,4 +49,22 @@ test.each([
   jest.mocked(ImagePicker.requestMediaLibraryPermissionsAsync).mockResolvedValue(response as never);
   expect(await requestCameraPermission()).toBe(answer);
   expect(await requestPhotoLibraryPermission()).toBe(answer);
+});
+
+test.each([
+  ['a photo taken before Android ended the app', { canceled: false, assets: [asset] }, asset],
+  ['a picker that was cancelled', { canceled: true, assets: null }, null],
+  ['nothing pending', null, null],
+  ['a picker that failed', { code: 'ERR_CAMERA', message: 'The camera failed' }, null],
+])('on Android the next start finds %s', async (_label, result, photo) => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  jest.mocked(ImagePicker.getPendingResultAsync).mockResolvedValue(result as never);
+  expect(await pendingPickedPhoto()).toEqual(photo);
+});
+
+test.each(['ios', 'web'] as const)('on %s nothing is pending and nothing is asked', async (os) => {
+  jest.replaceProperty(Platform, 'OS', os);
+  jest.mocked(ImagePicker.getPendingResultAsync).mockClear();
+  expect(await pendingPickedPhoto()).toBeNull();
+  expect(ImagePicker.getPendingResultAsync).not.toHaveBeenCalled();
 });

@@ -3,6 +3,15 @@ import { UploadFile } from '@/platform/upload_file_name';
 
 export type { HttpReply };
 
+/**
+ * What the caller of an upload may follow and stop: `onProgress` hears the bytes of the request
+ * sent so far, of all; aborting `signal` stops the request (the operation then fails).
+ */
+export interface UploadTransfer {
+  readonly onProgress?: (sent: number, total: number) => void;
+  readonly signal?: AbortSignal;
+}
+
 /** JSON body of a request: a map, or nothing (sent as the JSON literal null). */
 export type JsonBody = Record<string, unknown> | null | undefined;
 
@@ -19,9 +28,13 @@ export interface BaseApiServices {
   /** PUT without a body; decoded JSON whatever the status, or an AppException for a failed exchange. */
   putJson(url: string): Promise<unknown>;
   /** The produce-order submission: a "payload" JSON text part and one "images" part per file. */
-  postMultipartApi(files: readonly UploadFile[], payload: Record<string, unknown>): Promise<unknown>;
+  postMultipartApi(
+    files: readonly UploadFile[],
+    payload: Record<string, unknown>,
+    transfer?: UploadTransfer,
+  ): Promise<unknown>;
   /** The profile-photo upload: one "file" part per file. */
-  postMultipartApiWithoutPayLoad(files: readonly UploadFile[]): Promise<unknown>;
+  postMultipartApiWithoutPayLoad(files: readonly UploadFile[], transfer?: UploadTransfer): Promise<unknown>;
   /** Decoded body of a reply, or the AppException its status stands for. */
   returnResponse(reply: HttpReply): unknown;
 }

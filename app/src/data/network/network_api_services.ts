@@ -15,7 +15,7 @@ import { isJsonObject } from '@/data/json';
 import { logDebug } from '@/data/log';
 import { SessionKeys, SessionStore } from '@/data/session/session_store';
 import { ApiEndpoints } from './api_endpoints';
-import { BaseApiServices, HttpReply, JsonBody } from './base_api_services';
+import { BaseApiServices, HttpReply, JsonBody, type UploadTransfer } from './base_api_services';
 import { classifyFetchError, TransportFailure } from './transport_failure';
 import { UploadFile } from '@/platform/upload_file_name';
 
@@ -167,22 +167,29 @@ export class NetworkServices implements BaseApiServices {
     }
   }
 
-  async postMultipartApi(files: readonly UploadFile[], payload: Record<string, unknown>): Promise<unknown> {
+  async postMultipartApi(
+    files: readonly UploadFile[],
+    payload: Record<string, unknown>,
+    transfer: UploadTransfer = {},
+  ): Promise<unknown> {
     try {
       const form = new FormData();
       form.append('payload', JSON.stringify(payload));
       for (const file of files) await appendUploadFile(form, 'images', file);
-      return await this.sendMultipart(ApiEndpoints.farmerOrderSubmit, form);
+      return await this.sendMultipart(ApiEndpoints.farmerOrderSubmit, form, transfer);
     } catch (failure) {
       throw toAppException(failure, 'Unexpected Multipart Error: ');
     }
   }
 
-  async postMultipartApiWithoutPayLoad(files: readonly UploadFile[]): Promise<unknown> {
+  async postMultipartApiWithoutPayLoad(
+    files: readonly UploadFile[],
+    transfer: UploadTransfer = {},
+  ): Promise<unknown> {
     try {
       const form = new FormData();
       for (const file of files) await appendUploadFile(form, 'file', file);
-      return await this.sendMultipart(ApiEndpoints.uploadPhoto, form);
+      return await this.sendMultipart(ApiEndpoints.uploadPhoto, form, transfer);
     } catch (failure) {
       throw new FetchDataException(`Multipart Upload Error: ${describeFailure(failure)}`);
     }
@@ -211,12 +218,13 @@ export class NetworkServices implements BaseApiServices {
     }
   }
 
-  private async sendMultipart(path: string, form: FormData): Promise<unknown> {
+  private async sendMultipart(path: string, form: FormData, transfer: UploadTransfer): Promise<unknown> {
     const headers = withoutContentType(await this.getHeaders());
     const reply = await this.exchange(
       this.serverRoot + path,
-      { method: 'POST', headers, body: form },
+      { method: 'POST', headers, body: form, onUploadProgress: transfer.onProgress },
       this.multipartTimeoutMs,
+      transfer.signal,
     );
     return this.returnResponse(reply);
   }
@@ -226,8 +234,13 @@ export class NetworkServices implements BaseApiServices {
     url: string,
     init: Omit<HttpRequest, 'signal'>,
     timeoutMs: number | null,
+    /** The caller's own stop (an upload's Cancel). */
+    stop?: AbortSignal,
   ): Promise<HttpReply> {
     const controller = new AbortController();
+    const abort = () => controller.abort();
+    if (stop?.aborted) abort();
+    stop?.addEventListener('abort', abort);
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The race makes the time-out hold even where a fetch ignores the abort signal.
     const timeout =
@@ -256,6 +269,7 @@ export class NetworkServices implements BaseApiServices {
       return await Promise.race([attempt, timeout]);
     } finally {
       if (timer !== undefined) clearTimeout(timer);
+      stop?.removeEventListener('abort', abort);
     }
   }
 }

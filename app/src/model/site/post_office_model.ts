@@ -27,6 +27,11 @@ export class PostOfficeModel {
     );
   }
 
+  /** The keys `fromJson` reads. */
+  toJson(): Record<string, string> {
+    return { Name: this.name, Taluk: this.taluk, District: this.district, State: this.state };
+  }
+
   /** Name, taluk, district and state, joined by ", ": the text a suggestion shows. */
   get fullDisplay(): string {
     return [this.name, this.taluk, this.district, this.state].join(', ');

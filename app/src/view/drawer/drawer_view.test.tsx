@@ -157,6 +157,24 @@ test('"Bank Entry" tapped twice builds the bank page once; away and back builds 
   onClose.mockRestore();
 });
 
+test('every visit to "Add Order" starts a fresh offer, though its controller loads with the page', async () => {
+  renderShell({ token: tokenWith(DEMO_CLAIMS.FARMER) });
+  fireEvent.press(await screen.findByRole('tab', { name: 'Add Order' }));
+  expect(await screen.findByText(FARMER_PAGES.addOrder)).toBeTruthy();
+  const { FarmOrderController } =
+    await import('@/view_model/module/farmer/view/farmorder/FarmOrderController');
+  const first = registry.find(FarmOrderController);
+  const onClose = jest.spyOn(first, 'onClose');
+
+  fireEvent.press(screen.getByRole('tab', { name: 'View Orders' }));
+  expect(await screen.findByText(FARMER_PAGES.posted)).toBeTruthy();
+  fireEvent.press(screen.getByRole('tab', { name: 'Add Order' }));
+  expect(await screen.findByText(FARMER_PAGES.addOrder)).toBeTruthy();
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(registry.find(FarmOrderController)).not.toBe(first);
+  expect(backend.requestsTo('GET hv/api/farmer/farms/farms-and-items')).toHaveLength(2);
+});
+
 test('the cart badge appears and goes as the backend count moves between 0 and 1', async () => {
   backend.script(COUNT, [
     { json: { status: true, count: 0 } },

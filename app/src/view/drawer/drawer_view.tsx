@@ -12,6 +12,7 @@ import { DrawerViewModel } from '@/view_model/drawer/drawer_view_model';
 import { BarNavButton } from '@/widget/bar_nav_button';
 import { CountBadge } from '@/widget/count_badge';
 import { DrawerWidget } from '@/widget/drawer_widget';
+import { LazyUploadProgressBar as UploadProgressBar } from '@/widget/lazy_upload_progress_bar';
 import { buildFresh, PageScreens } from './page_screens';
 import { hasBottomBar, pageAt, pagesOf, type ShellRole, shellRoleOf } from './page_table';
 import { useTexts } from '@/res/language';
@@ -167,11 +168,13 @@ function DrawerPanel({
  * bottom bar and the side drawer.
  */
 export function DrawerView() {
+  const { t } = useTexts();
   const drawerViewModel = useController(() => registry.put(new DrawerViewModel()));
   // The registry hands back the instance put at start-up.
   const cartController = useController(() => registry.put(new CartController()));
   const role = useObx(() => drawerViewModel.role.value);
   const sessionEnded = useObx(() => drawerViewModel.sessionEnded.value);
+  const upload = useObx(() => drawerViewModel.upload.value);
 
   // Each shell keeps its own selected index.
   const [indexes, setIndexes] = useState<Record<ShellRole, number>>({ ADMIN: 0, FARMER: 0, WHOLESALER: 0 });
@@ -187,6 +190,31 @@ export function DrawerView() {
     setIndexes({ ...indexes, [key]: index });
     setPage(buildPage(role, index));
   };
+
+  // A page asked for by the controller (the offer's page, for a photo the camera kept).
+  const shown = useRef(indexes);
+  useEffect(() => {
+    shown.current = indexes;
+  });
+  useEffect(() => {
+    const showRequested = () => {
+      const requested = drawerViewModel.requestedPage.peek();
+      if (requested === null) return;
+      drawerViewModel.requestedPage.value = null;
+      const current = drawerViewModel.role.peek();
+      const index = pagesOf(current).findIndex((entry) => entry.screen === PageScreens[requested]);
+      const key = shellRoleOf(current);
+      if (index < 0 || shown.current[key] === index) return;
+      setIndexes((all) => ({ ...all, [key]: index }));
+      setPage(buildPage(current, index));
+    };
+    const stop = drawerViewModel.requestedPage.subscribe(showRequested);
+    const timer = setTimeout(showRequested, 0);
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  }, [drawerViewModel]);
 
   const [drawerMounted, setDrawerMounted] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -250,6 +278,16 @@ export function DrawerView() {
           />
         </DrawerPanel>
       )}
+      {/* Over the drawer too, which is open when the photo was chosen from it. */}
+      {upload && (
+        <View role="status" style={styles.upload}>
+          <UploadProgressBar
+            share={upload.sentShare}
+            label={(percent) => t('upload.photo', { percent })}
+            onCancel={() => drawerViewModel.cancelUpload()}
+          />
+        </View>
+      )}
     </View>
   );
 }
@@ -274,6 +312,17 @@ const styles = StyleSheet.create({
   barItem: { flex: 1, alignItems: 'center', paddingTop: 8, paddingBottom: 6, gap: 2 },
   barLabel: { fontSize: 11, textAlign: 'center' },
   panelContent: { flex: 1 },
+  upload: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: AppColors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.lightGrey,
+  },
   scrim: { backgroundColor: AppColors.black },
   panel: {
     position: 'absolute',

@@ -5,18 +5,13 @@ import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
 import { registry, useController, useObx } from '@/runtime';
 import { DrawerViewModel } from '@/view_model/drawer/drawer_view_model';
-import { buildFresh, type PageScreen, PageScreens } from '@/view/drawer/page_screens';
+import { buildFresh, deletePageController, type PageScreen, PageScreens } from '@/view/drawer/page_screens';
 import { useTexts } from '@/res/language';
 
 /** The page's controller is a fresh one while the page is shown, and goes with the page. */
 function FreshPage({ screen }: { screen: PageScreen }) {
   const [element] = useState(() => buildFresh(screen));
-  useEffect(
-    () => () => {
-      if (screen.resetFirst) registry.delete(screen.resetFirst);
-    },
-    [screen],
-  );
+  useEffect(() => () => deletePageController(screen), [screen]);
   return element;
 }
 

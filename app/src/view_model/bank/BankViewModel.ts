@@ -5,6 +5,7 @@ import { Bankdata } from '@/model/bank/bankdata';
 import { NoticeStyles } from '@/res/notice_styles';
 import { BankRepository } from '@/repository/bank/bank_repository';
 import { Controller, navigation, registry, Rx, showNotice } from '@/runtime';
+import { FormDraftLink, sessionDraftOwner } from '@/view_model/draft/drafts';
 import { FocusNode, FormKey, TextEditingController, type Validator } from '@/widget/form';
 import { BankController, messageOr } from './BankController';
 import { type TextKey, tr } from '@/res/language';
@@ -59,12 +60,19 @@ export class BankViewModel extends Controller {
 
   // Set at logout: an answer that lands later belongs to the previous user.
   private closed = false;
+  private draft: FormDraftLink | null = null;
 
   constructor(readonly bankRepository: BankRepository = new BankRepository()) {
     super();
     this.ifscCodeText.addListener(() => {
       this.ifscComplete.value = this.ifscCodeText.text.length === IFSC_LENGTH;
     });
+  }
+
+  /** The form fills from its draft (the app was ended meanwhile), then every change is kept. */
+  override onInit(): void {
+    this.draft = new FormDraftLink(sessionDraftOwner(), (drafts) => drafts.bankDraft(this));
+    void this.draft.open();
   }
 
   /** The IFSC field's edits: a whole code is looked up; an erased code takes the names with it. */
@@ -154,15 +162,17 @@ export class BankViewModel extends Controller {
     }
   }
 
-  /** Empties all six texts and hides every message. */
+  /** Empties all six texts and hides every message; the draft goes at once. */
   resetForm(): void {
     for (const text of this.texts()) text.clear();
     this.formKey.reset();
+    void this.draft?.flush();
   }
 
   /** Logout: nothing typed stays in memory for the next user of the phone. */
   override onClose(): void {
     this.closed = true;
+    this.draft?.close();
     for (const text of this.texts()) {
       text.clear();
       text.dispose();

@@ -26,7 +26,10 @@ jest.mock('@/platform/permissions', () => ({
   requestPhotoLibraryPermission: jest.fn(),
   openAppSettings: jest.fn(async () => undefined),
 }));
-jest.mock('@/platform/image_picker', () => ({ pickPhoto: jest.fn() }));
+jest.mock('@/platform/image_picker', () => ({
+  pickPhoto: jest.fn(),
+  pickerMayReturnAfterRestart: () => false,
+}));
 jest.mock('@/platform/image_manipulator', () => ({ cropToJpeg: jest.fn() }));
 
 const UPLOAD = 'POST hv/api/user/details/upload-photo';
@@ -216,6 +219,20 @@ describe('the upload', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Done' }));
     await expectNotice('Error', message);
     expect(backend.requestsTo(UPLOAD)).toHaveLength(1);
+    expectNothingChanged(vm);
+  });
+
+  test('the upload shows its progress over the open drawer, and Cancel stops it with nothing changed', async () => {
+    backend.script(UPLOAD, { json: { success: true, imagePath: 'uploads/users/new.jpg' }, delayMs: 60_000 });
+    const vm = await choose('Gallery');
+    fireEvent.press(await screen.findByRole('button', { name: 'Done' }));
+    expect(await screen.findByText('Uploading the photo… 0%')).toBeTruthy();
+    act(() => vm.upload.peek()?.transfer.onProgress?.(30_000, 60_000));
+    expect(screen.getByText('Uploading the photo… 50%')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel upload' }));
+    await expectNotice('Notice', 'Upload cancelled');
+    expect(screen.queryByText(/^Uploading the photo/)).toBeNull();
     expectNothingChanged(vm);
   });
 

@@ -2,16 +2,24 @@ import { describeFailure } from '@/data/app_exception';
 import { isJsonObject as isRecord } from '@/data/json';
 import { SessionKeys, SessionStore } from '@/data/session/session_store';
 import { decodeJWT, type TokenClaims } from '@/function/token_decryption';
-import { pickPhoto, type PhotoSource } from '@/platform/image_picker';
+import { type PickedPhoto, pickPhoto, type PhotoSource } from '@/platform/image_picker';
 import { requestCameraPermission, requestPhotoLibraryPermission } from '@/platform/permissions';
 import { NoticeStyles } from '@/res/notice_styles';
 import { UserRepository } from '@/repository/user/user_repository';
 import { Controller, navigation, registry, Rx, showNotice } from '@/runtime';
 import { BankViewModel } from '@/view_model/bank/BankViewModel';
 import { CartController, sharedCart } from '@/view_model/cart/CartController';
+import {
+  cameraReturn,
+  claimCameraReturn,
+  clearPickerTarget,
+  notePickerTarget,
+} from '@/view_model/crop/camera_return';
 import { openCropScreen } from '@/view_model/crop/open_crop_screen';
 import { notifyAtBottom, photoAccessGiven } from '@/view_model/crop/photo_access';
 import { tr } from '@/res/language';
+import { loadFormDrafts, sessionDraftOwner } from '@/view_model/draft/drafts';
+import { UploadRun } from '@/view_model/upload/upload_run';
 
 export type { PhotoSource } from '@/platform/image_picker';
 
@@ -21,6 +29,9 @@ export const Roles = Object.freeze({
   wholesaler: 'WHOLESALER',
   admin: 'ADMIN',
 } as const);
+
+/** A page the shell is asked to show by something other than a tap (a photo for the offer's line). */
+export type RequestedPage = 'addFarmOrder';
 
 /** The claims the shell shows; each may be absent. */
 export interface Claims {
@@ -74,7 +85,13 @@ export class DrawerViewModel extends Controller {
   /** Set when the stored token could not be read; the shell then shows nothing and goes to login. */
   readonly sessionEnded = new Rx(false);
   readonly userRepository = new UserRepository();
+  /** The profile photo's upload while it runs: its progress, and the Cancel that stops it. */
+  readonly upload = new Rx<UploadRun | null>(null);
+  /** Set when the shell should switch to a page by itself; the shell clears it once shown. */
+  readonly requestedPage = new Rx<RequestedPage | null>(null);
   private closed = false;
+  private stopCameraReturn: () => void = () => {};
+  private cameraReturnTimer: ReturnType<typeof setTimeout> | null = null;
 
   override onInit(): void {
     const token = this.storage.read(SessionKeys.token);
@@ -97,17 +114,32 @@ export class DrawerViewModel extends Controller {
     if (this.role.peek() === Roles.wholesaler) {
       void sharedCart().fetchCartCount();
     }
+    // A photo the camera kept while Android had ended the app goes where it was taken for.
+    // It waits for the shell to be drawn: the crop screen opens over it.
+    this.stopCameraReturn = cameraReturn.subscribe(() => this.takeCameraReturn());
+    this.cameraReturnTimer = setTimeout(() => this.takeCameraReturn(), 0);
   }
 
   override onClose(): void {
     this.closed = true;
+    this.stopCameraReturn();
+    if (this.cameraReturnTimer !== null) clearTimeout(this.cameraReturnTimer);
   }
 
   /**
-   * Logout: the session store is erased (token and photo path), the shared cart emptied, and the
-   * bank form's view model, which outlives its screen, deleted with the account numbers typed in it.
+   * Logout: the session store is erased (token and photo path) with every draft the user kept, the
+   * shared cart emptied, and the bank form's view model, which outlives its screen, deleted with
+   * the account numbers typed in it.
    */
   getclear(): void {
+    // The owner is read before the token goes with the session.
+    const owner = sessionDraftOwner(this.storage);
+    if (owner !== null) {
+      loadFormDrafts().then(
+        (drafts) => drafts.eraseDrafts(owner),
+        () => undefined,
+      );
+    }
     this.storage.erase();
     this.profileImagePath.value = '';
     if (registry.isRegistered(CartController)) registry.find(CartController).clearForLogout();
@@ -136,49 +168,98 @@ export class DrawerViewModel extends Controller {
 
   /** Permission, picker, crop screen and upload; every way out says what happened, at the bottom. */
   async pickImage(source: PhotoSource): Promise<void> {
+    // One photo at a time: the bar of the one under way is showing.
+    if (this.upload.peek() !== null) return;
     try {
       const permission =
         source === 'camera' ? await requestCameraPermission() : await requestPhotoLibraryPermission();
       if (!photoAccessGiven(permission)) return;
 
-      const picked = await pickPhoto(source);
+      await notePickerTarget('profile');
+      let picked: PickedPhoto | null;
+      try {
+        picked = await pickPhoto(source);
+      } finally {
+        clearPickerTarget();
+      }
       if (!picked) {
         notifyAtBottom(tr('photo.notice.noImage'), tr('photo.notice.noImage.text'), NoticeStyles.warning);
         return;
       }
-
-      const cropped = await openCropScreen(picked);
-      if (!cropped) {
-        notifyAtBottom(
-          tr('photo.notice.cropCanceled'),
-          tr('photo.notice.cropCanceled.text'),
-          NoticeStyles.warning,
-        );
-        return;
-      }
-
-      const answer = await this.userRepository.uploadUserImage({ uri: cropped.uri });
-      // After a logout the store belongs to the next user: a late answer must not write into it.
-      if (this.closed) return;
-      const path = isRecord(answer) && answer.success === true ? answer.imagePath : undefined;
-      if (typeof path === 'string' && path !== '') {
-        this.profileImagePath.value = path;
-        this.storage.write(SessionKeys.profileImagePath, path);
-        notifyAtBottom(tr('notice.success'), tr('drawer.photo.uploaded'), NoticeStyles.success);
-      } else {
-        const message = isRecord(answer) && typeof answer.message === 'string' ? answer.message : '';
-        notifyAtBottom(
-          tr('notice.error'),
-          message !== '' ? message : tr('drawer.photo.uploadFailed'),
-          NoticeStyles.error,
-        );
-      }
+      await this.cropAndUpload(picked);
     } catch (error) {
+      this.reportPhotoFailure(error);
+    }
+  }
+
+  /** Cancels the profile photo's upload under way. */
+  cancelUpload(): void {
+    this.upload.peek()?.cancel();
+  }
+
+  /** A photo the camera kept for the profile while the app was ended: cropped and uploaded as if it had just returned. */
+  private takeCameraReturn(): void {
+    if (this.closed || this.sessionEnded.peek()) return;
+    const waiting = cameraReturn.peek();
+    if (waiting === null) return;
+    if (waiting.target === 'line') {
+      // The offer's page takes it from there, for a farmer only.
+      if (this.role.peek() === Roles.farmer) this.requestedPage.value = 'addFarmOrder';
+      return;
+    }
+    const photo = claimCameraReturn('profile');
+    if (photo === null) return;
+    void this.cropAndUpload(photo).catch((error: unknown) => this.reportPhotoFailure(error));
+  }
+
+  private async cropAndUpload(picked: PickedPhoto): Promise<void> {
+    const cropped = await openCropScreen(picked);
+    if (!cropped) {
+      notifyAtBottom(
+        tr('photo.notice.cropCanceled'),
+        tr('photo.notice.cropCanceled.text'),
+        NoticeStyles.warning,
+      );
+      return;
+    }
+    if (this.closed || this.upload.peek() !== null) return;
+
+    const run = new UploadRun();
+    this.upload.value = run;
+    let answer: unknown;
+    try {
+      answer = await this.userRepository.uploadUserImage({ uri: cropped.uri }, run.transfer);
+    } catch (error) {
+      if (!run.cancelled) throw error;
+      if (!this.closed) {
+        notifyAtBottom(tr('notice.notice'), tr('upload.notice.cancelled'), NoticeStyles.warning);
+      }
+      return;
+    } finally {
+      if (this.upload.peek() === run) this.upload.value = null;
+    }
+    // After a logout the store belongs to the next user: a late answer must not write into it.
+    if (this.closed) return;
+    const path = isRecord(answer) && answer.success === true ? answer.imagePath : undefined;
+    if (typeof path === 'string' && path !== '') {
+      this.profileImagePath.value = path;
+      this.storage.write(SessionKeys.profileImagePath, path);
+      notifyAtBottom(tr('notice.success'), tr('drawer.photo.uploaded'), NoticeStyles.success);
+    } else {
+      const message = isRecord(answer) && typeof answer.message === 'string' ? answer.message : '';
       notifyAtBottom(
         tr('notice.error'),
-        tr('drawer.photo.failed', { reason: describeFailure(error) }),
+        message !== '' ? message : tr('drawer.photo.uploadFailed'),
         NoticeStyles.error,
       );
     }
+  }
+
+  private reportPhotoFailure(error: unknown): void {
+    notifyAtBottom(
+      tr('notice.error'),
+      tr('drawer.photo.failed', { reason: describeFailure(error) }),
+      NoticeStyles.error,
+    );
   }
 }

@@ -14,7 +14,10 @@ jest.mock('@/platform/permissions', () => ({
   requestPhotoLibraryPermission: jest.fn(async () => 'granted'),
   openAppSettings: jest.fn(async () => undefined),
 }));
-jest.mock('@/platform/image_picker', () => ({ pickPhoto: jest.fn() }));
+jest.mock('@/platform/image_picker', () => ({
+  pickPhoto: jest.fn(),
+  pickerMayReturnAfterRestart: () => false,
+}));
 jest.mock('@/view_model/crop/open_crop_screen', () => ({ openCropScreen: jest.fn() }));
 
 const CLAIMS = {

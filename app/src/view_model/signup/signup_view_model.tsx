@@ -4,6 +4,7 @@ import { logDebug } from '@/data/log';
 import { RegistrationRepository } from '@/repository/signup/registration_repository';
 import { NoticeStyles } from '@/res/notice_styles';
 import { Controller, navigation, registry, Rx, showNotice } from '@/runtime';
+import { FormDraftLink, GUEST_DRAFT_OWNER } from '@/view_model/draft/drafts';
 import { FocusNode, FormKey, TextEditingController } from '@/widget/form';
 import { tr } from '@/res/language';
 
@@ -81,10 +82,20 @@ export class SignupViewModel extends Controller {
   private verification: { mobile: string; code: string } | null = null;
   private otpTimer: ReturnType<typeof setInterval> | null = null;
   private autoSubmitTimer: ReturnType<typeof setTimeout> | null = null;
+  private draft: FormDraftLink | null = null;
 
   constructor(registrationRepository: RegistrationRepository = new RegistrationRepository()) {
     super();
     this.registrationRepository = registrationRepository;
+  }
+
+  /**
+   * The mobile number, name and e-mail fill from their draft (the app was ended during a sign-up);
+   * no one is logged in yet, so the draft is the phone's.
+   */
+  override onInit(): void {
+    this.draft = new FormDraftLink(GUEST_DRAFT_OWNER, (drafts) => drafts.signupDraft(this));
+    void this.draft.open();
   }
 
   /** Whether a countdown is running. */
@@ -358,7 +369,7 @@ export class SignupViewModel extends Controller {
     }
   }
 
-  /** Empties every field and the OTP boxes; the terms tick, the countdown and the type stay. */
+  /** Empties every field and the OTP boxes; the terms tick, the countdown and the type stay. The draft goes at once. */
   resetRegister(): void {
     this.nameController.peek().clear();
     this.emailController.peek().clear();
@@ -367,9 +378,11 @@ export class SignupViewModel extends Controller {
     this.mobileController.peek().clear();
     this.clearOtpBoxes();
     this.verification = null;
+    void this.draft?.flush();
   }
 
   override onClose(): void {
+    this.draft?.close();
     this.stopOtpTimer();
     this.cancelAutoSubmit();
     for (const box of this.otpControllers) box.dispose();

@@ -8,6 +8,8 @@ import type { LatLng, MapController } from '@/platform/map_view_props';
 import { PostOfficeModel } from '@/model/site/post_office_model';
 import { Controller, navigation, type RouteName, Rx, RxList, showNotice } from '@/runtime';
 import { type TextKey, tr } from '@/res/language';
+import { type FormDraftsModule, FormDraftLink, sessionDraftOwner } from '@/view_model/draft/drafts';
+import type { FormDraftSpec } from '@/view_model/draft/open_form_draft';
 import { FocusNode, FormKey, TextEditingController } from '@/widget/form';
 import { TabController } from '@/widget/tab_controller';
 import { replyMessage, saysYes, SiteNotices } from './reply_message';
@@ -85,6 +87,7 @@ export abstract class SiteFormViewModel extends Controller {
   private validateOnShow = false;
   private locationPress = 0;
   private stopPincodeListener: () => void = () => {};
+  private draft: FormDraftLink | null = null;
   protected closed = false;
 
   /** The form's route, to go back from only while the form is the screen on top. */
@@ -99,16 +102,24 @@ export abstract class SiteFormViewModel extends Controller {
   /** Sends the site to the backend (the Submit button on the last tab). */
   protected abstract submit(): Promise<void>;
 
+  /** What this form's draft keeps. */
+  protected abstract draftSpec(drafts: FormDraftsModule): FormDraftSpec;
+
   override onInit(): void {
     const recompute = () => {
       this.pincodeComplete.value = this.pincodeText.text.length === 6;
     };
     this.stopPincodeListener = this.pincodeText.addListener(recompute);
     recompute();
+    // The form fills from its draft (the app was ended while it was open), then every change is kept.
+    this.draft = new FormDraftLink(sessionDraftOwner(), (drafts) => this.draftSpec(drafts));
+    void this.draft.open();
   }
 
   override onClose(): void {
     this.closed = true;
+    // Leaving the form drops what was typed, and its draft with it.
+    this.draft?.close();
     this.stopPincodeListener();
     this.mapController = null;
     // Every text of the form, the site's own fields included, goes with it.
@@ -134,6 +145,8 @@ export abstract class SiteFormViewModel extends Controller {
         // Read before the site is filed: a reply that fails here leaves the list and the form as they were.
         const message = replyMessage(answer, texts.saved);
         saved(answer);
+        // The saved site is no draft any more.
+        this.draft?.close();
         this.leaveForm();
         showNotice(tr('notice.success'), message, SiteNotices.success);
       } else {
@@ -240,6 +253,11 @@ export abstract class SiteFormViewModel extends Controller {
       this.postOffices.clear();
       showNotice(tr('notice.error'), tr('site.pincode.failed'));
     }
+  }
+
+  /** A kept draft's post offices (each as `PostOfficeModel.toJson` wrote it), for the City field's suggestions. */
+  restorePostOffices(offices: readonly Record<string, string>[]): void {
+    this.postOffices.assignAll(offices.map((office) => PostOfficeModel.fromJson(office)));
   }
 
   /** The post offices whose name holds the typed text, ignoring case, as their full texts in order. */

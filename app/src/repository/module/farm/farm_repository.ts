@@ -1,6 +1,7 @@
 import { describeFailure } from '@/data/app_exception';
 import { logDebug } from '@/data/log';
 import { ApiEndpoints, chargesDataPath, farmPrimaryPath } from '@/data/network/api_endpoints';
+import type { UploadTransfer } from '@/data/network/base_api_services';
 import { UploadFile } from '@/platform/upload_file_name';
 import { Repository } from '@/repository/repository_options';
 
@@ -34,8 +35,12 @@ export class FarmRepository extends Repository {
   }
 
   /** The whole offer: a "payload" JSON text part and one "images" part per file, in line order. */
-  saveOrderApiMultipart(payload: Record<string, unknown>, files: readonly UploadFile[]): Promise<unknown> {
-    return this.api.postMultipartApi(files, payload);
+  saveOrderApiMultipart(
+    payload: Record<string, unknown>,
+    files: readonly UploadFile[],
+    transfer?: UploadTransfer,
+  ): Promise<unknown> {
+    return this.api.postMultipartApi(files, payload, transfer);
   }
 
   fetchFarmOrder(): Promise<unknown> {

@@ -2,6 +2,7 @@ import { isJsonObject } from '@/data/json';
 import { Shopdata } from '@/model/shop/shop_data_model';
 import { ShopRepository } from '@/repository/module/shop/shop_repository';
 import { registry } from '@/runtime';
+import type { FormDraftsModule } from '@/view_model/draft/drafts';
 import { FocusNode, TextEditingController } from '@/widget/form';
 import { isBlank, SiteFormViewModel } from '@/view_model/site/site_form_view_model';
 import { ShopController } from './shop_controller';
@@ -48,6 +49,10 @@ export class ShopFormViewModel extends SiteFormViewModel {
 
   protected submit(): Promise<void> {
     return this.insertShop();
+  }
+
+  protected draftSpec(drafts: FormDraftsModule) {
+    return drafts.shopDraft(this);
   }
 
   /**

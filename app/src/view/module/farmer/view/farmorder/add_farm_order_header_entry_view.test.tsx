@@ -207,6 +207,24 @@ test('Save is disabled until its answer; a success empties the page', async () =
   expect(backend.requestsTo(SUBMIT)).toHaveLength(1);
 });
 
+test('the upload shows its progress while it runs, and Cancel stops it with the lines kept', async () => {
+  backend.script(SUBMIT, { json: { success: true }, delayMs: 60_000 });
+  const vm = await showPage([ONIONS]);
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  expect(await screen.findByText('Uploading the offer… 0%')).toBeTruthy();
+  const run = vm.upload.peek()!;
+  act(() => run.transfer.onProgress?.(41_300, 100_000));
+  expect(screen.getByText('Uploading the offer… 41%')).toBeTruthy();
+  expect(screen.getByRole('progressbar')).toHaveProp('aria-valuenow', 41);
+  expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel upload' }));
+  expect(await screen.findByText('Upload cancelled')).toBeTruthy();
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  expect(screen.getByText('1. Red Onion')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Save' })).not.toBeDisabled();
+});
+
 test('Reset empties the offer and frees the farm', async () => {
   const vm = await showPage([ONIONS]);
   fireEvent.press(screen.getByRole('button', { name: 'Reset' }));

@@ -6,6 +6,7 @@ import { readDecimal } from '@/model/decimal';
 import { Obx } from '@/runtime';
 import type { FarmOrderController } from '@/view_model/module/farmer/view/farmorder/FarmOrderController';
 import { AppColors } from '@/res/colors';
+import { LazyUploadProgressBar as UploadProgressBar } from '@/widget/lazy_upload_progress_bar';
 import { BarButton } from './bar_button';
 import { OfferPageColors } from './offer_page_colors';
 import { useTexts } from '@/res/language';
@@ -22,6 +23,7 @@ export function OrderTotalsBar({ vm }: { vm: FarmOrderController }) {
         const total = lines.reduce((sum, line) => sum + readDecimal(line.total), 0);
         const fees = computeFees(lines, total, vm.charges.value);
         const saving = vm.isSaving.value;
+        const upload = vm.upload.value;
         return (
           <View style={styles.bar}>
             <View style={styles.panel}>
@@ -45,15 +47,19 @@ export function OrderTotalsBar({ vm }: { vm: FarmOrderController }) {
                 <Text style={styles.net}>{rupees(fees.netAmount)}</Text>
               </View>
             </View>
+            {upload && (
+              <UploadProgressBar
+                share={upload.sentShare}
+                label={(percent) => t('upload.offer', { percent })}
+                onCancel={() => vm.cancelUpload()}
+              />
+            )}
             <View style={styles.buttons}>
               <BarButton
                 label={t('common.reset')}
                 kind="outlined"
                 color={AppColors.red}
-                onPress={() => {
-                  vm.lineEntries.clear();
-                  vm.resetFarmLock();
-                }}
+                onPress={() => vm.resetOrder()}
               />
               <BarButton
                 label={t('common.save')}

@@ -3,6 +3,7 @@ import { Farmdata } from '@/model/farm/farm_data_model';
 import { optionalFlag } from '@/model/site/json_fields';
 import { FarmRepository } from '@/repository/module/farm/farm_repository';
 import { registry, Rx, RxList } from '@/runtime';
+import type { FormDraftsModule } from '@/view_model/draft/drafts';
 import { FocusNode, TextEditingController } from '@/widget/form';
 import { isBlank, SiteFormViewModel } from '@/view_model/site/site_form_view_model';
 import { FarmController } from './FarmController';
@@ -59,6 +60,10 @@ export class FarmFormViewModel extends SiteFormViewModel {
 
   protected submit(): Promise<void> {
     return this.insertFarm();
+  }
+
+  protected draftSpec(drafts: FormDraftsModule) {
+    return drafts.farmDraft(this);
   }
 
   /** Sends the farm; on success the farm list gains it and the form closes. */

@@ -21,7 +21,10 @@ jest.mock('@/runtime', () => ({
   navigation: jest.requireActual('@/runtime/navigation').navigation,
   defaultDialog: jest.fn(),
 }));
-jest.mock('@/platform/image_picker', () => ({ pickPhoto: jest.fn() }));
+jest.mock('@/platform/image_picker', () => ({
+  pickPhoto: jest.fn(),
+  pickerMayReturnAfterRestart: () => false,
+}));
 
 let server: LocalServer;
 

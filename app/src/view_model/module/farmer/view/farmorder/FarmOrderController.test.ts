@@ -11,7 +11,10 @@ jest.mock('@/platform/permissions', () => ({
   requestCameraPermission: jest.fn(),
   openAppSettings: jest.fn(async () => undefined),
 }));
-jest.mock('@/platform/image_picker', () => ({ pickPhoto: jest.fn() }));
+jest.mock('@/platform/image_picker', () => ({
+  pickPhoto: jest.fn(),
+  pickerMayReturnAfterRestart: () => false,
+}));
 jest.mock('@/view_model/crop/open_crop_screen', () => ({ openCropScreen: jest.fn() }));
 jest.mock('@/runtime/dialogs', () => ({
   defaultDialog: jest.fn(),

@@ -17,8 +17,16 @@ import { AppColors } from '@/res/colors';
 import { NoticeStyles } from '@/res/notice_styles';
 import { FarmRepository } from '@/repository/module/farm/farm_repository';
 import { Controller, navigation, type NoticeOptions, Rx, RxList, showNotice } from '@/runtime';
+import {
+  cameraReturn,
+  claimCameraReturn,
+  clearPickerTarget,
+  notePickerTarget,
+} from '@/view_model/crop/camera_return';
 import { openCropScreen } from '@/view_model/crop/open_crop_screen';
 import { notifyAtBottom, photoAccessGiven } from '@/view_model/crop/photo_access';
+import { FormDraftLink, sessionDraftOwner } from '@/view_model/draft/drafts';
+import { UploadRun } from '@/view_model/upload/upload_run';
 import { FocusNode, FormKey, TextEditingController } from '@/widget/form';
 import { tr } from '@/res/language';
 
@@ -28,6 +36,8 @@ export const CARRY_ON_OPTIONS: readonly string[] = ['CARATE', 'BAG'];
 const SELECT_ALL_DELAY_MS = 50;
 
 const LOCKED_FARM_NOTICE: NoticeOptions = { backgroundColor: '#FFE0B2', colorText: AppColors.black };
+
+const LINE_ENTRY_ROUTE = '/AddFarmOrderLineEntryView';
 
 function messageOf(reply: unknown): string | null {
   return isRecord(reply) && typeof reply.message === 'string' && reply.message !== '' ? reply.message : null;
@@ -79,6 +89,10 @@ export class FarmOrderController extends Controller {
    * meanwhile must not let the offer be sent a second time.
    */
   readonly isSaving = new Rx(false);
+  /** The offer's upload while it runs: its progress, and the Cancel that stops it. */
+  readonly upload = new Rx<UploadRun | null>(null);
+  /** Settles when the first catalogue fetch is over, whatever its outcome. */
+  catalogueReady: Promise<void> = Promise.resolve();
   readonly farmFocusNode = new FocusNode();
   readonly qtyFocusNode = new FocusNode();
   readonly rateFocusNode = new FocusNode();
@@ -90,6 +104,9 @@ export class FarmOrderController extends Controller {
   private lockGeneration = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly stopListening: (() => void)[] = [];
+  private draft: FormDraftLink | null = null;
+  /** The submission under way, if any. */
+  private saving: Promise<void> | null = null;
 
   /** Tests hand in a repository aimed at their own server. */
   constructor(readonly repository: FarmRepository = new FarmRepository()) {
@@ -97,13 +114,25 @@ export class FarmOrderController extends Controller {
   }
 
   override onInit(): void {
-    void this.fetchFarmsAndItems();
+    this.catalogueReady = this.fetchFarmsAndItems();
     this.selectAllOnFocus(this.qtyFocusNode, this.quantityController);
     this.selectAllOnFocus(this.rateFocusNode, this.rateController);
+    // The offer comes back from its draft (an app that was ended), then a photo the camera kept
+    // meanwhile goes into the line it was taken for.
+    const draft = new FormDraftLink(sessionDraftOwner(), (drafts) => drafts.offerDraft(this));
+    this.draft = draft;
+    void draft.open().then(() => {
+      if (this.closed) return;
+      this.takeCameraReturn();
+      this.stopListening.push(cameraReturn.subscribe(() => this.takeCameraReturn()));
+    });
   }
 
   override onClose(): void {
     this.closed = true;
+    // The offer is left, as the page's next visit starts afresh: its draft goes too (its photos once
+    // an upload still reading them is over).
+    this.draft?.close({ photosAfter: this.saving ?? undefined });
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     for (const stop of this.stopListening) stop();
@@ -337,9 +366,26 @@ export class FarmOrderController extends Controller {
     this.selectedFarmId.value = null;
   }
 
-  /** Removes a line; the farm lock stays, even when no line is left. */
+  /** A kept offer's farm lock comes back, with that farm's schedule fetched again. */
+  restoreLock(farmId: string | null): void {
+    this.setLock(farmId);
+    const id = farmId === null ? 0 : farmIdNumber(farmId);
+    if (id > 0) void this.fetchCharges(id);
+  }
+
+  /** The review's Reset: every line goes and any farm may be chosen again; the draft follows at once. */
+  resetOrder(): void {
+    this.lineEntries.clear();
+    this.resetFarmLock();
+    void this.draft?.flush();
+  }
+
+  /** Removes a line; the farm lock stays, even when no line is left. The draft follows at once. */
   deleteLineItem(index: number): void {
-    if (index >= 0 && index < this.lineEntries.value.length) this.lineEntries.removeAt(index);
+    if (index >= 0 && index < this.lineEntries.value.length) {
+      this.lineEntries.removeAt(index);
+      void this.draft?.flush();
+    }
   }
 
   removeImage(index: number): void {
@@ -357,49 +403,86 @@ export class FarmOrderController extends Controller {
         return;
       }
 
-      const picked = await pickPhoto('camera');
+      await notePickerTarget('line');
+      let picked: PickedPhoto | null;
+      try {
+        picked = await pickPhoto('camera');
+      } finally {
+        clearPickerTarget();
+      }
       if (!picked) {
         logDebug('Image picking canceled');
         notifyAtBottom(tr('photo.notice.noImage'), tr('photo.notice.noImage.text'), NoticeStyles.warning);
         return;
       }
       logDebug(`Picked file path: ${picked.uri}`);
-
-      let cropped: PickedPhoto | null;
-      try {
-        cropped = await openCropScreen(picked);
-      } catch {
-        cropped = null;
-      }
-      if (!cropped) {
-        logDebug('Image cropping canceled or failed');
-        notifyAtBottom(
-          tr('photo.notice.cropCanceled'),
-          tr('photo.notice.cropCanceled.text'),
-          NoticeStyles.warning,
-        );
-        return;
-      }
-      logDebug(`Cropped file path: ${cropped.uri}`);
-      if (this.closed) return;
-
-      const uri = cropped.uri;
-      if (this.pickedImages.value.some((photo) => photo.uri === uri)) {
-        notifyAtBottom(tr('offer.notice.duplicate'), tr('offer.notice.duplicate.text'), NoticeStyles.warning);
-        return;
-      }
-      this.pickedImages.add(cropped);
+      await this.cropIntoLine(picked);
     } catch (failure) {
-      const trace = failure instanceof Error ? (failure.stack ?? '') : '';
-      logDebug(`Error in pickImage: ${describeFailure(failure)}\nStackTrace: ${trace}`);
-      notifyAtBottom(
-        tr('notice.error'),
-        tr('offer.notice.photoFailed', { reason: describeFailure(failure) }),
-        NoticeStyles.error,
-      );
+      this.reportPickFailure(failure);
     } finally {
       this.picking = false;
     }
+  }
+
+  /** A photo the camera kept while the app was ended: through the line form and the crop screen into the line. */
+  private takeCameraReturn(): void {
+    if (this.picking || this.closed) return;
+    const photo = claimCameraReturn('line');
+    if (photo === null) return;
+    this.picking = true;
+    void (async () => {
+      try {
+        if (navigation.currentRouteName() !== LINE_ENTRY_ROUTE) void navigation.toNamed(LINE_ENTRY_ROUTE);
+        if (this.pickedImages.value.length >= MAX_LINE_PHOTOS) {
+          notifyAtBottom(tr('offer.notice.limit'), tr('offer.notice.limit.text'), NoticeStyles.warning);
+          return;
+        }
+        logDebug(`Picked file path: ${photo.uri}`);
+        await this.cropIntoLine(photo);
+      } catch (failure) {
+        this.reportPickFailure(failure);
+      } finally {
+        this.picking = false;
+      }
+    })();
+  }
+
+  /** The crop screen on a picked photo, and the cropped photo added to the line being entered. */
+  private async cropIntoLine(picked: PickedPhoto): Promise<void> {
+    let cropped: PickedPhoto | null;
+    try {
+      cropped = await openCropScreen(picked);
+    } catch {
+      cropped = null;
+    }
+    if (!cropped) {
+      logDebug('Image cropping canceled or failed');
+      notifyAtBottom(
+        tr('photo.notice.cropCanceled'),
+        tr('photo.notice.cropCanceled.text'),
+        NoticeStyles.warning,
+      );
+      return;
+    }
+    logDebug(`Cropped file path: ${cropped.uri}`);
+    if (this.closed) return;
+
+    const uri = cropped.uri;
+    if (this.pickedImages.value.some((photo) => photo.uri === uri)) {
+      notifyAtBottom(tr('offer.notice.duplicate'), tr('offer.notice.duplicate.text'), NoticeStyles.warning);
+      return;
+    }
+    this.pickedImages.add(cropped);
+  }
+
+  private reportPickFailure(failure: unknown): void {
+    const trace = failure instanceof Error ? (failure.stack ?? '') : '';
+    logDebug(`Error in pickImage: ${describeFailure(failure)}\nStackTrace: ${trace}`);
+    notifyAtBottom(
+      tr('notice.error'),
+      tr('offer.notice.photoFailed', { reason: describeFailure(failure) }),
+      NoticeStyles.error,
+    );
   }
 
   /**
@@ -412,10 +495,29 @@ export class FarmOrderController extends Controller {
     const sent = this.lineEntries.value;
     if (sent.length === 0) return;
     this.isSaving.value = true;
+    const run = new UploadRun();
+    this.upload.value = run;
+    const saving = this.send(sent, run);
+    this.saving = saving;
+    try {
+      await saving;
+    } finally {
+      this.saving = null;
+      this.upload.value = null;
+      this.isSaving.value = false;
+    }
+  }
+
+  /** Cancels the offer's upload under way; the lines and their draft stay for another try. */
+  cancelUpload(): void {
+    this.upload.peek()?.cancel();
+  }
+
+  private async send(sent: readonly LineEntry[], run: UploadRun): Promise<void> {
     try {
       const payload = orderPayloadOf(sent, this.remarksController.text, this.selfTransport.peek());
       const files = sent.flatMap((line) => photosToSend(line).map((uri) => ({ uri })));
-      const reply = await this.repository.saveOrderApiMultipart(payload, files);
+      const reply = await this.repository.saveOrderApiMultipart(payload, files, run.transfer);
       if (isRecord(reply) && reply.success === true) {
         showNotice(tr('notice.success'), messageOf(reply) ?? tr('offer.notice.saved'), NoticeStyles.success);
         if (this.closed) return;
@@ -426,6 +528,8 @@ export class FarmOrderController extends Controller {
           this.setLock(null);
           this.clearForm();
         }
+        // What was sent leaves the draft at once: an app ended now must not bring it back to send twice.
+        await this.draft?.flush();
       } else {
         showNotice(
           tr('notice.failed'),
@@ -434,10 +538,13 @@ export class FarmOrderController extends Controller {
         );
       }
     } catch (failure) {
+      if (run.cancelled) {
+        if (!this.closed)
+          showNotice(tr('notice.notice'), tr('upload.notice.cancelled'), NoticeStyles.warning);
+        return;
+      }
       logDebug(`Error saving order: ${describeFailure(failure)}`);
       showNotice(tr('notice.error'), describeFailure(failure), NoticeStyles.error);
-    } finally {
-      this.isSaving.value = false;
     }
   }
 
