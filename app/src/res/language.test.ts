@@ -1,6 +1,10 @@
 import { loadAsync } from 'expo-font';
 
+import { describeFailure } from '@/data/app_exception';
+import { NetworkServices } from '@/data/network/network_api_services';
+import { TransportFailure } from '@/data/network/transport_failure';
 import { SessionStore } from '@/data/session/session_store';
+import type { HttpReply } from '@/platform/http_reply';
 import { deviceLanguageTags } from '@/platform/device_locale';
 import { readLocalSetting, writeLocalSetting } from '@/platform/local_settings';
 import { currentTextFaces } from '@/platform/text';
@@ -81,6 +85,25 @@ test('texts fill their placeholders in the chosen language', async () => {
   expect(tr('offer.notice.lockedFarm.text', { name: 'Patel' })).toBe(
     "You can only add line entries for 'Patel'.",
   );
+});
+
+test("the API client's own failure texts follow the language; the server's message does not", async () => {
+  const api = new NetworkServices();
+  const failureOf = (reply: HttpReply) => {
+    try {
+      api.returnResponse(reply);
+    } catch (error) {
+      return describeFailure(error);
+    }
+    return 'answered';
+  };
+  await chooseLanguage('gu');
+  expect(new TransportFailure('no-connection').message).toBe('ઇન્ટરનેટ જોડાણ નથી');
+  expect(failureOf({ status: 404, reasonPhrase: 'Not Found', body: '{}' })).toBe('મળ્યું નહીં');
+  expect(failureOf({ status: 400, reasonPhrase: '', body: '{"message":"Bad mobile"}' })).toBe('Bad mobile');
+  await chooseLanguage('en');
+  expect(new TransportFailure('no-connection').message).toBe('No Internet Connection');
+  expect(failureOf({ status: 200, reasonPhrase: 'OK', body: 'not json' })).toBe('Invalid JSON Format');
 });
 
 test('a catalogue that arrives after a later choice is not applied', async () => {

@@ -1,5 +1,6 @@
 import { logDebug } from '@/data/log';
 import { deviceLanguageTags } from '@/platform/device_locale';
+import { ENGLISH_FAILURE_TEXTS, setFailureTexts } from '@/data/network/failure_texts';
 import { setDocumentLanguage } from '@/platform/document_language';
 import { readLocalSetting, writeLocalSetting } from '@/platform/local_settings';
 import { setTextFaces } from '@/platform/text';
@@ -47,6 +48,22 @@ async function show(language: Language): Promise<void> {
     alert: tr('common.alert'),
     close: tr('common.close'),
   });
+  setFailureTexts({
+    noConnection: tr('network.failure.noConnection'),
+    timedOut: tr('network.failure.timedOut'),
+    timedOutAfterRetries: (count) => tr('network.failure.timedOutAfterRetries', { count }),
+    invalidHttpResponse: tr('network.failure.invalidHttpResponse'),
+    invalidJson: tr('network.failure.invalidJson'),
+    invalidResponse: tr('network.failure.invalidResponse'),
+    badRequest: tr('network.failure.badRequest'),
+    unauthorized: tr('network.failure.unauthorized'),
+    notFound: tr('network.failure.notFound'),
+    serverError: tr('network.failure.serverError'),
+    unexpectedPrefix: tr('network.failure.unexpectedPrefix'),
+    unexpectedMultipartPrefix: tr('network.failure.unexpectedMultipartPrefix'),
+    multipartUploadPrefix: tr('network.failure.multipartUploadPrefix'),
+    unknown: tr('network.failure.unknown'),
+  });
   setDocumentLanguage(LANGUAGES.find((entry) => entry.code === language)?.tag ?? 'en-US');
   applyFaces(language);
 }
@@ -65,6 +82,7 @@ export function chooseLanguage(language: Language): Promise<void> {
 /** English, the phone's font, no loads begun: for tests that start from a fresh app. */
 export function resetLanguageForTests(): void {
   resetTextsForTests();
+  setFailureTexts(ENGLISH_FAILURE_TEXTS);
   setTextFaces(null);
   resetFontLoadsForTests();
 }
