@@ -98,6 +98,15 @@ export class SignupViewModel extends Controller {
     void this.draft.open();
   }
 
+  /**
+   * Whether the screen that sent a request is still the one shown when its reply lands: a reply that
+   * comes after the user went to another screen (back to login, say) is dropped, notice and all.
+   */
+  private stillAsked(): () => boolean {
+    const from = navigation.currentRouteName();
+    return () => navigation.currentRouteName() === from;
+  }
+
   /** Whether a countdown is running. */
   get isCounting(): boolean {
     return this.otpTimer !== null;
@@ -139,9 +148,11 @@ export class SignupViewModel extends Controller {
       showNotice(tr('notice.error'), tr('signup.notice.noMobile'), NoticeStyles.error);
       return;
     }
+    const asked = this.stillAsked();
     this.isLoading.value = true;
     try {
       const answer = await this.registrationRepository.sendOtpApi({ mobile });
+      if (!asked()) return;
       if (succeeded(answer)) {
         showNotice(
           tr('notice.success'),
@@ -160,6 +171,7 @@ export class SignupViewModel extends Controller {
         );
       }
     } catch (error) {
+      if (!asked()) return;
       showNotice(
         tr('notice.error'),
         tr('signup.notice.otpSendError', { reason: describeFailure(error) }),
@@ -260,9 +272,11 @@ export class SignupViewModel extends Controller {
       showNotice(tr('notice.error'), tr('otp.notice.incomplete'), NoticeStyles.error);
       return;
     }
+    const asked = this.stillAsked();
     this.isLoading.value = true;
     try {
       const answer = await this.registrationRepository.verifyOtpApi({ mobile, otp });
+      if (!asked()) return;
       if (succeeded(answer)) {
         const code = isRecord(answer) ? answer.verification : undefined;
         this.verification = typeof code === 'string' && code !== '' ? { mobile, code } : null;
@@ -278,6 +292,7 @@ export class SignupViewModel extends Controller {
         showNotice(tr('notice.error'), messageOf(answer) ?? tr('otp.notice.invalid'), NoticeStyles.error);
       }
     } catch (error) {
+      if (!asked()) return;
       showNotice(
         tr('notice.error'),
         tr('otp.notice.verifyError', { reason: shortErrorText(error) }),
@@ -294,10 +309,12 @@ export class SignupViewModel extends Controller {
       showNotice(tr('notice.info'), tr('otp.notice.wait'), NoticeStyles.info);
       return;
     }
+    const asked = this.stillAsked();
     this.isLoading.value = true;
     this.clearOtpBoxes();
     try {
       const answer = await this.registrationRepository.sendOtpApi({ mobile });
+      if (!asked()) return;
       if (succeeded(answer)) {
         showNotice(tr('notice.success'), tr('otp.notice.resent'), NoticeStyles.success);
         this.startOtpTimer();
@@ -312,6 +329,7 @@ export class SignupViewModel extends Controller {
         );
       }
     } catch (error) {
+      if (!asked()) return;
       showNotice(
         tr('notice.error'),
         tr('otp.notice.resendError', { reason: shortErrorText(error) }),
@@ -338,6 +356,7 @@ export class SignupViewModel extends Controller {
   }
 
   async register(mobile: string): Promise<void> {
+    const asked = this.stillAsked();
     this.isLoading.value = true;
     try {
       const answer = await this.registrationRepository.registration({
@@ -348,6 +367,7 @@ export class SignupViewModel extends Controller {
         type: this.selectedType.peek(),
         ...(this.verification?.mobile === mobile ? { verification: this.verification.code } : {}),
       });
+      if (!asked()) return;
       if (succeeded(answer)) {
         this.leaveToLogin();
         showNotice(
@@ -359,6 +379,7 @@ export class SignupViewModel extends Controller {
         showNotice(tr('notice.error'), messageOf(answer) ?? tr('register.notice.failed'), NoticeStyles.error);
       }
     } catch (error) {
+      if (!asked()) return;
       showNotice(
         tr('notice.error'),
         tr('register.notice.error', { reason: shortErrorText(error) }),
