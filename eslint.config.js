@@ -3,6 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
+const i18next = require('eslint-plugin-i18next');
 const path = require('node:path');
 
 /**
@@ -75,14 +76,62 @@ module.exports = defineConfig([
               message:
                 'Lay out from useScreenSize / screenSize (@/runtime): in a wide browser the app is a column.',
             },
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: "Write text with Text of '@/platform/text': it draws in the chosen language's script.",
+            },
           ],
         },
       ],
     },
   },
   {
-    files: ['app/src/runtime/screen_size.ts'],
+    files: ['app/src/runtime/screen_size.ts', 'app/src/platform/text.tsx'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Screens and widgets write every text through the catalogues (app/src/res/lang/, read with
+    // useTexts of '@/res/language'): no literal text in what they draw, nor in the properties that
+    // become text (labels, hints, titles, what a screen reader says).
+    files: ['app/src/view/**/*.tsx', 'app/src/widget/**/*.tsx', 'app/src/splash_screen.tsx'],
+    ignores: ['app/src/**/*.test.tsx'],
+    plugins: { i18next },
+    rules: {
+      'i18next/no-literal-string': [
+        'error',
+        {
+          mode: 'jsx-only',
+          'should-validate-template': true,
+          'jsx-attributes': {
+            include: [
+              'label',
+              'hint',
+              'searchHint',
+              'title',
+              'message',
+              'placeholder',
+              'accessibilityLabel',
+              'accessibilityHint',
+              'aria-label',
+            ],
+          },
+          // Animation and style settings inside what a screen draws are no text.
+          'object-properties': { exclude: ['extrapolate', 'pointerEvents', '[A-Z_-]+'] },
+          words: {
+            // What is the same in every language: the brand, the unit codes and symbols the server
+            // and the trade use as they stand, and text that carries no words (digits, signs, emoji).
+            exclude: [
+              'Harvio',
+              'HARVIO',
+              '[0-9!-/:-@[-`{-~\\s•₹×–‹›📍📧📞📄✅]+',
+              '[A-Z]{1,3}',
+              /^\p{Emoji}+$/u,
+            ],
+          },
+        },
+      ],
+    },
   },
   {
     // Scripts and benchmarks run in Node.

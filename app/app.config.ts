@@ -83,6 +83,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         },
       ],
       'expo-system-ui',
+      // The phone's languages, read at start to pick the app's (Gujarati, Hindi or English).
+      'expo-localization',
       ...(androidMapsKey === ''
         ? []
         : [['react-native-maps', { androidGoogleMapsApiKey: androidMapsKey }] as [string, unknown]]),

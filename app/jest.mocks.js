@@ -41,3 +41,5 @@ jest.mock('./src/view/site/site_screens', () => {
 // The phones' swipeable row runs its gesture on the UI thread, which the test renderer does not have:
 // screen tests drag the browser's row, built on the toolkit's own responders.
 jest.mock('./src/platform/swipe_reveal', () => jest.requireActual('./src/platform/swipe_reveal.web'));
+// The plain settings (the language choice) live in memory under Jest, as in a browser without storage.
+jest.mock('./src/platform/local_settings', () => jest.requireActual('./src/platform/local_settings.web'));

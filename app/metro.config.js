@@ -1,11 +1,16 @@
 // The bundler's settings: Expo's, with the component library's icon set replaced by the app's own
-// cut-down one (src/res/app_icons.tsx), so no bundle carries the full glyph map or font, and the
-// transform cache keyed by the build's EXPO_PUBLIC_ settings.
+// cut-down one (src/res/app_icons.tsx), so no bundle carries the full glyph map or font, the text
+// catalogues compiled as they are bundled, and the transform cache keyed by the build's
+// EXPO_PUBLIC_ settings.
 const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
+// The text catalogues are compiled as they are bundled (scripts/catalogue-transform-worker.js).
+const CATALOGUE_WORKER = path.join(__dirname, 'scripts/catalogue-transform-worker.js');
+config.transformerPath = CATALOGUE_WORKER;
 const APP_ICONS = path.join(__dirname, 'src/res/app_icons.tsx');
 // Every name under which the component library looks for its icon set.
 const REPLACED = new Set([
@@ -14,9 +19,16 @@ const REPLACED = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+const NO_MESSAGE_COMPILER = path.join(__dirname, 'scripts/no-message-compiler.js');
+const production = process.env.NODE_ENV === 'production';
+
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (REPLACED.has(moduleName)) return { type: 'sourceFile', filePath: APP_ICONS };
+  // 7 KB of message parser that a production bundle never calls.
+  if (production && moduleName === '@lingui/message-utils/compileMessage') {
+    return { type: 'sourceFile', filePath: NO_MESSAGE_COMPILER };
+  }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
 
@@ -33,6 +45,8 @@ function publicSettingsDigest(env) {
 // keeps a transformed file under its content, not the environment: a changed setting shipped the
 // value of an earlier build. Each set of settings now has cache entries of its own, so a build with
 // new values transforms afresh and a repeated one stays fast.
-config.cacheVersion = `${config.cacheVersion}+settings-${publicSettingsDigest(process.env)}`;
+// The catalogue worker's own code is part of the key too: a change to how it compiles reaches the cache.
+const workerDigest = createHash('sha256').update(readFileSync(CATALOGUE_WORKER)).digest('hex').slice(0, 16);
+config.cacheVersion = `${config.cacheVersion}+settings-${publicSettingsDigest(process.env)}+texts-${workerDigest}`;
 
 module.exports = config;

@@ -30,6 +30,22 @@ const BRAND_GREEN = '#2E7D32';
 const SPLASH_GREEN = '#1B5E20';
 const MANIFEST_ICON_SIZES = [192, 512];
 
+/** The small script that tells the page's splash its language (web/page_language.js). */
+const PAGE_LANGUAGE = 'page-language.js';
+
+/** A text of the app's catalogues (src/res/lang/), the one source of the splash's words too. */
+function catalogueText(language, key) {
+  const catalogue = JSON.parse(readFileSync(join(appDir, 'src/res/lang', `${language}.json`), 'utf8'));
+  const text = catalogue[key];
+  if (typeof text !== 'string' || text === '') fail(`the ${language} catalogue has no "${key}"`);
+  return text;
+}
+
+/** A text as a CSS string: quoted, with what could end it escaped. */
+function cssString(text) {
+  return `"${text.replace(/[\\"]/g, (c) => `\\${c}`).replace(/[\n\r\f]/g, ' ')}"`;
+}
+
 function fail(message) {
   console.error(`web-app: ${message}`);
   process.exit(1);
@@ -97,6 +113,8 @@ function shapePage(dist) {
   const { scripts, icon, iconFont } = startupFiles(dist, html);
   if (scripts.length === 0) fail('index.html loads no script');
   const head = [
+    // Tells the page's splash the language the app will start in; it holds up nothing.
+    `<script src="/${PAGE_LANGUAGE}" async></script>`,
     '<link rel="manifest" href="/manifest.webmanifest" />',
     '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
     `<link rel="preload" href="${icon}" as="image" fetchpriority="high" />`,
@@ -105,7 +123,12 @@ function shapePage(dist) {
     // have the browser hold the first paint, which needs no script, for them.
     ...scripts.map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="low" />`),
   ];
-  const splash = readFileSync(join(webDir, 'page_splash.html'), 'utf8').replace('{{icon}}', icon);
+  const splash = readFileSync(join(webDir, 'page_splash.html'), 'utf8')
+    .replace('{{icon}}', icon)
+    .replace(/\{\{tagline:(en|gu|hi)\}\}/g, (_, language) =>
+      cssString(catalogueText(language, 'splash.tagline')),
+    );
+  writeFileSync(join(dist, PAGE_LANGUAGE), readFileSync(join(webDir, 'page_language.js')));
   const styleEnd = splash.indexOf('</style>') + '</style>'.length;
   html = html
     .replace(
@@ -140,6 +163,7 @@ async function writeWorker(dist) {
       swSrc: bundled,
       swDest: join(dist, 'sw.js'),
       globDirectory: dist,
+      // The scripts include the page's own language script.
       globPatterns: ['index.html', ...[...scripts, icon, iconFont].map((url) => url.slice(1))],
       // Hashed names change with their content: no revision of their own.
       dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\.[a-z0-9]+$/,

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { type ComponentProps, type ReactNode, useState } from 'react';
+import { type ComponentProps, type ReactNode, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,7 +11,9 @@ import AppIcons from './res/app_icons';
 import { settleAnimationDriver } from './platform/animation_driver';
 import { GestureRoot } from './platform/gesture_root';
 import { startOfflineSupport } from './platform/offline_start';
-import { appTheme } from './res/theme';
+import { useTextFaces } from './platform/text';
+import { startLanguage } from './res/language_choice';
+import { themeWithFaces } from './res/theme';
 import { AppColors } from './res/colors';
 import { APP_COLUMN_WIDTH, navigation, NavigatorHost, NoticeHost, registry, useAppColumn } from './runtime';
 import { ADDRESS_BOOK, ROUTE_PRESENTATIONS, SCREEN_TABLE } from './routes';
@@ -34,7 +36,8 @@ export async function startApplication(): Promise<void> {
   startOfflineSupport().catch((error: unknown) =>
     logDebug(`The app will not start offline: ${describeFailure(error)}`),
   );
-  await SessionStore.open();
+  // The first screen is written in the kept or the phone's language: its texts load with the store.
+  await Promise.all([SessionStore.open(), startLanguage()]);
   registry.put(new CartController());
   // Android may have ended the app while its camera was open: the photo comes back now (not awaited).
   void collectCameraReturn();
@@ -82,11 +85,14 @@ const PAPER_SETTINGS: NonNullable<ComponentProps<typeof PaperProvider>['settings
 /** The application frame: title, theme, locale, and the splash as the first screen. */
 export function MyApp() {
   useState(defineRoutes);
+  // The chosen script's faces reach the component library's fields and menus through the theme.
+  const faces = useTextFaces();
+  const theme = useMemo(() => themeWithFaces(faces), [faces]);
   return (
     <GestureRoot>
       <AppColumn>
         <SafeAreaProvider>
-          <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
+          <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
             <StatusBar style="light" />
             <NavigatorHost title={APP_TITLE} presentations={ROUTE_PRESENTATIONS} />
             <HeroHost />
@@ -105,6 +111,5 @@ const styles = StyleSheet.create({
 });
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
-  document.documentElement.lang = 'en-US';
   document.title = APP_TITLE;
 }

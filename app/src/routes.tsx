@@ -13,19 +13,20 @@ import { BankView } from '@/view/bank/bank_view';
 import { CropScreen } from '@/view/crop/crop_screen';
 import { DrawerView } from '@/view/drawer/drawer_view';
 import { pageIndexOf, type ShellRole, shellRoleOf } from '@/view/drawer/page_table';
-import { ForgotPasswordView } from '@/view/login/forgot_password_view';
 import { LoginView } from '@/view/login/login_view';
 import { PhotoSliderScreen } from '@/view/photo/photo_slider_screen';
 import { PhotoViewerScreen } from '@/view/photo/photo_viewer_screen';
-import { OtpVerifyView } from '@/view/signup/OtpVerifyView';
-import { RegisterView } from '@/view/signup/register_view';
 import { FarmFormPage, ShopFormPage } from '@/view/site/site_screens';
-import { SignupView } from '@/view/signup/signup_view';
-import { TermsAndConditionsPage } from '@/view/tearm/tearms_view';
 import { lazyScreen } from '@/view/lazy_screen';
 import { loadOfferScreens } from '@/view/module/farmer/view/farmorder/offer_screens_loader';
 import { readClaims } from '@/view_model/drawer/drawer_view_model';
 
+const loadAccountScreens = () => import('@/view/account_screens');
+const ForgotPasswordView = lazyScreen(loadAccountScreens, (module) => module.ForgotPasswordView);
+const SignupView = lazyScreen(loadAccountScreens, (module) => module.SignupView);
+const OtpVerifyView = lazyScreen(loadAccountScreens, (module) => module.OtpVerifyView);
+const RegisterView = lazyScreen(loadAccountScreens, (module) => module.RegisterView);
+const TermsAndConditionsPage = lazyScreen(loadAccountScreens, (module) => module.TermsAndConditionsPage);
 const ShopOrderByProductScreen = lazyScreen(
   () => import('@/view/module/wholesaler/shop/market_screens'),
   (module) => module.ShopOrderByProductScreen,

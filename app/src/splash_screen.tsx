@@ -1,9 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Image, Platform, StyleSheet, View } from 'react-native';
 
+import { Text } from './platform/text';
 import { handOverPageSplash, pageSplashElapsedMs, removePageSplash } from './platform/page_splash';
 import { AppColors } from './res/colors';
+import { useTexts } from './res/language';
 import { navigation, startAddress } from './runtime';
 
 const SPLASH_ANIMATION_MS = 3000;
@@ -56,6 +58,7 @@ function pageSplashShare(): number {
 }
 
 export function SplashScreen() {
+  const { t } = useTexts();
   // Two values over the same 3 s: the colour runs linear, the card's fade eases in. The native driver
   // takes an easing on a timing but not on an interpolation, so the fade gets a timing of its own.
   const [from] = useState(pageSplashShare);
@@ -91,13 +94,17 @@ export function SplashScreen() {
         <Image
           source={require('../assets/icon/icon.png')}
           style={styles.icon}
-          accessibilityLabel="Harvio logo"
+          accessibilityLabel={t('app.logo')}
           onLoad={handOverPageSplash}
           onError={handOverPageSplash}
         />
         <Text style={styles.title}>Harvio</Text>
-        <Text style={styles.tagline}>Your trusted agriculture marketplace</Text>
-        <ActivityIndicator accessibilityLabel="Loading" color={AppColors.brandGreen} style={styles.spinner} />
+        <Text style={styles.tagline}>{t('splash.tagline')}</Text>
+        <ActivityIndicator
+          accessibilityLabel={t('common.loading')}
+          color={AppColors.brandGreen}
+          style={styles.spinner}
+        />
       </Animated.View>
     </View>
   );

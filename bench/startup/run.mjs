@@ -1,7 +1,8 @@
 // Start-up figures of the web build: the JavaScript it sends (gzip) and, over cold loads in
 // Chromium at phone size, the time to the splash's first paint, to the login screen and to the
 // moment the login screen's icons are drawn (its icon font loaded); the same visit repeated with
-// the service worker warm; and Lighthouse's figures beside a bare Expo app's.
+// the service worker warm; the slow links again with the browser in Gujarati (its texts load at
+// start, its faces with the login screen); and Lighthouse's figures beside a bare Expo app's.
 import { chromium } from '@playwright/test';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,6 +14,14 @@ import { median, requireWebBuild } from '../lib/figures.mjs';
 import { buildBareExpoApp, lighthouseFigures } from './lighthouse.mjs';
 
 const LOADS = 5;
+
+const catalogue = (language) =>
+  JSON.parse(readFileSync(new URL(`../../app/src/res/lang/${language}.json`, import.meta.url), 'utf8'));
+/** The browser's locale and the login screen's mobile field as that language names it. */
+const LANGUAGES = {
+  English: { locale: 'en-US', mobileLabel: catalogue('en')['login.mobile.label'] },
+  Gujarati: { locale: 'gu-IN', mobileLabel: catalogue('gu')['login.mobile.label'] },
+};
 const LIGHTHOUSE_RUNS = 5;
 
 /** The repeat visit's figures and the login screen's share of the first visit's time. */
@@ -50,7 +59,7 @@ const startGz = atStart.reduce((sum, file) => sum + gzipped(file), 0);
 
 // Marks the moments the splash and the login screen first appear in the page, and the first frame
 // with the login screen up and every font it asked for loaded (its icons drawn).
-const marker = () => {
+const marker = (mobileLabel) => {
   const seen = {};
   const fontsReady = () => {
     const faces = [...document.fonts];
@@ -59,7 +68,8 @@ const marker = () => {
   const check = () => {
     if (!seen.splash && document.querySelector('[data-testid="splash"]')) seen.splash = performance.now();
     if (!seen.paint) seen.paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-    if (!seen.login && document.querySelector('[aria-label="Mobile Number"]')) seen.login = performance.now();
+    if (!seen.login && document.querySelector(`[aria-label="${mobileLabel}"]`))
+      seen.login = performance.now();
     if (seen.login && !seen.icons && fontsReady()) seen.icons = performance.now();
     window.__startup = seen;
   };
@@ -73,26 +83,38 @@ const marker = () => {
 
 /**
  * The medians of LOADS cold loads, each in a fresh browser profile, and with `repeat` of the same
- * visit once more in that profile after the service worker has stored the start-up files.
+ * visit once more in that profile after the service worker has stored the start-up files; `scripts`
+ * names the scripts the first visits asked for.
  */
-async function loads(browser, url, network, { cpuSlowdown = 1, repeat = false } = {}) {
+async function loads(
+  browser,
+  url,
+  network,
+  { cpuSlowdown = 1, repeat = false, language = LANGUAGES.English } = {},
+) {
   const first = [];
   const again = [];
+  const scripts = new Set();
   for (let i = 0; i < LOADS; i++) {
-    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: language.locale });
     const page = await context.newPage();
+    const recordScripts = (request) => {
+      if (request.url().endsWith('.js')) scripts.add(new URL(request.url()).pathname.slice(1));
+    };
+    page.on('request', recordScripts);
     if (network) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
       if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     }
-    await page.addInitScript(marker);
+    await page.addInitScript(marker, language.mobileLabel);
     const visit = async () => {
       await page.goto(url);
       await page.waitForFunction(() => window.__startup?.icons, null, { timeout: 120000, polling: 50 });
       return page.evaluate(() => window.__startup);
     };
     first.push(await visit());
+    page.off('request', recordScripts);
     if (repeat) {
       await page.evaluate(() => navigator.serviceWorker.ready);
       again.push(await visit());
@@ -103,7 +125,7 @@ async function loads(browser, url, network, { cpuSlowdown = 1, repeat = false } 
     Object.fromEntries(
       ['paint', 'splash', 'login', 'icons'].map((name) => [name, median(seen.map((s) => s[name]))]),
     );
-  return { ...medians(first), repeat: repeat ? medians(again) : null };
+  return { ...medians(first), repeat: repeat ? medians(again) : null, scripts: [...scripts] };
 }
 
 const server = await startServer({ testHooks: false });
@@ -138,6 +160,34 @@ try {
   console.log(`login screen ms (median of ${LOADS}, slow link + CPU x4): ${poor.login.toFixed(0)}`);
   console.log(`login icons drawn ms (median of ${LOADS}, slow link + CPU x4): ${poor.icons.toFixed(0)}`);
   printRepeat('slow link + CPU x4', poor);
+
+  // The same slow links with the browser in Gujarati: its texts come with the start, and the login
+  // screen's fonts (the icons and the Gujarati faces) before "drawn" counts.
+  const gujarati = LANGUAGES.Gujarati;
+  const slowGu = await loads(
+    browser,
+    server.url,
+    { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 },
+    { language: gujarati },
+  );
+  const atStartGu = slowGu.scripts.filter((file) => !atStart.some((start) => start.endsWith(file)));
+  const startGzGu = startGz + atStartGu.reduce((sum, file) => sum + gzipped(join(dist, file)), 0);
+  console.log(
+    `web js bytes gzip loaded at start in Gujarati (${atStart.length + atStartGu.length} files): ${startGzGu}`,
+  );
+  console.log(`login screen ms in Gujarati (median of ${LOADS}, slow 3G): ${slowGu.login.toFixed(0)}`);
+  const poorGu = await loads(
+    browser,
+    server.url,
+    { latency: 400, downloadThroughput: (400 * 1024) / 8, uploadThroughput: (400 * 1024) / 8 },
+    { cpuSlowdown: 4, language: gujarati },
+  );
+  console.log(
+    `login screen ms in Gujarati (median of ${LOADS}, slow link + CPU x4): ${poorGu.login.toFixed(0)}`,
+  );
+  console.log(
+    `login fonts drawn ms in Gujarati (median of ${LOADS}, slow link + CPU x4): ${poorGu.icons.toFixed(0)}`,
+  );
 } finally {
   await browser.close();
   await server.stop();

@@ -6,6 +6,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { describeLeaks, findLeaks, fingerprint, type Secret, type SecretKind } from './secrets';
 import { type RunningServer, startServer } from './server';
 import { pageStorageText } from './storage';
+import { w } from './words';
 
 export const DEMO = {
   farmer: { mobile: '9876500001', password: 'Farmer@123', role: 'FARMER' },
@@ -130,20 +131,20 @@ export const test = base.extend<Fixtures>({
 /** Opens the app and waits past the splash to the login screen. */
 export async function openLogin(page: Page, server: Pick<RunningServer, 'url'>): Promise<void> {
   await page.goto(server.url);
-  await expect(page.getByText('Login', { exact: true }).first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(w('login.heading'), { exact: true }).first()).toBeVisible({ timeout: 15_000 });
 }
 
 /** Types the credentials and taps the login button. */
 export async function logIn(page: Page, mobile: string, password: string): Promise<void> {
-  await page.getByLabel('Mobile Number').fill(mobile);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByLabel(w('login.mobile.label')).fill(mobile);
+  await page.getByLabel(w('login.password.label'), { exact: true }).fill(password);
+  await page.getByRole('button', { name: w('login.submit') }).click();
 }
 
 /** Opens the drawer and waits for its logout button. */
 export async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await expect(page.getByRole('button', { name: 'LOGOUT' })).toBeVisible();
+  await page.getByRole('button', { name: w('shell.menu.open') }).click();
+  await expect(page.getByRole('button', { name: w('drawer.logout') })).toBeVisible();
 }
 
 export { expect };

@@ -5,6 +5,7 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 import { openLogin } from './fixtures';
 import { settledScreen } from './settled';
 import type { RunningServer } from './server';
+import { w } from './words';
 
 /** The steps the browser roads share, as a person takes them on the screens. */
 
@@ -58,24 +59,24 @@ export async function otpFor(
 /** From the login screen to the OTP screen for a number. */
 export async function askForOtp(page: Page, server: RunningServer, mobile: string): Promise<void> {
   await openLogin(page, server);
-  await page.getByRole('button', { name: /Sign up/ }).click();
-  await expect(page.getByText('Sign Up', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: w('login.signUp') }).click();
+  await expect(page.getByText(w('signup.heading'), { exact: true })).toBeVisible();
 
-  const sendOtp = page.getByRole('button', { name: 'Send Otp' });
-  await page.getByLabel('Mobile Number').fill(mobile);
+  const sendOtp = page.getByRole('button', { name: w('signup.submit') });
+  await page.getByLabel(w('signup.mobile.label')).fill(mobile);
   await expect(sendOtp).toBeDisabled();
-  await page.getByRole('checkbox', { name: 'I agree to the Terms & Conditions' }).click();
+  await page.getByRole('checkbox', { name: w('signup.terms.agree') }).click();
   await expect(sendOtp).toBeEnabled();
   await sendOtp.click();
 
-  await expect(page.getByText('Verify OTP', { exact: true }).first()).toBeVisible();
-  await expect(page.getByText(`Enter the OTP sent to ${mobile}`)).toBeVisible();
-  await expect(page.getByText('Wait 300s')).toBeVisible();
+  await expect(page.getByText(w('otp.heading'), { exact: true }).first()).toBeVisible();
+  await expect(page.getByText(w('otp.sentTo', { mobile }))).toBeVisible();
+  await expect(page.getByText(w('otp.wait', { seconds: 300 }))).toBeVisible();
 }
 
 /** Types the digits one box after another, as a person would, so the focus moves along. */
 export async function typeOtp(page: Page, otp: string): Promise<void> {
-  await page.getByLabel('OTP digit 1').click();
+  await page.getByLabel(w('otp.digit', { number: 1 })).click();
   await page.keyboard.type(otp, { delay: 50 });
 }
 
@@ -87,19 +88,21 @@ export interface NewAccount extends Account {
 
 /** Fills the registration form after a verified OTP, registers, and is back at the login screen. */
 export async function completeRegistration(page: Page, account: NewAccount, look?: Look): Promise<void> {
-  await expect(page.getByText('Complete Registration')).toBeVisible();
-  await page.getByLabel('Full Name').fill(account.name);
-  await page.getByLabel('Email', { exact: true }).fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
-  await page.getByLabel('Confirm Password', { exact: true }).fill(account.password);
-  await page.getByRole('combobox', { name: 'Account type' }).click();
+  const type = w(`register.type.${account.type}`);
+  await expect(page.getByText(w('register.heading'))).toBeVisible();
+  await page.getByLabel(w('register.name.label')).fill(account.name);
+  await page.getByLabel(w('register.email.label'), { exact: true }).fill(account.email);
+  await page.getByLabel(w('register.password.label'), { exact: true }).fill(account.password);
+  await page.getByLabel(w('register.confirm.label'), { exact: true }).fill(account.password);
+  await page.getByRole('combobox', { name: w('register.type.label') }).click();
   await look?.('menu: Account type');
-  await page.getByRole('menuitem', { name: account.type }).click();
-  await expect(page.getByRole('combobox', { name: 'Account type' })).toContainText(account.type);
-  await page.getByRole('button', { name: 'Register' }).click();
+  await page.getByRole('menuitem', { name: type }).click();
+  await expect(page.getByRole('combobox', { name: w('register.type.label') })).toContainText(type);
+  await page.getByRole('button', { name: w('register.submit') }).click();
 
+  // The server's own message, shown as it comes.
   await expect(page.getByText('Registration successful. Please log in.')).toBeVisible();
-  await expect(page.getByLabel('Mobile Number')).toHaveValue('');
+  await expect(page.getByLabel(w('login.mobile.label'))).toHaveValue('');
 }
 
 /** Registers a new wholesaler through the sign-up endpoints and the server's OTP test hook. */
@@ -131,8 +134,8 @@ export async function fill(page: Page, label: string, text: string): Promise<voi
 
 /** Taps "Get Current Location" on a site form's last tab and waits for the address found there. */
 export async function useCurrentLocation(page: Page, address: string): Promise<void> {
-  await page.getByRole('button', { name: 'Get Current Location' }).click();
-  await expect(page.getByText(`Address: ${address}`)).toBeVisible();
+  await page.getByRole('button', { name: w('site.location.button') }).click();
+  await expect(page.getByText(w('site.location.address', { address }))).toBeVisible();
 }
 
 export interface Farm {
@@ -148,31 +151,37 @@ export interface Farm {
 
 /** The farm form's first tab, then Next. */
 export async function farmInfo(page: Page, farm: Pick<Farm, 'name' | 'contact' | 'person'>): Promise<void> {
-  await fill(page, 'Farm Name', farm.name);
-  await fill(page, 'Contact Number', farm.contact);
-  await fill(page, 'Contact Person', farm.person);
-  await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByRole('tab', { name: 'Address' })).toHaveAttribute('aria-selected', 'true');
+  await fill(page, w('farm.form.name.label'), farm.name);
+  await fill(page, w('site.contact.label'), farm.contact);
+  await fill(page, w('farm.form.contactPerson.label'), farm.person);
+  await page.getByRole('button', { name: w('site.form.next') }).click();
+  await expect(page.getByRole('tab', { name: w('farm.form.tab.address') })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 }
 
 /** The farm form's address tab with the pincode's suggestion, then Next. */
 export async function farmAddress(page: Page, farm: Farm, look?: Look): Promise<void> {
-  await fill(page, 'Address 1', farm.address1);
-  await fill(page, 'Address 2', farm.address2);
-  await fill(page, 'Pincode', farm.pincode);
-  await expect(page.getByLabel('Pincode complete')).toBeVisible();
+  await fill(page, w('site.address1.label'), farm.address1);
+  await fill(page, w('site.address2.label'), farm.address2);
+  await fill(page, w('site.pincode.label'), farm.pincode);
+  await expect(page.getByLabel(w('site.pincode.complete'))).toBeVisible();
   const [typed, suggestion, city] = farm.city;
-  await page.getByLabel('City/Village', { exact: true }).pressSequentially(typed);
+  await page.getByLabel(w('farm.form.city.label'), { exact: true }).pressSequentially(typed);
   await expect(page.getByRole('button', { name: suggestion })).toBeVisible();
   await look?.('city-suggestions');
   await page.getByRole('button', { name: suggestion }).click();
-  await expect(page.getByLabel('City/Village', { exact: true })).toHaveValue(city);
+  await expect(page.getByLabel(w('farm.form.city.label'), { exact: true })).toHaveValue(city);
 }
 
 /** From the farm list, opens the form for a new farm. */
 export async function openFarmForm(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Add Farm' }).click();
-  await expect(page.getByRole('tab', { name: 'Farm Info' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('button', { name: w('farm.list.add') }).click();
+  await expect(page.getByRole('tab', { name: w('farm.form.tab.info') })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 }
 
 export interface Shop {
@@ -184,15 +193,15 @@ export interface Shop {
 
 /** From the shop list, opens the form for a new shop. */
 export async function openShopForm(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Add Shop' }).click();
-  await expect(page.getByRole('tab', { name: 'Shop  Info' })).toBeVisible();
+  await page.getByRole('button', { name: w('shop.list.add') }).click();
+  await expect(page.getByRole('tab', { name: w('shop.form.tab.info') })).toBeVisible();
 }
 
 /** The shop form's first tab, then Next. */
 export async function shopInfo(page: Page, shop: Pick<Shop, 'name' | 'contact'>): Promise<void> {
-  await fill(page, 'Shop Name', shop.name);
-  await fill(page, 'Contact Number', shop.contact);
-  await page.getByRole('button', { name: 'Next' }).click();
+  await fill(page, w('shop.form.name.label'), shop.name);
+  await fill(page, w('site.contact.label'), shop.contact);
+  await page.getByRole('button', { name: w('site.form.next') }).click();
 }
 
 /** A bank account's tile on the list, by its numbered title. */
@@ -216,19 +225,19 @@ export interface BankAccount {
 
 /** Opens the bank form from the list. */
 export async function openBankForm(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Add bank account' }).click();
-  await expect(page.getByRole('heading', { name: 'Bank Master' })).toBeVisible();
+  await page.getByRole('button', { name: w('bank.list.add') }).click();
+  await expect(page.getByRole('heading', { name: w('bank.form.title') })).toBeVisible();
 }
 
 /** Types the IFSC code (the bank and branch follow from it), the holder and the number, once. */
 export async function fillBankForm(page: Page, account: BankAccount): Promise<void> {
-  await bankField(page, 'IFSC Code').pressSequentially(account.ifsc);
-  await expect(bankField(page, 'IFSC Code')).toHaveValue(account.ifsc.toUpperCase());
-  await expect(bankField(page, 'Bank Name')).toHaveValue(account.bank);
-  await expect(bankField(page, 'Branch Name')).toHaveValue(account.branch);
-  await bankField(page, 'Account Holder Name').fill(account.holder);
-  await bankField(page, 'Account Number').fill(account.number);
-  await expect(bankField(page, 'Account Number')).toHaveAttribute('type', 'password');
+  await bankField(page, w('bank.form.ifsc.label')).pressSequentially(account.ifsc);
+  await expect(bankField(page, w('bank.form.ifsc.label'))).toHaveValue(account.ifsc.toUpperCase());
+  await expect(bankField(page, w('bank.form.bankName.label'))).toHaveValue(account.bank);
+  await expect(bankField(page, w('bank.form.branch.label'))).toHaveValue(account.branch);
+  await bankField(page, w('bank.form.holder.label')).fill(account.holder);
+  await bankField(page, w('bank.form.number.label')).fill(account.number);
+  await expect(bankField(page, w('bank.form.number.label'))).toHaveAttribute('type', 'password');
 }
 
 /** Picks an entry of a drop-down, typing `search` into its search box first when given. */
@@ -257,14 +266,14 @@ export async function takePhoto(
   atCrop?: () => Promise<void>,
 ): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Take Photo' }).click();
+  await page.getByRole('button', { name: w('offer.photos.take') }).click();
   await (await chooser).setFiles(PHOTO);
-  await expect(page.getByRole('heading', { name: 'Crop Image' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: w('crop.title') })).toBeVisible();
   if (atCrop) await atCrop();
   await page.getByRole('radio', { name: preset, exact: true }).click();
   await expect(page.getByText(cut)).toBeVisible();
-  await page.getByRole('button', { name: 'Done' }).click();
-  await expect(page.getByRole('heading', { name: 'Add Farmer Orders' })).toBeVisible();
+  await page.getByRole('button', { name: w('crop.done') }).click();
+  await expect(page.getByRole('heading', { name: w('offer.line.title') })).toBeVisible();
 }
 
 export interface OfferLine {
@@ -277,11 +286,17 @@ export interface OfferLine {
 
 /** Opens the line form from the offer page and fills the item, packing, quantity and rate. */
 export async function startOfferLine(page: Page, line: OfferLine, look?: Look): Promise<void> {
-  await expect(page.getByRole('heading', { name: 'Add Farmer Orders' })).toBeVisible();
-  await choose(page, 'Select Item', line.item[0], ['Search item name...', line.item[1]], look);
-  await choose(page, 'Select Packing Size', line.packing, undefined, look);
-  await page.getByLabel('Quantity', { exact: true }).fill(line.quantity);
-  await page.getByLabel('Rate', { exact: true }).fill(line.rate);
+  await expect(page.getByRole('heading', { name: w('offer.line.title') })).toBeVisible();
+  await choose(
+    page,
+    w('offer.line.item.label'),
+    line.item[0],
+    [w('offer.line.item.search'), line.item[1]],
+    look,
+  );
+  await choose(page, w('offer.line.packing.label'), line.packing, undefined, look);
+  await page.getByLabel(w('offer.line.quantity.label'), { exact: true }).fill(line.quantity);
+  await page.getByLabel(w('offer.rate.label'), { exact: true }).fill(line.rate);
 }
 
 /** Keeps a screenshot of the settled screen beside the test's results and in its report. */
@@ -317,7 +332,7 @@ export async function addFromOffers(
   look?: Look,
 ): Promise<void> {
   await productCard(page, product).click();
-  await expect(page.getByRole('heading', { name: 'Harvio Orders' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: w('offers.title') })).toBeVisible();
   await pickPacks(
     page,
     (await page.getByRole('combobox').first().getAttribute('aria-label')) as string,
@@ -325,11 +340,11 @@ export async function addFromOffers(
     look,
   );
   await page
-    .getByRole('button', { name: /^Add to Cart/ })
+    .getByRole('button', { name: new RegExp(`^${w('offers.add')}`) })
     .first()
     .click();
   await expect(
-    page.getByRole('button', { name: 'Open cart' }).getByText(badge, { exact: true }),
+    page.getByRole('button', { name: w('offers.openCart') }).getByText(badge, { exact: true }),
   ).toBeVisible();
 }
 
@@ -362,13 +377,13 @@ export async function moveLine(
 
 /** From the home shell, opens one of the wholesaler's orders under "Your Orders". */
 export async function openOrder(page: Page, entryNo: number): Promise<void> {
-  await page.getByRole('tab', { name: 'Your Orders' }).click();
-  await page.getByRole('button', { name: new RegExp(`^Order #${entryNo} `) }).click();
+  await page.getByRole('tab', { name: w('shell.tab.yourOrders') }).click();
+  await page.getByRole('button', { name: new RegExp(`^${w('orders.order', { number: entryNo })} `) }).click();
 }
 
 /** The delivered line's truck has driven to the end of its track (its right edge on the track's). */
 export async function expectTruckArrived(page: Page): Promise<void> {
-  const track = page.getByLabel('Delivery: Delivered');
+  const track = page.getByLabel(w('track.label', { step: w('track.delivered') }));
   await expect
     .poll(async () => {
       const [rail, truck] = await Promise.all([

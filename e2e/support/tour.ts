@@ -21,7 +21,7 @@ export function shrinkPng(png: Buffer): Buffer {
 
 /**
  * Takes a numbered screenshot of each step into the test's results; when the tour is being made, the
- * chosen steps also go, shrunk, into docs/tour/<name>.png.
+ * chosen steps also go, shrunk, into docs/tour/<prefix><name>.png.
  */
 export class TourCamera {
   private count = 0;
@@ -30,6 +30,8 @@ export class TourCamera {
   constructor(
     private readonly testInfo: TestInfo,
     private readonly chosen: ReadonlySet<string>,
+    /** Before the name of a picture of the tour: "gu-" for the walk in Gujarati. */
+    private readonly prefix = '',
   ) {}
 
   async shot(page: Page, name: string): Promise<void> {
@@ -44,7 +46,7 @@ export class TourCamera {
     this.taken.push(file);
     if (forTour) {
       mkdirSync(TOUR_DIR, { recursive: true });
-      writeFileSync(join(TOUR_DIR, `${name}.png`), shrinkPng(png));
+      writeFileSync(join(TOUR_DIR, `${this.prefix}${name}.png`), shrinkPng(png));
     }
   }
 }

@@ -256,6 +256,46 @@ test('the page paints the splash itself, where the app draws it, and hands over 
   expect(warnings, 'no console warning on load').toEqual([]);
 });
 
+test.describe("the page's splash writes its tagline in the language the app will start in", () => {
+  const taglines = {
+    en: 'Your trusted agriculture marketplace',
+    gu: 'ખેતીના માલનું તમારું ભરોસાનું બજાર',
+    hi: 'खेती की उपज का आपका भरोसेमंद बाज़ार',
+  };
+  const table: [string, string, string | null, keyof typeof taglines][] = [
+    ['a Gujarati browser', 'gu-IN', null, 'gu'],
+    ['a Hindi browser', 'hi-IN', null, 'hi'],
+    ['an English browser', 'en-GB', null, 'en'],
+    ['a French browser', 'fr-FR', null, 'en'],
+    ['a kept choice over the browser', 'gu-IN', 'hi', 'hi'],
+  ];
+  for (const [label, locale, kept, language] of table) {
+    test(label, async ({ browser, server }) => {
+      const context = await browser.newContext({ locale, serviceWorkers: 'block' });
+      try {
+        const page = await context.newPage();
+        if (kept) {
+          await page.goto(`${server.url}manifest.webmanifest`);
+          await page.evaluate((value) => localStorage.setItem('harvio.setting.language', value), kept);
+        }
+        // The app's own code is held back: the page's splash stays, as on a slow first visit.
+        await page.route('**/_expo/static/js/**', () => undefined);
+        await page.goto(server.url, { waitUntil: 'commit' });
+        await expect
+          .poll(() =>
+            page.evaluate(() => {
+              const tagline = document.querySelector('#page-splash .tagline');
+              return tagline ? getComputedStyle(tagline, '::before').content : null;
+            }),
+          )
+          .toBe(JSON.stringify(taglines[language]));
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
 test('the icon font keeps its glyphs blank for its short wait; the text fonts show the fallback meanwhile', async ({
   page,
   server,

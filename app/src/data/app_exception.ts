@@ -1,3 +1,5 @@
+import { failureTexts } from './network/failure_texts';
+
 /**
  * The failures of the backend client. Callers tell them apart by type and otherwise show the
  * text form, which is the message alone.
@@ -33,6 +35,6 @@ export function describeFailure(failure: unknown): string {
   try {
     return String(failure);
   } catch {
-    return 'Unknown error';
+    return failureTexts().unknown;
   }
 }

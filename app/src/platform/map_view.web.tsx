@@ -25,7 +25,7 @@ export function MapView(props: MapViewProps) {
     <Suspense
       fallback={
         <View style={[styles.loading, { height: props.height }]}>
-          <ActivityIndicator accessibilityLabel="Loading" />
+          <ActivityIndicator accessibilityLabel={props.loadingLabel} />
         </View>
       }
     >

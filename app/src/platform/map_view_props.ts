@@ -33,4 +33,6 @@ export interface MapViewProps {
   readonly onMapCreated?: (controller: MapController) => void;
   /** Height of the map in points; it takes the width it is given. */
   readonly height: number;
+  /** What a screen reader says of the spinner while the browser's map loads, in the app's language. */
+  readonly loadingLabel?: string;
 }

@@ -66,7 +66,12 @@ class RowDrag {
  * The browser's swipe-to-reveal, on the toolkit's own responders and animations: the phones' gesture
  * library would add some 200 KB to the page that shows it. Works with touch and with the mouse.
  */
-export function SwipeReveal({ children, actionWidth, renderAction }: SwipeRevealProps): ReactNode {
+export function SwipeReveal({
+  children,
+  actionWidth,
+  renderAction,
+  closeLabel,
+}: SwipeRevealProps): ReactNode {
   const [open, setOpen] = useState(false);
   const [drag] = useState(() => new RowDrag(setOpen));
   useLayoutEffect(() => drag.setWidth(actionWidth), [drag, actionWidth]);
@@ -98,7 +103,7 @@ export function SwipeReveal({ children, actionWidth, renderAction }: SwipeReveal
             style={StyleSheet.absoluteFill}
             onPress={close}
             accessibilityRole="button"
-            accessibilityLabel="Close swipe"
+            accessibilityLabel={closeLabel}
           />
         ) : null}
       </Animated.View>

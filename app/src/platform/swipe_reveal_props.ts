@@ -6,4 +6,6 @@ export interface SwipeRevealProps {
   actionWidth: number;
   /** The action; `close` slides the row back over it. */
   renderAction: (close: () => void) => ReactNode;
+  /** The name of what slides the row back while the action shows (a tap on the row, in a browser). */
+  closeLabel: string;
 }

@@ -1,7 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { navigation, pushRoute } from './navigation';
+import { useObx } from './obx';
+import { runtimeTexts } from './runtime_texts';
+import { Text } from '@/platform/text';
 
 export interface DefaultDialogOptions {
   title?: string;
@@ -18,8 +21,6 @@ export interface DefaultDialogOptions {
   barrierDismissible?: boolean;
 }
 
-const DEFAULT_TITLE = 'Alert';
-
 /** Cancel: the dialog closes, then its callback runs. */
 function cancelDialog(props: DefaultDialogOptions): void {
   navigation.back();
@@ -27,11 +28,12 @@ function cancelDialog(props: DefaultDialogOptions): void {
 }
 
 function DefaultDialogView(props: DefaultDialogOptions) {
-  const confirmText = props.textConfirm ?? (props.onConfirm ? 'Ok' : undefined);
-  const cancelText = props.textCancel ?? (props.onCancel ? 'Cancel' : undefined);
+  const words = useObx(() => runtimeTexts.value);
+  const confirmText = props.textConfirm ?? (props.onConfirm ? words.ok : undefined);
+  const cancelText = props.textCancel ?? (props.onCancel ? words.cancel : undefined);
   return (
     <View style={styles.card}>
-      <Text style={styles.title}>{props.title ?? DEFAULT_TITLE}</Text>
+      <Text style={styles.title}>{props.title ?? words.alert}</Text>
       {props.content ?? (props.middleText ? <Text style={styles.middle}>{props.middleText}</Text> : null)}
       {(confirmText || cancelText) && (
         <View style={styles.actions}>
@@ -62,7 +64,11 @@ function DefaultDialogView(props: DefaultDialogOptions) {
 export function defaultDialog(options: DefaultDialogOptions): Promise<unknown> {
   return pushRoute('dialog', <DefaultDialogView {...options} />, {
     dismissible: options.barrierDismissible,
-    overlay: { label: options.title ?? DEFAULT_TITLE, alert: true, cancel: () => cancelDialog(options) },
+    overlay: {
+      label: options.title ?? runtimeTexts.value.alert,
+      alert: true,
+      cancel: () => cancelDialog(options),
+    },
   });
 }
 

@@ -36,4 +36,5 @@ export {
 export { useController } from './use_controller';
 export { startAddress } from './browser_history';
 export { useEscape } from './escape';
+export { type RuntimeTexts, setRuntimeTexts } from './runtime_texts';
 export { useAddressArgs } from './use_address_args';

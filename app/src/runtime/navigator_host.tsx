@@ -21,6 +21,8 @@ import { listenForEscape } from './escape';
 import { navigation, type RouteName } from './navigation';
 import { RouteKeyContext, useRouteLeave } from './route_leave';
 import { type RouteEntry, routeStack } from './route_stack';
+import { useObx } from './obx';
+import { runtimeTexts } from './runtime_texts';
 
 /** How a named screen comes in: the default slide, or faded in (over the screen beneath when transparent). */
 export interface RoutePresentation {
@@ -98,8 +100,7 @@ function PageScreen({ route }: NativeStackScreenProps<Params, 'Page'>) {
  * The dimmed space around a dialog or sheet: a tap there closes what may be closed. In a browser it is
  * no control of its own for the keyboard or a screen reader, which close it by Escape or its own buttons.
  */
-const BARRIER_TRAITS =
-  Platform.OS === 'web' ? { 'aria-hidden': true, tabIndex: -1 as const } : { accessibilityLabel: 'Close' };
+const WEB_BARRIER_TRAITS = { 'aria-hidden': true, tabIndex: -1 as const };
 
 function OverlayScreen({ route, navigation: stackNavigation }: NativeStackScreenProps<Params, 'Overlay'>) {
   const key = route.params.id;
@@ -116,6 +117,7 @@ function OverlayScreen({ route, navigation: stackNavigation }: NativeStackScreen
     [stackNavigation, key],
   );
 
+  const closeLabel = useObx(() => runtimeTexts.value.close);
   if (!entry) return null;
   const closeOnBarrier = () => {
     if (entry.dismissible && routeStack.top?.key === key) navigation.back();
@@ -128,7 +130,7 @@ function OverlayScreen({ route, navigation: stackNavigation }: NativeStackScreen
         style={[styles.overlay, entry.kind === 'sheet' ? styles.sheetLayout : styles.dialogLayout, inset]}
       >
         <Pressable
-          {...BARRIER_TRAITS}
+          {...(Platform.OS === 'web' ? WEB_BARRIER_TRAITS : { accessibilityLabel: closeLabel })}
           accessible={entry.dismissible}
           style={StyleSheet.absoluteFill}
           onPress={closeOnBarrier}

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { notices } from './notices';
 import { useObx } from './obx';
+import { Text } from '@/platform/text';
 
 /** Draws the notice on screen, above every route. */
 export function NoticeHost() {

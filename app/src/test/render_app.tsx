@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SessionStore } from '@/data/session/session_store';
+import { resetLanguageForTests } from '@/res/language_choice';
 import { appTheme } from '@/res/theme';
 import { ADDRESS_BOOK, SCREEN_TABLE } from '@/routes';
 import { navigation, NavigatorHost, NoticeHost, notices, registry } from '@/runtime';
@@ -15,7 +16,10 @@ export const PHONE = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Starts from nothing: no routes, no controllers, no notices, an empty session store; the app's screen table. */
+/**
+ * Starts from nothing: no routes, no controllers, no notices, an empty session store, English; the
+ * app's screen table.
+ */
 export function resetApp(): void {
   registry.resetForTests();
   routeStack.clearForTests();
@@ -24,6 +28,7 @@ export function resetApp(): void {
   notices.clear();
   heroFlights.resetForTests();
   SessionStore.resetForTests();
+  resetLanguageForTests();
 }
 
 /** Renders the application frame with `first` as its only screen, as the app's start would. */

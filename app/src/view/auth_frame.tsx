@@ -1,9 +1,13 @@
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Text } from '@/platform/text';
 
 import { AppColors } from '@/res/colors';
+import { useTexts } from '@/res/language';
 import { useScreenSize } from '@/runtime';
 import { Form, type FormKey } from '@/widget/form';
+import { LanguagePickerWgt } from '@/widget/language_picker_wgt';
 
 /** The card is 90 % of a narrow screen and 400 wide on anything from 500 up. */
 export function authCardWidth(screenWidth: number): number {
@@ -20,29 +24,33 @@ export interface AuthFrameProps {
 }
 
 /**
- * Login and sign-up: brand green around a centred cream card with the icon and the name. In the
- * browser the icon and the name are the screen's banner, the form its main part, the links its
+ * Login and sign-up: brand green around a centred cream card with the icon and the name, the
+ * language control above it. In the browser the icon and the name are the screen's banner, the form its main part, the links its
  * navigation.
  */
 export function AuthFrame({ formKey, children, top, links }: AuthFrameProps) {
   const { width } = useScreenSize();
+  const { t } = useTexts();
   return (
     <View style={authStyles.screen}>
       {top}
       <ScrollView contentContainerStyle={authStyles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={authStyles.language}>
+          <LanguagePickerWgt tone="onGreen" />
+        </View>
         <View style={[authStyles.card, { width: authCardWidth(width) }]}>
           <Form formKey={formKey}>
             <View role="banner">
               <Image
                 source={require('../../assets/icon/icon.png')}
                 style={authStyles.icon}
-                accessibilityLabel="Harvio logo"
+                accessibilityLabel={t('app.logo')}
               />
               <Text style={authStyles.title}>Harvio</Text>
             </View>
             <View role="main">{children}</View>
             {links ? (
-              <View role="navigation" aria-label="Account">
+              <View role="navigation" aria-label={t('auth.links')}>
                 {links}
               </View>
             ) : null}
@@ -78,6 +86,7 @@ export const authStyles = StyleSheet.create({
   title: { fontSize: 28, fontWeight: '700', color: AppColors.darkGreen, textAlign: 'center', marginTop: 10 },
   heading: { fontSize: 22, fontWeight: '600', color: AppColors.nearBlack, marginTop: 16, marginBottom: 12 },
   field: { marginBottom: 12 },
+  language: { marginBottom: 14, paddingHorizontal: 12 },
   switch: { alignSelf: 'center', paddingVertical: 8 },
   switchText: { fontSize: 14, color: AppColors.nearBlack },
   switchLink: { color: AppColors.brandGreen, fontWeight: '700' },

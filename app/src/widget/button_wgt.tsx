@@ -1,8 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 
+import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
 import { AppIcon, type IconProp } from './form/icon';
+import { useTexts } from '@/res/language';
 
 export interface ButtonWgtProps {
   label: string;
@@ -30,6 +32,7 @@ export function ButtonWgt({
   isLoading = false,
   color = AppColors.brandGreen,
 }: ButtonWgtProps) {
+  const { t } = useTexts();
   return (
     <TouchableRipple
       onPress={onTap}
@@ -44,7 +47,7 @@ export function ButtonWgt({
       <View style={styles.row} pointerEvents="none">
         {icon === undefined ? null : <AppIcon icon={icon} size={20} color={AppColors.white} />}
         {isLoading ? (
-          <ActivityIndicator accessibilityLabel="Loading" size={20} color={AppColors.white} />
+          <ActivityIndicator accessibilityLabel={t('common.loading')} size={20} color={AppColors.white} />
         ) : (
           <Text style={styles.label} numberOfLines={1}>
             {label}

@@ -1,6 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
+import { tr } from '@/res/language';
 import { Obx, type Rx } from '@/runtime';
 
 /**
@@ -8,7 +10,7 @@ import { Obx, type Rx } from '@/runtime';
  * so that what it reads out holds what it shows.
  */
 export function countedLabel(label: string, count: number): string {
-  return count > 0 ? `${label}, ${count}` : label;
+  return count > 0 ? tr('common.withCount', { label, count }) : label;
 }
 
 /**

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
+import { useTexts } from '@/res/language';
 
 /** The label column of every detail row, so the values of a card line up. */
 const LABEL_WIDTH = 130;
@@ -14,7 +16,8 @@ export interface DetailRowProps {
 
 /** A record's field on a list card: the bold label, ": ", and the value, which scrolls sideways when long. */
 export function DetailRow({ label, value }: DetailRowProps) {
-  const text = value === null || value === undefined ? 'N/A' : String(value);
+  const { t } = useTexts();
+  const text = value === null || value === undefined ? t('common.notAvailable') : String(value);
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>

@@ -1,23 +1,26 @@
 import AppIcons from '@/res/app_icons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { profileImageAddress } from '@/data/network/image_address';
 import { NetworkImage } from '@/platform/network_image';
+import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
+import { type TextKey, tr, useTexts } from '@/res/language';
 import type { PhotoSource } from '@/platform/image_picker';
 import { bottomSheet, navigation, Obx, type Rx } from '@/runtime';
 import type { AppIconName } from './form/icon';
+import { LanguagePickerWgt } from './language_picker_wgt';
 
 interface MenuTile {
-  readonly title: string;
+  readonly title: TextKey;
   readonly icon: AppIconName;
   readonly index: number;
 }
 
 interface MenuCard {
-  readonly title: string;
+  readonly title: TextKey;
   readonly icon: AppIconName;
   /** The roles that see the card, in capitals; an administrator sees every card. */
   readonly roles: readonly string[];
@@ -27,30 +30,30 @@ interface MenuCard {
 /** The drawer's menu: each tile opens the page at its index of the role's page list. */
 export const MENU_CARDS: readonly MenuCard[] = [
   {
-    title: 'Farm Entry',
+    title: 'drawer.farmEntry',
     icon: 'face-man',
     roles: ['FARMER', 'ADMIN'],
     tiles: [
-      { title: 'Farm Details', icon: 'home', index: 1 },
-      { title: 'Bank Details', icon: 'home', index: 2 },
+      { title: 'drawer.farmEntry.farmDetails', icon: 'home', index: 1 },
+      { title: 'drawer.bankDetails', icon: 'home', index: 2 },
     ],
   },
   {
-    title: 'Order Entry',
+    title: 'drawer.orderEntry',
     icon: 'clipboard-list-outline',
     roles: ['FARMER', 'ADMIN'],
     tiles: [
-      { title: 'Add order', icon: 'chart-box-plus-outline', index: 3 },
-      { title: 'View order', icon: 'chart-box-plus-outline', index: 4 },
+      { title: 'drawer.orderEntry.addOrder', icon: 'chart-box-plus-outline', index: 3 },
+      { title: 'drawer.orderEntry.viewOrder', icon: 'chart-box-plus-outline', index: 4 },
     ],
   },
   {
-    title: 'Shop Entry',
+    title: 'drawer.shopEntry',
     icon: 'store',
     roles: ['WHOLESALER', 'ADMIN'],
     tiles: [
-      { title: 'Shop Details', icon: 'home', index: 1 },
-      { title: 'Bank Details', icon: 'home', index: 2 },
+      { title: 'drawer.shopEntry.shopDetails', icon: 'home', index: 1 },
+      { title: 'drawer.bankDetails', icon: 'home', index: 2 },
     ],
   },
 ];
@@ -72,8 +75,6 @@ export interface DrawerUser {
   pickImage(source: PhotoSource): Promise<void>;
 }
 
-const PHOTO_LABEL = 'Change profile photo';
-
 /** The photo source sheet: "Camera" or "Gallery"; a choice closes the sheet and starts the photo road. */
 function showImageSourcePicker(drawerViewModel: DrawerUser): void {
   const choose = (source: PhotoSource) => {
@@ -82,23 +83,24 @@ function showImageSourcePicker(drawerViewModel: DrawerUser): void {
   };
   void bottomSheet(
     <View style={styles.sheet}>
-      <SheetEntry icon="camera" label="Camera" onPress={() => choose('camera')} />
-      <SheetEntry icon="image-multiple" label="Gallery" onPress={() => choose('gallery')} />
+      <SheetEntry icon="camera" text="drawer.photo.camera" onPress={() => choose('camera')} />
+      <SheetEntry icon="image-multiple" text="drawer.photo.gallery" onPress={() => choose('gallery')} />
     </View>,
-    { label: PHOTO_LABEL },
+    { label: tr('drawer.photo.change') },
   );
 }
 
-function SheetEntry({ icon, label, onPress }: { icon: AppIconName; label: string; onPress: () => void }) {
+function SheetEntry({ icon, text, onPress }: { icon: AppIconName; text: TextKey; onPress: () => void }) {
+  const { t } = useTexts();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={t(text)}
       style={styles.sheetEntry}
       onPress={onPress}
     >
       <AppIcons name={icon} size={26} color={AppColors.teal} />
-      <Text style={styles.sheetText}>{label}</Text>
+      <Text style={styles.sheetText}>{t(text)}</Text>
     </Pressable>
   );
 }
@@ -113,11 +115,12 @@ function AvatarPlaceholder() {
 
 function DrawerHeader({ drawerViewModel }: { drawerViewModel: DrawerUser }) {
   const insets = useSafeAreaInsets();
+  const { t } = useTexts();
   return (
     <View style={[styles.header, { paddingTop: insets.top + 20 }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={PHOTO_LABEL}
+        accessibilityLabel={t('drawer.photo.change')}
         onPress={() => showImageSourcePicker(drawerViewModel)}
         style={styles.avatarButton}
       >
@@ -127,7 +130,7 @@ function DrawerHeader({ drawerViewModel }: { drawerViewModel: DrawerUser }) {
               uri={profileImageAddress(drawerViewModel.profileImagePath.value)}
               style={styles.avatar}
               placeholder={<AvatarPlaceholder />}
-              accessibilityLabel="Profile photo"
+              accessibilityLabel={t('drawer.photo.label')}
             />
           )}
         </Obx>
@@ -163,17 +166,18 @@ function CardSection({
   onTileTapped: (index: number) => void;
 }) {
   const [expanded, setExpanded] = useState(false);
+  const { t } = useTexts();
   return (
     <View style={styles.card}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={card.title}
+        accessibilityLabel={t(card.title)}
         aria-expanded={expanded}
         style={styles.cardHeader}
         onPress={() => setExpanded((open) => !open)}
       >
         <AppIcons name={card.icon} size={24} color={AppColors.brandGreen} />
-        <Text style={styles.cardTitle}>{card.title}</Text>
+        <Text style={styles.cardTitle}>{t(card.title)}</Text>
         <AppIcons name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={AppColors.darkGrey} />
       </Pressable>
       {expanded &&
@@ -183,13 +187,13 @@ function CardSection({
             <Pressable
               key={tile.title}
               accessibilityRole="button"
-              accessibilityLabel={tile.title}
+              accessibilityLabel={t(tile.title)}
               aria-selected={selected}
               style={styles.tile}
               onPress={() => onTileTapped(tile.index)}
             >
               <AppIcons name={tile.icon} size={22} color={selected ? AppColors.brandGreen : AppColors.grey} />
-              <Text style={[styles.tileText, selected && styles.tileTextSelected]}>{tile.title}</Text>
+              <Text style={[styles.tileText, selected && styles.tileTextSelected]}>{t(tile.title)}</Text>
             </Pressable>
           );
         })}
@@ -217,6 +221,7 @@ export function DrawerWidget({
   onClose,
 }: DrawerWidgetProps) {
   const insets = useSafeAreaInsets();
+  const { t } = useTexts();
   return (
     <ScrollView
       style={styles.drawer}
@@ -241,14 +246,18 @@ export function DrawerWidget({
         )}
       </Obx>
       <View style={styles.spacer} />
+      <View style={styles.language}>
+        <Text style={styles.languageTitle}>{t('language.picker.label')}</Text>
+        <LanguagePickerWgt tone="onWhite" />
+      </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="LOGOUT"
+        accessibilityLabel={t('drawer.logout')}
         style={styles.logout}
         onPress={onLogout}
       >
         <AppIcons name="logout" size={24} color={AppColors.darkRed} />
-        <Text style={styles.logoutText}>LOGOUT</Text>
+        <Text style={styles.logoutText}>{t('drawer.logout')}</Text>
       </Pressable>
     </ScrollView>
   );
@@ -302,6 +311,8 @@ const styles = StyleSheet.create({
   tileText: { fontSize: 15, color: AppColors.black, fontWeight: '400' },
   tileTextSelected: { color: AppColors.brandGreen, fontWeight: '700' },
   spacer: { flexGrow: 1, minHeight: 24 },
+  language: { marginHorizontal: 12, marginBottom: 12, gap: 8 },
+  languageTitle: { fontSize: 14, fontWeight: '600', color: AppColors.darkGrey, textAlign: 'center' },
   logout: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -11,9 +11,10 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
+import { isTextType, Text } from '@/platform/text';
 import { webAria } from '@/platform/web_aria';
 import { AppColors } from '@/res/colors';
 import {
@@ -75,7 +76,7 @@ export function DropIcon({ icon, size = 24, color = AppColors.darkGrey }: DropIc
 function textOf(node: ReactNode): string | null {
   if (typeof node === 'string') return node;
   if (typeof node === 'number' || typeof node === 'bigint') return String(node);
-  if (!isValidElement(node) || (node.type !== DropText && node.type !== Text)) return null;
+  if (!isValidElement(node) || (node.type !== DropText && !isTextType(node.type))) return null;
   const props = node.props as { children?: ReactNode };
   let text = '';
   for (const part of Children.toArray(props.children)) {

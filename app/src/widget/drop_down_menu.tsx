@@ -5,7 +5,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type LayoutChangeEvent,
@@ -15,11 +14,13 @@ import { Portal } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useHardwareBack } from '@/platform/hardware_back';
+import { Text } from '@/platform/text';
 import { currentEntry } from '@/platform/web_aria';
 import { AppColors } from '@/res/colors';
 import { useEscape, useScreenSize } from '@/runtime';
 import { useControllerValue } from './form/field_hooks';
 import type { TextEditingController } from './form/text_editing_controller';
+import { useTexts } from '@/res/language';
 
 /** One entry of a drop-down: the value it stands for and what the menu shows for it. */
 export interface DropdownMenuItem {
@@ -155,6 +156,7 @@ function MenuLayer({
   minWidth,
   id,
 }: DropDownMenuProps) {
+  const { t } = useTexts();
   const insets = useContext(SafeAreaInsetsContext) ?? ZERO_INSETS;
   const window = useScreenSize();
   const layerRef = useRef<View>(null);
@@ -232,7 +234,7 @@ function MenuLayer({
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onClose}
-        accessibilityLabel="Close menu"
+        accessibilityLabel={t('menu.close')}
         accessibilityRole="button"
       />
       <View

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
 import { AppIcon, type AppIconName } from './form/icon';
 

@@ -2,6 +2,7 @@ import type { FocusNode } from './form/focus_node';
 import type { Validator } from './form/form_field';
 import type { TextEditingController } from './form/text_editing_controller';
 import { TextFormFieldWgt } from './text_form_field_wgt';
+import { useTexts } from '@/res/language';
 
 export interface PasswordFieldWgtProps {
   controller: TextEditingController;
@@ -24,6 +25,7 @@ export function PasswordFieldWgt({
   focusNode,
   onfieldsubmit,
 }: PasswordFieldWgtProps) {
+  const { t } = useTexts();
   const name = label.toLowerCase();
   return (
     <TextFormFieldWgt
@@ -34,7 +36,7 @@ export function PasswordFieldWgt({
       maxlen={30}
       obstxt={hidden}
       sfxicon={hidden ? 'eye' : 'eye-off'}
-      sfxiconLabel={hidden ? `Show ${name}` : `Hide ${name}`}
+      sfxiconLabel={hidden ? t('password.show', { name }) : t('password.hide', { name })}
       onSficonTap={onToggle}
       focusNode={focusNode}
       validator={validator}

@@ -1,9 +1,11 @@
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
 import { DropDownButtonFormFieldWgt, type DropdownMenuItem } from './drop_down_button_form_field_wgt';
 import { AppIcon } from './form/icon';
+import { useTexts } from '@/res/language';
 
 /** The highest whole number a cart line's stock allows: truncated toward zero, never below 0. */
 export function quantityLimit(stock: number): number {
@@ -52,6 +54,7 @@ export function QuantityStepper({
   unit,
   label,
 }: QuantityStepperProps) {
+  const { t } = useTexts();
   const shown = clampQuantity(value, limit);
   const items = useMemo<DropdownMenuItem[]>(
     () => Array.from({ length: limit + 1 }, (_, n) => ({ value: String(n), child: String(n) })),
@@ -66,7 +69,7 @@ export function QuantityStepper({
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`One less: ${label}`}
+        accessibilityLabel={t('stepper.less', { label })}
         accessibilityState={{ disabled: !canLower }}
         disabled={!canLower}
         hitSlop={6}
@@ -90,7 +93,7 @@ export function QuantityStepper({
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`One more: ${label}`}
+        accessibilityLabel={t('stepper.more', { label })}
         accessibilityState={{ disabled: !canRaise }}
         disabled={!canRaise}
         hitSlop={6}

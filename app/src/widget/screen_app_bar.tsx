@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
 import { BarNavButton } from './bar_nav_button';
 import { AppIcon } from './form/icon';
+import { useTexts } from '@/res/language';
 
 const BAR_HEIGHT = 56;
 
@@ -25,6 +27,7 @@ export interface ScreenAppBarProps {
  * screen's banner, the arrow its way back. The screen's body below it is its main landmark.
  */
 export function ScreenAppBar({ title, backgroundColor, onBack, titleSize, actions }: ScreenAppBarProps) {
+  const { t } = useTexts();
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -33,7 +36,7 @@ export function ScreenAppBar({ title, backgroundColor, onBack, titleSize, action
     >
       <View style={styles.side}>
         {onBack ? (
-          <BarNavButton label="Back" onPress={onBack}>
+          <BarNavButton label={t('common.back')} onPress={onBack}>
             <AppIcon icon="arrow-left" size={24} color={AppColors.white} />
           </BarNavButton>
         ) : null}

@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
 import { useControllerValue } from './form/field_hooks';
 import { FocusNode } from './form/focus_node';
 import type { TextEditingController } from './form/text_editing_controller';
 import { TextFormFieldWgt } from './text_form_field_wgt';
+import { useTexts } from '@/res/language';
 
 export interface SuggestionFieldWgtProps {
   /** Holds the text: every edit lands here, and the field shows it with the cursor at its end. */
@@ -32,6 +34,7 @@ export function SuggestionFieldWgt({
   onSelected,
   submitPicksHighlighted = false,
 }: SuggestionFieldWgtProps) {
+  const { t } = useTexts();
   const { text } = useControllerValue(controller);
   const [ownFocus] = useState(() => new FocusNode());
   const focus = focusNode ?? ownFocus;
@@ -81,7 +84,11 @@ export function SuggestionFieldWgt({
         }}
       />
       {shown ? (
-        <View style={styles.list} accessibilityRole="list" accessibilityLabel={`${label} suggestions`}>
+        <View
+          style={styles.list}
+          accessibilityRole="list"
+          accessibilityLabel={t('suggestions.label', { label })}
+        >
           {suggestions.map((suggestion, index) => (
             // Suggestions may repeat: the place in the list tells them apart.
             <View key={`${index}:${suggestion}`} role="listitem">

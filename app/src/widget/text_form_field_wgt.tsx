@@ -9,6 +9,7 @@ import type { FocusNode } from './form/focus_node';
 import type { Validator } from './form/form_field';
 import type { TextEditingController } from './form/text_editing_controller';
 import type { TextInputFormatter } from '@/res/function/text_input_formatter';
+import { Text, useTextFaces } from '@/platform/text';
 
 /** Which keyboard the device shows. 'multiline' makes the action key insert a new line. */
 export type KeyboardKind = 'text' | 'phone' | 'number' | 'decimal' | 'email' | 'name' | 'url' | 'multiline';
@@ -80,6 +81,12 @@ export interface TextFormFieldWgtProps {
 
 const FONT_SIZE = 15;
 const LINE_HEIGHT = 20;
+/**
+ * The Gujarati and Devanagari faces reach higher and lower than Latin letters: their lines need room
+ * for the vowel signs above and below. A label floating on the field's border has too little room
+ * above it for those signs, so in those scripts the label stands above the field instead.
+ */
+const SCRIPT_LINE_HEIGHT = 24;
 const VERTICAL_PADDING = 16;
 const FIELD_THEME = { colors: { error: AppColors.red, primary: AppColors.brandGreen } };
 
@@ -123,12 +130,14 @@ export function TextFormFieldWgt({
     onChanged,
   });
   const { ref: bindRef, ...bound } = inputProps;
+  const faces = useTextFaces();
 
   // A masked text on several lines would be shown in the clear by the native input.
   const singleLine = maxline === 1 || obstxt;
   const multiline = !singleLine;
   const newlineOnEnter = inptype === 'multiline';
-  const maxHeight = multiline && maxline !== undefined ? maxline * LINE_HEIGHT + VERTICAL_PADDING : undefined;
+  const lineHeight = faces ? SCRIPT_LINE_HEIGHT : LINE_HEIGHT;
+  const maxHeight = multiline && maxline !== undefined ? maxline * lineHeight + VERTICAL_PADDING : undefined;
 
   const host = useRef<NativeTextInput | null>(null);
   const renderInput = useCallback(function renderInput({
@@ -162,6 +171,11 @@ export function TextFormFieldWgt({
 
   return (
     <View>
+      {faces ? (
+        <Text style={styles.caption} numberOfLines={2} aria-hidden>
+          {label}
+        </Text>
+      ) : null}
       <View pointerEvents={enabled ? 'auto' : 'none'}>
         <TextInput
           {...keyboard}
@@ -169,7 +183,7 @@ export function TextFormFieldWgt({
           ref={bindRef}
           render={renderInput}
           mode="outlined"
-          label={label}
+          label={faces ? undefined : label}
           placeholder={label}
           placeholderTextColor={AppColors.hintText}
           accessibilityLabel={label}
@@ -183,7 +197,11 @@ export function TextFormFieldWgt({
           outlineColor={AppColors.grey}
           activeOutlineColor={AppColors.brandGreen}
           outlineStyle={styles.outline}
-          style={[styles.input, { backgroundColor: enabled ? AppColors.white : AppColors.lightGrey }]}
+          style={[
+            styles.input,
+            faces && styles.scriptInput,
+            { backgroundColor: enabled ? AppColors.white : AppColors.lightGrey },
+          ]}
           contentStyle={maxHeight !== undefined ? { maxHeight } : undefined}
           autoCapitalize="words"
           secureTextEntry={obstxt}
@@ -227,5 +245,7 @@ export function TextFormFieldWgt({
 
 const styles = StyleSheet.create({
   input: { fontSize: FONT_SIZE, fontWeight: 'normal' },
+  scriptInput: { lineHeight: SCRIPT_LINE_HEIGHT },
+  caption: { fontSize: 13, color: AppColors.darkGrey, marginLeft: 6, marginBottom: 2 },
   outline: { borderRadius: 14 },
 });

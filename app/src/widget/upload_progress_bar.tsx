@@ -1,7 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '@/platform/text';
 
 import { AppColors } from '@/res/colors';
-import { DraftUploadTexts } from '@/res/draft_upload_texts';
+import { useTexts } from '@/res/language';
 import { Obx, type Rx } from '@/runtime';
 
 export interface UploadProgressBarProps {
@@ -14,6 +16,7 @@ export interface UploadProgressBarProps {
 
 /** An upload under way: what is sent, as a bar and a percentage, with the Cancel that stops it. */
 export function UploadProgressBar({ share, label, onCancel }: UploadProgressBarProps) {
+  const { t } = useTexts();
   return (
     <View style={styles.panel}>
       <Obx>
@@ -25,7 +28,7 @@ export function UploadProgressBar({ share, label, onCancel }: UploadProgressBarP
               <View
                 accessible
                 role="progressbar"
-                aria-label={DraftUploadTexts.progressLabel}
+                aria-label={t('upload.progress')}
                 aria-valuemin={0}
                 aria-valuemax={100}
                 aria-valuenow={percent}
@@ -39,11 +42,11 @@ export function UploadProgressBar({ share, label, onCancel }: UploadProgressBarP
       </Obx>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={DraftUploadTexts.cancelLabel}
+        accessibilityLabel={t('upload.cancel.label')}
         onPress={onCancel}
         style={styles.cancel}
       >
-        <Text style={styles.cancelText}>{DraftUploadTexts.cancel}</Text>
+        <Text style={styles.cancelText}>{t('upload.cancel')}</Text>
       </Pressable>
     </View>
   );

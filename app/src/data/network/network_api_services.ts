@@ -16,6 +16,7 @@ import { logDebug } from '@/data/log';
 import { SessionKeys, SessionStore } from '@/data/session/session_store';
 import { ApiEndpoints } from './api_endpoints';
 import { BaseApiServices, HttpReply, JsonBody, type UploadTransfer } from './base_api_services';
+import { failureTexts } from './failure_texts';
 import { classifyFetchError, TransportFailure } from './transport_failure';
 import { UploadFile } from '@/platform/upload_file_name';
 
@@ -50,7 +51,7 @@ const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(r
 /** Raised by returnResponse for a body that is not JSON; callers see it as "Invalid JSON Format". */
 class InvalidJsonFormat extends BadRequestException {
   constructor() {
-    super('Invalid JSON Format');
+    super(failureTexts().invalidJson);
     this.name = 'BadRequestException';
   }
 }
@@ -109,7 +110,7 @@ export class NetworkServices implements BaseApiServices {
       const headers = await this.getHeaders();
       return this.returnResponse(await this.exchange(url, { method: 'GET', headers }, this.getTimeoutMs));
     } catch (failure) {
-      throw toAppException(failure, 'Unexpected Error: ');
+      throw toAppException(failure, failureTexts().unexpectedPrefix);
     }
   }
 
@@ -122,7 +123,7 @@ export class NetworkServices implements BaseApiServices {
     try {
       encoded = JSON.stringify(body ?? null);
     } catch (failure) {
-      throw new FetchDataException(`Unexpected Error: ${describeFailure(failure)}`);
+      throw new FetchDataException(`${failureTexts().unexpectedPrefix}${describeFailure(failure)}`);
     }
     for (let attempt = 1; ; attempt++) {
       try {
@@ -136,12 +137,12 @@ export class NetworkServices implements BaseApiServices {
       } catch (failure) {
         if (failure instanceof TransportFailure && failure.kind === 'timeout') {
           if (attempt >= POST_ATTEMPTS) {
-            throw new FetchDataException(`Connection Timed Out after ${POST_ATTEMPTS} retries`);
+            throw new FetchDataException(failureTexts().timedOutAfterRetries(POST_ATTEMPTS));
           }
           await this.sleep(this.retryPauseMs * attempt);
           continue;
         }
-        throw toAppException(failure, 'Unexpected Error: ');
+        throw toAppException(failure, failureTexts().unexpectedPrefix);
       }
     }
   }
@@ -149,7 +150,7 @@ export class NetworkServices implements BaseApiServices {
   async putApi(url: string): Promise<Record<string, unknown>> {
     try {
       const decoded = await this.putJson(url);
-      return isJsonObject(decoded) ? decoded : { status: false, message: 'Invalid response from server' };
+      return isJsonObject(decoded) ? decoded : { status: false, message: failureTexts().invalidResponse };
     } catch (failure) {
       return { status: false, message: describeFailure(failure) };
     }
@@ -161,7 +162,7 @@ export class NetworkServices implements BaseApiServices {
       const headers = await this.getHeaders();
       return decodeJson(await this.exchange(url, { method: 'PUT', headers }, this.putTimeoutMs));
     } catch (failure) {
-      const error = toAppException(failure, 'Unexpected Error: ');
+      const error = toAppException(failure, failureTexts().unexpectedPrefix);
       logDebug(error.message);
       throw error;
     }
@@ -178,7 +179,7 @@ export class NetworkServices implements BaseApiServices {
       for (const file of files) await appendUploadFile(form, 'images', file);
       return await this.sendMultipart(ApiEndpoints.farmerOrderSubmit, form, transfer);
     } catch (failure) {
-      throw toAppException(failure, 'Unexpected Multipart Error: ');
+      throw toAppException(failure, failureTexts().unexpectedMultipartPrefix);
     }
   }
 
@@ -191,7 +192,7 @@ export class NetworkServices implements BaseApiServices {
       for (const file of files) await appendUploadFile(form, 'file', file);
       return await this.sendMultipart(ApiEndpoints.uploadPhoto, form, transfer);
     } catch (failure) {
-      throw new FetchDataException(`Multipart Upload Error: ${describeFailure(failure)}`);
+      throw new FetchDataException(`${failureTexts().multipartUploadPrefix}${describeFailure(failure)}`);
     }
   }
 
@@ -205,14 +206,14 @@ export class NetworkServices implements BaseApiServices {
       case 201:
         return decoded;
       case 400:
-        throw new BadRequestException(message ?? 'Bad Request');
+        throw new BadRequestException(message ?? failureTexts().badRequest);
       case 401:
       case 403:
-        throw new UnAuthorizedException(message ?? 'Unauthorized');
+        throw new UnAuthorizedException(message ?? failureTexts().unauthorized);
       case 404:
-        throw new FetchDataException(message ?? 'Not Found');
+        throw new FetchDataException(message ?? failureTexts().notFound);
       case 500:
-        throw new FetchDataException(message ?? 'Server Error');
+        throw new FetchDataException(message ?? failureTexts().serverError);
       default:
         throw new FetchDataException(`${reply.status}: ${message ?? reply.reasonPhrase}`);
     }

@@ -1,18 +1,20 @@
+import { type FailureTexts, failureTexts } from './failure_texts';
+
 /**
  * A request that produced no usable HTTP reply, sorted by what the user should be told.
  * The text form is the kind's own message, so it reads well after a prefix.
  */
 export type TransportFailureKind = 'no-connection' | 'timeout' | 'protocol';
 
-const MESSAGES: Record<TransportFailureKind, string> = {
-  'no-connection': 'No Internet Connection',
-  timeout: 'Connection Timed Out',
-  protocol: 'Invalid HTTP Response',
+const MESSAGES: Record<TransportFailureKind, Exclude<keyof FailureTexts, 'timedOutAfterRetries'>> = {
+  'no-connection': 'noConnection',
+  timeout: 'timedOut',
+  protocol: 'invalidHttpResponse',
 };
 
 export class TransportFailure extends Error {
   constructor(readonly kind: TransportFailureKind) {
-    super(MESSAGES[kind]);
+    super(failureTexts()[MESSAGES[kind]]);
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'TransportFailure';
   }

@@ -1,6 +1,7 @@
 import { FEE_RULE_CASES, FEE_RULE_SCHEDULE } from '../../../../server/test/fee_rule_cases';
 import { readChargesSchedule } from './charges_schedule';
 import { commissionLine, computeFees, deliveryLine, type FeeLine, packingSizeOf, rupees } from './fee_rule';
+import { chooseLanguage, resetLanguageForTests } from '@/res/language_choice';
 
 const SCHEDULE = readChargesSchedule({
   min_order_value: 1000,
@@ -150,4 +151,15 @@ test('anything but an object is no schedule', () => {
     null,
     null,
   ]);
+});
+
+test('in Gujarati and Hindi the fee lines keep their amounts, digits and rupee sign', async () => {
+  const fees = computeFees([bag('20', 2)], 1500, SCHEDULE);
+  const lines = () => [commissionLine(fees), deliveryLine(fees)];
+  await chooseLanguage('gu');
+  expect(lines()).toEqual(['કમિશન: ₹30.00 (2%)', 'ડિલિવરી: ₹24.00']);
+  await chooseLanguage('hi');
+  expect(lines()).toEqual(['कमीशन: ₹30.00 (2%)', 'डिलीवरी: ₹24.00']);
+  resetLanguageForTests();
+  expect(lines()).toEqual(['Commission: ₹30.00 (2%)', 'Delivery: ₹24.00']);
 });

@@ -1,4 +1,5 @@
 import type { ChargesSchedule } from './charges_schedule';
+import { tr } from '@/res/language';
 
 /** What the fee rule reads of an order line. */
 export interface FeeLine {
@@ -93,11 +94,13 @@ function roundHalfAway(value: number): number {
 
 /** "Commission: ₹30.00 (2%)"; the bracket only when the percentage is above 0. */
 export function commissionLine(fees: Fees): string {
-  const bracket = fees.percentage > 0 ? ` (${roundHalfAway(fees.percentage)}%)` : '';
-  return `Commission: ${rupees(fees.commission)}${bracket}`;
+  const amount = rupees(fees.commission);
+  return fees.percentage > 0
+    ? tr('fees.commission.percent', { amount, percent: roundHalfAway(fees.percentage) })
+    : tr('fees.commission', { amount });
 }
 
 /** "Delivery: ₹12.00". */
 export function deliveryLine(fees: Fees): string {
-  return `Delivery: ${rupees(fees.deliveryCharge)}`;
+  return tr('fees.delivery', { amount: rupees(fees.deliveryCharge) });
 }

@@ -148,7 +148,7 @@ test('an expanded account shows its two section cards, "N/A" for what it lacks',
     ['Active', 'No'],
   ] as const) {
     // The label's row: the label, ": " and the value.
-    expect(within(screen.getByText(label).parent!.parent!).getByText(value)).toBeTruthy();
+    expect(within(screen.getByText(label).parent!.parent!.parent!).getByText(value)).toBeTruthy();
   }
   expect(screen.getByText('Account Info')).toBeTruthy();
   expect(screen.getByText('Status Info')).toBeTruthy();

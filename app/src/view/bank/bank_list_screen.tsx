@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { Text } from '@/platform/text';
 import type { Bankdata } from '@/model/bank/bankdata';
 import { AppColors } from '@/res/colors';
 import { registry, useController, useObx } from '@/runtime';
@@ -10,15 +11,16 @@ import { openBankForm } from '@/view_model/bank/BankViewModel';
 import { DetailRow, SectionCard } from '@/widget/detail_rows';
 import { AppIcon } from '@/widget/form/icon';
 import { BankColors } from './bank_colors';
+import { type TextKey, useTexts } from '@/res/language';
 
 /** The account's state in one line: verified or not, approved or not. */
-function bankSubtitle(bank: Bankdata): string {
-  const verified = bank.verified === true ? '✅ Verified' : '❌ Not Verified';
-  const approved = bank.active === true ? '🟢 Approved' : '🔴 Not Approved';
+function bankSubtitle(bank: Bankdata, t: (key: TextKey) => string): string {
+  const verified = t(bank.verified === true ? 'bank.list.verified' : 'bank.list.notVerified');
+  const approved = t(bank.active === true ? 'bank.list.approved' : 'bank.list.notApproved');
   return `${verified}  •  ${approved}`;
 }
 
-const yesNo = (flag: boolean | undefined) => (flag === true ? 'Yes' : 'No');
+const yesNo = (flag: boolean | undefined): TextKey => (flag === true ? 'common.yes' : 'common.no');
 
 interface PrimaryRadioProps {
   label: string;
@@ -61,14 +63,15 @@ interface AccountTileProps {
 /** One account: the primary radio, its number and name, its state, and its details when expanded. */
 function AccountTile({ bank, number, selected, onSelect }: AccountTileProps) {
   const [expanded, setExpanded] = useState(false);
-  const title = `${number}. ${bank.bankName ?? 'No Name'}`;
+  const { t } = useTexts();
+  const title = `${number}. ${bank.bankName ?? t('common.noName')}`;
   const primary = bank.primary === true;
   const { bankId } = bank;
   return (
     <View style={styles.tile}>
       <View style={styles.tileRow}>
         <PrimaryRadio
-          label={`Primary account: ${title}`}
+          label={t('bank.list.primaryRadio', { title })}
           selected={selected}
           // Without an id there is nothing to send: such an account cannot be made primary.
           disabled={bankId === undefined}
@@ -87,11 +90,11 @@ function AccountTile({ bank, number, selected, onSelect }: AccountTileProps) {
               {title}
             </Text>
             <Text style={styles.subtitle} numberOfLines={1}>
-              {bankSubtitle(bank)}
+              {bankSubtitle(bank, t)}
             </Text>
           </View>
           {primary ? (
-            <Text style={styles.primaryMark}>Primary</Text>
+            <Text style={styles.primaryMark}>{t('bank.list.primary')}</Text>
           ) : (
             <AppIcon icon={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={AppColors.darkGrey} />
           )}
@@ -99,15 +102,15 @@ function AccountTile({ bank, number, selected, onSelect }: AccountTileProps) {
       </View>
       {expanded ? (
         <View style={styles.tileBody}>
-          <SectionCard title="Account Info">
-            <DetailRow label="Holder Name" value={bank.accountHolderName} />
-            <DetailRow label="Account No" value={bank.accountNumber} />
-            <DetailRow label="IFSC Code" value={bank.ifscCode} />
-            <DetailRow label="Branch Name" value={bank.branchName} />
+          <SectionCard title={t('bank.list.accountInfo')}>
+            <DetailRow label={t('bank.list.holder')} value={bank.accountHolderName} />
+            <DetailRow label={t('bank.list.accountNo')} value={bank.accountNumber} />
+            <DetailRow label={t('bank.list.ifsc')} value={bank.ifscCode} />
+            <DetailRow label={t('bank.list.branch')} value={bank.branchName} />
           </SectionCard>
-          <SectionCard title="Status Info">
-            <DetailRow label="Verified" value={yesNo(bank.verified)} />
-            <DetailRow label="Active" value={yesNo(bank.active)} />
+          <SectionCard title={t('bank.list.statusInfo')}>
+            <DetailRow label={t('bank.list.verifiedLabel')} value={t(yesNo(bank.verified))} />
+            <DetailRow label={t('bank.list.active')} value={t(yesNo(bank.active))} />
           </SectionCard>
         </View>
       ) : null}
@@ -116,11 +119,12 @@ function AccountTile({ bank, number, selected, onSelect }: AccountTileProps) {
 }
 
 function ListHeader() {
+  const { t } = useTexts();
   return (
     <View style={styles.header}>
       <AppIcon icon="bank" size={24} color={BankColors.teal} />
       <Text style={styles.headerText} accessibilityRole="header">
-        Bank List
+        {t('bank.list.title')}
       </Text>
     </View>
   );
@@ -132,17 +136,18 @@ function BankListBody({ controller }: { controller: BankController }) {
     banks: controller.banks.value,
     primaryBankId: controller.primaryBankId.value,
   }));
+  const { t } = useTexts();
   if (isLoading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" />
+        <ActivityIndicator accessibilityLabel={t('common.loading')} />
       </View>
     );
   }
   if (banks.length === 0) {
     return (
       <View style={styles.centre}>
-        <Text style={styles.empty}>No bank accounts found</Text>
+        <Text style={styles.empty}>{t('bank.list.empty')}</Text>
       </View>
     );
   }
@@ -168,12 +173,13 @@ function BankListBody({ controller }: { controller: BankController }) {
 /** The user's bank accounts, the primary one marked, and the button that adds one. */
 export function BankListScreen() {
   const controller = useController(() => registry.put(new BankController()));
+  const { t } = useTexts();
   return (
     <View style={styles.screen}>
       <BankListBody controller={controller} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Add bank account"
+        accessibilityLabel={t('bank.list.add')}
         style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
         onPress={openBankForm}
       >

@@ -1,7 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/platform/text';
 import { UpperCaseTextFormatter } from '@/res/function/uppercase_function';
 import { AppColors } from '@/res/colors';
 import { navigation, Obx, registry, useController } from '@/runtime';
@@ -10,17 +11,18 @@ import { digitsOnly, Form } from '@/widget/form';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { TextFormFieldWgt } from '@/widget/text_form_field_wgt';
 import { BankColors } from './bank_colors';
+import { useTexts } from '@/res/language';
 
 const UPPER_CASE = [new UpperCaseTextFormatter()];
 const DIGITS = [digitsOnly()];
 const ACCOUNT_NUMBER_LENGTH = 18;
 
 const checks = {
-  ifsc: required('IFSC Code is required'),
-  bankName: required('Bank Name is required'),
-  branchName: required('Branch Name is required'),
-  holder: required('Account Holder Name is required'),
-  accountNumber: required('Account Number is required'),
+  ifsc: required('bank.form.ifsc.empty'),
+  bankName: required('bank.form.bankName.empty'),
+  branchName: required('bank.form.branch.empty'),
+  holder: required('bank.form.holder.empty'),
+  accountNumber: required('bank.form.number.empty'),
 };
 
 /** "Bank Master": a new bank account, with the bank and branch looked up from the IFSC code. */
@@ -30,11 +32,12 @@ export function BankView() {
     registry.isRegistered(BankViewModel) ? registry.find(BankViewModel) : registry.put(new BankViewModel()),
   );
   const insets = useSafeAreaInsets();
+  const { t } = useTexts();
 
   return (
     <View style={styles.screen}>
       <ScreenAppBar
-        title="Bank Master"
+        title={t('bank.form.title')}
         backgroundColor={BankColors.forestGreen}
         onBack={() => navigation.back()}
       />
@@ -43,20 +46,20 @@ export function BankView() {
           <Form formKey={vm.formKey}>
             <View style={styles.card}>
               <Text style={styles.cardTitle} accessibilityRole="header">
-                Bank Information
+                {t('bank.form.card')}
               </Text>
               <View style={styles.cardGap} />
               <Obx>
                 {() => (
                   <TextFormFieldWgt
                     controller={vm.ifscCodeText}
-                    label="IFSC Code"
+                    label={t('bank.form.ifsc.label')}
                     prxicon="code-tags"
                     maxlen={IFSC_LENGTH}
                     inputFormatters={UPPER_CASE}
                     // The search icon follows the text: shown while it holds a whole code.
                     sfxicon={vm.ifscComplete.value ? 'magnify' : undefined}
-                    sfxiconLabel="Look up IFSC Code"
+                    sfxiconLabel={t('bank.form.ifsc.lookup')}
                     onSficonTap={() => void vm.fetchBankDetails(vm.ifscCodeText.text)}
                     onChanged={(text) => vm.onIfscChanged(text)}
                     focusNode={vm.ifscFocus}
@@ -68,7 +71,7 @@ export function BankView() {
               <View style={styles.fieldGap} />
               <TextFormFieldWgt
                 controller={vm.bankNameText}
-                label="Bank Name"
+                label={t('bank.form.bankName.label')}
                 prxicon="bank"
                 maxlen={50}
                 focusNode={vm.bankNameFocus}
@@ -78,7 +81,7 @@ export function BankView() {
               <View style={styles.fieldGap} />
               <TextFormFieldWgt
                 controller={vm.branchNameText}
-                label="Branch Name"
+                label={t('bank.form.branch.label')}
                 prxicon="map-marker-outline"
                 maxlen={60}
                 focusNode={vm.branchNameFocus}
@@ -88,7 +91,7 @@ export function BankView() {
               <View style={styles.fieldGap} />
               <TextFormFieldWgt
                 controller={vm.accountHolderNameText}
-                label="Account Holder Name"
+                label={t('bank.form.holder.label')}
                 prxicon="account"
                 maxlen={100}
                 focusNode={vm.accountHolderNameFocus}
@@ -98,7 +101,7 @@ export function BankView() {
               <View style={styles.fieldGap} />
               <TextFormFieldWgt
                 controller={vm.accountNumberText}
-                label="Account Number"
+                label={t('bank.form.number.label')}
                 prxicon="numeric"
                 maxlen={ACCOUNT_NUMBER_LENGTH}
                 maxline={1}
@@ -112,7 +115,7 @@ export function BankView() {
               <View style={styles.fieldGap} />
               <TextFormFieldWgt
                 controller={vm.confirmAccountNumberText}
-                label="Confirm Account Number"
+                label={t('bank.form.confirm.label')}
                 prxicon="numeric"
                 maxlen={ACCOUNT_NUMBER_LENGTH}
                 maxline={1}
@@ -131,7 +134,7 @@ export function BankView() {
             style={({ pressed }) => [styles.action, styles.reset, pressed && styles.pressed]}
             onPress={() => vm.resetForm()}
           >
-            <Text style={styles.resetText}>Reset</Text>
+            <Text style={styles.resetText}>{t('common.reset')}</Text>
           </Pressable>
           <View style={styles.actionGap} />
           <Obx>
@@ -140,7 +143,7 @@ export function BankView() {
               return (
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="Save"
+                  accessibilityLabel={t('common.save')}
                   aria-disabled={busy}
                   aria-busy={busy}
                   disabled={busy}
@@ -148,9 +151,13 @@ export function BankView() {
                   onPress={() => vm.submitBankForm()}
                 >
                   {busy ? (
-                    <ActivityIndicator accessibilityLabel="Loading" size={20} color={AppColors.white} />
+                    <ActivityIndicator
+                      accessibilityLabel={t('common.loading')}
+                      size={20}
+                      color={AppColors.white}
+                    />
                   ) : (
-                    <Text style={styles.saveText}>Save</Text>
+                    <Text style={styles.saveText}>{t('common.save')}</Text>
                   )}
                 </Pressable>
               );

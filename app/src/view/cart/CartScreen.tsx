@@ -1,19 +1,12 @@
 import { memo, useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  type ListRenderItem,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/platform/text';
 import type { CartItem } from '@/model/cart/CartItem';
 import { rupees } from '@/model/charges/fee_rule';
 import { shortDecimal } from '@/model/decimal';
-import { packsWord } from '@/model/market_format';
+import { packsWord, carryOnName } from '@/model/market_format';
 import { AppColors } from '@/res/colors';
 import { NoticeStyles } from '@/res/notice_styles';
 import {
@@ -34,6 +27,7 @@ import { QuantityStepper, quantityLimit } from '@/widget/quantity_stepper';
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { MARKET_ORANGE, marketStyles } from '@/view/module/wholesaler/shop/market_styles';
 import { photoAddresses } from '@/view/module/wholesaler/shop/offer_photos';
+import { useTexts } from '@/res/language';
 
 /** Below this width the line titles are smaller. */
 const COMPACT_BELOW = 600;
@@ -45,18 +39,17 @@ export function cartPhotoPaths(line: CartItem): (string | null)[] {
   );
 }
 
-const REMOVE_TITLE = 'Remove Item';
-
 /** The removal dialog: it stays open while the request is out and closes when the line has gone. */
 function RemoveDialog({ cart, entryNo }: { cart: CartController; entryNo: number }) {
   const [sending, setSending] = useState(false);
+  const { t } = useTexts();
   return (
     <View style={styles.dialog}>
-      <Text style={styles.dialogTitle}>{REMOVE_TITLE}</Text>
-      <Text style={styles.dialogText}>Are you sure you want to remove this item from the cart?</Text>
+      <Text style={styles.dialogTitle}>{t('cart.remove.title')}</Text>
+      <Text style={styles.dialogText}>{t('cart.remove.question')}</Text>
       <View style={styles.dialogActions}>
         <Pressable accessibilityRole="button" style={styles.dialogCancel} onPress={() => navigation.back()}>
-          <Text style={styles.dialogCancelText}>Cancel</Text>
+          <Text style={styles.dialogCancelText}>{t('common.cancel')}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -72,7 +65,7 @@ function RemoveDialog({ cart, entryNo }: { cart: CartController; entryNo: number
             }
           }}
         >
-          <Text style={styles.dialogRemoveText}>Remove</Text>
+          <Text style={styles.dialogRemoveText}>{t('cart.remove.confirm')}</Text>
         </Pressable>
       </View>
     </View>
@@ -86,6 +79,7 @@ interface LineCardProps {
 }
 
 const LineCard = memo(function LineCard({ line, cart, compact }: LineCardProps) {
+  const { t } = useTexts();
   const limit = quantityLimit(line.stockQty);
   const title = `${line.itemName} (${line.productName})`;
   return (
@@ -96,14 +90,14 @@ const LineCard = memo(function LineCard({ line, cart, compact }: LineCardProps) 
         <Text style={[styles.title, { fontSize: compact ? 16 : 18 }]}>{title}</Text>
       </View>
       <Text style={marketStyles.detail}>
-        Packing: {line.packingSize} {line.unitCode}
+        {t('cart.line.packing', { size: line.packingSize, unit: line.unitCode })}
       </Text>
       <Text style={marketStyles.detail}>
-        Stock: {shortDecimal(line.stockQty)} {packsWord(line.stockQty)}
+        {t('cart.line.stock', { stock: shortDecimal(line.stockQty), packs: packsWord(line.stockQty) })}
       </Text>
       <View style={marketStyles.spread}>
-        <Text style={styles.accent}>Rate: {rupees(line.latestPrice)}</Text>
-        <Text style={styles.accent}>Carry On: {line.carryOn}</Text>
+        <Text style={styles.accent}>{t('cart.line.rate', { amount: rupees(line.latestPrice) })}</Text>
+        <Text style={styles.accent}>{t('cart.line.carryOn', { carryOn: carryOnName(line.carryOn) })}</Text>
       </View>
       <Obx>
         {() => {
@@ -114,26 +108,28 @@ const LineCard = memo(function LineCard({ line, cart, compact }: LineCardProps) 
                 value={qty}
                 limit={limit}
                 unit={packsWord(qty)}
-                label={`Packs of ${title}`}
+                label={t('cart.line.packsOf', { title })}
                 onMinus={() => void cart.changeQuantity(line.entryNo, qty - 1)}
                 onPlus={() => void cart.changeQuantity(line.entryNo, qty + 1)}
                 onPick={(picked) =>
                   void cart.changeQuantity(line.entryNo, Math.min(picked, limit), { showZero: false })
                 }
               />
-              <Text style={marketStyles.total}>Total: {rupees(line.latestPrice * qty)}</Text>
+              <Text style={marketStyles.total}>
+                {t('cart.line.total', { amount: rupees(line.latestPrice * qty) })}
+              </Text>
             </View>
           );
         }}
       </Obx>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Remove ${title}`}
+        accessibilityLabel={t('cart.line.remove', { title })}
         hitSlop={8}
         style={styles.delete}
         onPress={() =>
           void showDialog(<RemoveDialog cart={cart} entryNo={line.entryNo} />, {
-            label: REMOVE_TITLE,
+            label: t('cart.remove.title'),
             alert: true,
           })
         }
@@ -174,9 +170,10 @@ function SummaryRow({
 
 function Summary({ cart }: { cart: CartController }) {
   const insets = useSafeAreaInsets();
+  const { t } = useTexts();
   const confirm = () => {
     if (cart.cartItems.size === 0) {
-      showNotice('Empty Cart', 'Please add some items to place order', {
+      showNotice(t('cart.empty.title'), t('cart.empty.text'), {
         position: 'bottom',
         ...NoticeStyles.error,
       });
@@ -186,23 +183,28 @@ function Summary({ cart }: { cart: CartController }) {
   };
   return (
     <View style={[styles.summary, { paddingBottom: 12 + insets.bottom }]}>
-      <SummaryRow icon="basket" label="Total Items" colour={AppColors.teal} value={() => cart.totalPrice} />
+      <SummaryRow
+        icon="basket"
+        label={t('cart.summary.items')}
+        colour={AppColors.teal}
+        value={() => cart.totalPrice}
+      />
       <SummaryRow
         icon="percent"
-        label="Commission Fee"
+        label={t('cart.summary.commission')}
         colour={MARKET_ORANGE}
         value={() => cart.commission.value}
       />
       <SummaryRow
         icon="truck-delivery"
-        label="Delivery Charge"
+        label={t('cart.summary.delivery')}
         colour={AppColors.red}
         value={() => cart.deliveryCharge.value}
       />
       <View style={styles.divider} />
       <SummaryRow
         icon="cash-multiple"
-        label="Grand Total"
+        label={t('cart.summary.grandTotal')}
         colour={AppColors.nearBlack}
         large
         value={() => cart.totalPrice + cart.commission.value + cart.deliveryCharge.value}
@@ -218,7 +220,7 @@ function Summary({ cart }: { cart: CartController }) {
               onPress={confirm}
               style={styles.confirm}
             >
-              <Text style={styles.confirmText}>Confirm Order</Text>
+              <Text style={styles.confirmText}>{t('cart.confirm')}</Text>
             </Pressable>
           );
         }}
@@ -235,6 +237,7 @@ export function CartScreen({ showAppBar }: { showAppBar: boolean }) {
   const cart = useController(sharedCart);
   const { width } = useScreenSize();
   const compact = width < COMPACT_BELOW;
+  const { t, language } = useTexts();
 
   useBuildEffect(() => {
     void cart.fetchCartItems().then(() => {
@@ -262,19 +265,20 @@ export function CartScreen({ showAppBar }: { showAppBar: boolean }) {
   } else if (lines.length === 0) {
     body = (
       <View style={marketStyles.centre}>
-        <Text style={styles.empty}>Cart is empty</Text>
+        <Text style={styles.empty}>{t('cart.empty')}</Text>
       </View>
     );
   } else {
     body = (
       <>
-        {showAppBar ? null : <PageHeader icon="cart" title="My Cart" />}
+        {showAppBar ? null : <PageHeader icon="cart" title={t('cart.title')} />}
         <FlatList
           style={styles.list}
           data={lines}
           renderItem={renderItem}
           keyExtractor={(line) => String(line.entryNo)}
           contentContainerStyle={styles.listContent}
+          extraData={language}
           initialNumToRender={3}
           maxToRenderPerBatch={3}
           windowSize={5}
@@ -288,7 +292,7 @@ export function CartScreen({ showAppBar }: { showAppBar: boolean }) {
     <View style={marketStyles.screen}>
       {showAppBar ? (
         <ScreenAppBar
-          title="My Cart"
+          title={t('cart.title')}
           backgroundColor={AppColors.brandGreen}
           onBack={() => navigation.back()}
         />

@@ -1,3 +1,4 @@
+import { Text } from '@/platform/text';
 import AppIcons from '@/res/app_icons';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import {
@@ -8,7 +9,6 @@ import {
   type PanResponderInstance,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -35,13 +35,20 @@ import {
   resizeFrame,
   type Size,
 } from './crop_geometry';
+import { type TextKey, useTexts } from '@/res/language';
 
 const CORNERS: readonly Corner[] = ['topLeft', 'topRight', 'bottomLeft', 'bottomRight'];
-const CORNER_LABELS: Record<Corner, string> = {
-  topLeft: 'Top left corner',
-  topRight: 'Top right corner',
-  bottomLeft: 'Bottom left corner',
-  bottomRight: 'Bottom right corner',
+const CORNER_LABELS: Record<Corner, TextKey> = {
+  topLeft: 'crop.corner.topLeft',
+  topRight: 'crop.corner.topRight',
+  bottomLeft: 'crop.corner.bottomLeft',
+  bottomRight: 'crop.corner.bottomRight',
+};
+/** The presets that have a name; the ratios ("3:2") read the same in every language. */
+const PRESET_NAMES: Record<string, TextKey> = {
+  Free: 'crop.preset.free',
+  Original: 'crop.preset.original',
+  Square: 'crop.preset.square',
 };
 /** The frame cannot be dragged smaller than this many points on screen. */
 const MIN_SIDE_POINTS = 48;
@@ -111,6 +118,7 @@ export interface CropScreenProps {
 export function CropScreen({ photo }: CropScreenProps) {
   const known = photo.width > 0 && photo.height > 0;
   const [size, setSize] = useState<Size | null>(known ? { width: photo.width, height: photo.height } : null);
+  const { t } = useTexts();
 
   // Some pickers cannot tell a photo's size; the picture itself is asked then.
   useEffect(() => {
@@ -136,7 +144,7 @@ export function CropScreen({ photo }: CropScreenProps) {
       <View style={styles.screen}>
         <CropToolbar busy={false} onDone={null} />
         <View role="main" style={styles.waiting}>
-          <ActivityIndicator accessibilityLabel="Loading" color={AppColors.white} size="large" />
+          <ActivityIndicator accessibilityLabel={t('common.loading')} color={AppColors.white} size="large" />
         </View>
       </View>
     );
@@ -145,11 +153,12 @@ export function CropScreen({ photo }: CropScreenProps) {
 }
 
 function CropToolbar({ busy, onDone }: { busy: boolean; onDone: (() => void) | null }) {
+  const { t } = useTexts();
   const insets = useSafeAreaInsets();
   return (
     <View role="banner" style={[styles.toolbar, { paddingTop: insets.top }]}>
       <BarNavButton
-        label="Cancel"
+        label={t('common.cancel')}
         style={styles.toolbarButton}
         onPress={() => navigation.back(null)}
         disabled={busy}
@@ -157,12 +166,12 @@ function CropToolbar({ busy, onDone }: { busy: boolean; onDone: (() => void) | n
         <AppIcons name="close" size={26} color={AppColors.white} />
       </BarNavButton>
       <Text style={styles.title} accessibilityRole="header">
-        Crop Image
+        {t('crop.title')}
       </Text>
       {onDone && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Done"
+          accessibilityLabel={t('crop.done')}
           aria-disabled={busy}
           aria-busy={busy}
           hitSlop={8}
@@ -171,7 +180,7 @@ function CropToolbar({ busy, onDone }: { busy: boolean; onDone: (() => void) | n
           disabled={busy}
         >
           {busy ? (
-            <ActivityIndicator accessibilityLabel="Loading" color={AppColors.white} />
+            <ActivityIndicator accessibilityLabel={t('common.loading')} color={AppColors.white} />
           ) : (
             <AppIcons name="check" size={26} color={AppColors.white} />
           )}
@@ -182,6 +191,7 @@ function CropToolbar({ busy, onDone }: { busy: boolean; onDone: (() => void) | n
 }
 
 function CropEditor({ photo, size }: { photo: PickedPhoto; size: Size }) {
+  const { t } = useTexts();
   const insets = useSafeAreaInsets();
   const [frame, setFrame] = useState<Frame>(() => fullFrame(size));
   const [preset, setPreset] = useState<RatioPreset>(RATIO_PRESETS[0]!);
@@ -245,7 +255,7 @@ function CropEditor({ photo, size }: { photo: PickedPhoto; size: Size }) {
             <>
               <LocalImage
                 uri={photo.uri}
-                accessibilityLabel="Photo to crop"
+                accessibilityLabel={t('crop.photo')}
                 style={{
                   position: 'absolute',
                   left: fit.left,
@@ -260,7 +270,7 @@ function CropEditor({ photo, size }: { photo: PickedPhoto; size: Size }) {
               ))}
               <View
                 role="group"
-                aria-label="Crop frame"
+                aria-label={t('crop.frame')}
                 style={[styles.frame, shown]}
                 {...drag.move.panHandlers}
               >
@@ -275,7 +285,7 @@ function CropEditor({ photo, size }: { photo: PickedPhoto; size: Size }) {
                   <View
                     key={corner}
                     role="img"
-                    aria-label={CORNER_LABELS[corner]}
+                    aria-label={t(CORNER_LABELS[corner])}
                     style={[
                       styles.handle,
                       {
@@ -304,7 +314,7 @@ function CropEditor({ photo, size }: { photo: PickedPhoto; size: Size }) {
           <Text style={styles.size} accessibilityLiveRegion="polite">
             {`${rect.width} × ${rect.height}`}
           </Text>
-          <View style={styles.presets} role="radiogroup" aria-label="Aspect ratio">
+          <View style={styles.presets} role="radiogroup" aria-label={t('crop.ratio')}>
             {RATIO_PRESETS.map((option) => {
               const selected = option.label === preset.label;
               return (
@@ -317,7 +327,7 @@ function CropEditor({ photo, size }: { photo: PickedPhoto; size: Size }) {
                   style={[styles.preset, selected && styles.presetSelected]}
                 >
                   <Text style={[styles.presetText, selected && styles.presetTextSelected]}>
-                    {option.label}
+                    {option.label in PRESET_NAMES ? t(PRESET_NAMES[option.label]!) : option.label}
                   </Text>
                 </Pressable>
               );

@@ -1,6 +1,7 @@
+import { Text } from '@/platform/text';
 import AppIcons from '@/res/app_icons';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHardwareBack } from '@/platform/hardware_back';
@@ -13,7 +14,6 @@ import { BarNavButton } from '@/widget/bar_nav_button';
 import { CountBadge, countedLabel } from '@/widget/count_badge';
 import { DrawerWidget } from '@/widget/drawer_widget';
 import { LazyUploadProgressBar as UploadProgressBar } from '@/widget/lazy_upload_progress_bar';
-import { DraftUploadTexts } from '@/res/draft_upload_texts';
 import { buildFresh, PageScreens } from './page_screens';
 import {
   hasBottomBar,
@@ -24,6 +24,7 @@ import {
   shellRoleOf,
   slugAt,
 } from './page_table';
+import { useTexts } from '@/res/language';
 
 const DRAWER_MS = 220;
 
@@ -43,12 +44,18 @@ function buildPage(role: string, index: number): ReactElement {
 function TitleBar({ onMenu }: { onMenu: () => void }) {
   const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
+  const { t } = useTexts();
   return (
     <View
       role="banner"
       style={[styles.bar, { paddingTop: insets.top, height: Math.max(40, height * 0.06) + insets.top }]}
     >
-      <BarNavButton label="Open menu" region="Menu" style={styles.menuButton} onPress={onMenu}>
+      <BarNavButton
+        label={t('shell.menu.open')}
+        region={t('shell.menu.region')}
+        style={styles.menuButton}
+        onPress={onMenu}
+      >
         <AppIcons name="menu" size={26} color={AppColors.white} />
       </BarNavButton>
       <Text style={[styles.barTitle, { fontSize: width * 0.045 }]} accessibilityRole="header">
@@ -72,8 +79,13 @@ function BottomBar({
 }) {
   const insets = useSafeAreaInsets();
   const cartCount = useObx(() => cartController.cartCount.value);
+  const { t } = useTexts();
   return (
-    <View role="navigation" aria-label="Pages" style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>
+    <View
+      role="navigation"
+      aria-label={t('shell.pages')}
+      style={[styles.bottomBar, { paddingBottom: insets.bottom }]}
+    >
       <View style={styles.barItems} accessibilityRole="tablist">
         {pagesOf(role).map((page, index) => {
           if (!page.barItem) return null;
@@ -84,14 +96,16 @@ function BottomBar({
             <View key={page.barItem.label} style={styles.barSlot}>
               <Pressable
                 accessibilityRole="tab"
-                accessibilityLabel={cart ? countedLabel(page.barItem.label, cartCount) : page.barItem.label}
+                accessibilityLabel={
+                  cart ? countedLabel(t(page.barItem.label), cartCount) : t(page.barItem.label)
+                }
                 aria-selected={selected}
                 style={styles.barItem}
                 onPress={() => onItemTapped(index)}
               >
                 <AppIcons name={page.barItem.icon} size={24} color={colour} />
                 <Text style={[styles.barLabel, { color: colour }]} numberOfLines={2}>
-                  {page.barItem.label}
+                  {t(page.barItem.label)}
                 </Text>
               </Pressable>
               {/* Drawn over the icon's corner; the tab's name carries its count. */}
@@ -122,6 +136,7 @@ function DrawerPanel({
 }) {
   const { width } = useScreenSize();
   const panelWidth = Math.min(304, width * 0.85);
+  const { t } = useTexts();
   useHardwareBack(open, onClose);
   useEscape(onClose, open);
   const layer = useRef<View>(null);
@@ -144,7 +159,7 @@ function DrawerPanel({
       >
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close menu"
+          accessibilityLabel={t('shell.menu.close')}
           style={StyleSheet.absoluteFill}
           onPress={onClose}
         />
@@ -161,7 +176,7 @@ function DrawerPanel({
           },
         ]}
       >
-        <View role="navigation" aria-label="Side menu" style={styles.panelContent}>
+        <View role="navigation" aria-label={t('shell.menu.side')} style={styles.panelContent}>
           {children}
         </View>
       </Animated.View>
@@ -175,6 +190,7 @@ function DrawerPanel({
  * at the first when the role has none of that name.
  */
 export function DrawerView({ page: firstPage }: { page?: string }) {
+  const { t } = useTexts();
   const drawerViewModel = useController(() => registry.put(new DrawerViewModel()));
   // The registry hands back the instance put at start-up.
   const cartController = useController(() => registry.put(new CartController()));
@@ -298,7 +314,7 @@ export function DrawerView({ page: firstPage }: { page?: string }) {
         <View role="status" style={styles.upload}>
           <UploadProgressBar
             share={upload.sentShare}
-            label={DraftUploadTexts.uploadingPhoto}
+            label={(percent) => t('upload.photo', { percent })}
             onCancel={() => drawerViewModel.cancelUpload()}
           />
         </View>

@@ -1,9 +1,10 @@
+import type { TextKey } from '@/res/language';
 import type { AppIconName } from '@/widget/form/icon';
 import { WelcomeScreen } from '@/view/welcome/WelcomeScreen';
 import { type PageScreen, PageScreens } from './page_screens';
 
 export interface BarItem {
-  readonly label: string;
+  readonly label: TextKey;
   readonly icon: AppIconName;
 }
 
@@ -24,33 +25,37 @@ const welcome: PageScreen = { name: 'WelcomeScreen', resetFirst: null, build: ()
 /** Which page sits at which index for which role. */
 export const PAGE_TABLE: Readonly<Record<ShellRole, readonly ShellPage[]>> = {
   FARMER: [
-    { screen: PageScreens.farmOrderList, barItem: { label: 'Home', icon: 'home' }, slug: '' },
-    { screen: PageScreens.farmList, barItem: { label: 'Farm Entry', icon: 'tractor' }, slug: 'farms' },
-    { screen: PageScreens.bankList, barItem: { label: 'Bank Entry', icon: 'bank' }, slug: 'banks' },
+    { screen: PageScreens.farmOrderList, barItem: { label: 'shell.tab.home', icon: 'home' }, slug: '' },
+    {
+      screen: PageScreens.farmList,
+      barItem: { label: 'shell.tab.farmEntry', icon: 'tractor' },
+      slug: 'farms',
+    },
+    { screen: PageScreens.bankList, barItem: { label: 'shell.tab.bankEntry', icon: 'bank' }, slug: 'banks' },
     {
       screen: PageScreens.addFarmOrder,
-      barItem: { label: 'Add Order', icon: 'plus-circle' },
+      barItem: { label: 'shell.tab.addOrder', icon: 'plus-circle' },
       slug: 'add-order',
     },
     {
       screen: PageScreens.farmOrderList,
-      barItem: { label: 'View Orders', icon: 'format-list-bulleted' },
+      barItem: { label: 'shell.tab.viewOrders', icon: 'format-list-bulleted' },
       slug: 'view-orders',
     },
     {
       screen: PageScreens.farmerOrderReceived,
-      barItem: { label: 'Received Orders', icon: 'inbox-arrow-down' },
+      barItem: { label: 'shell.tab.receivedOrders', icon: 'inbox-arrow-down' },
       slug: 'received-orders',
     },
   ],
   WHOLESALER: [
-    { screen: PageScreens.shopOrderList, barItem: { label: 'Home', icon: 'home' }, slug: '' },
-    { screen: PageScreens.shopList, barItem: { label: 'Shop', icon: 'store' }, slug: 'shops' },
-    { screen: PageScreens.bankList, barItem: { label: 'Bank', icon: 'bank' }, slug: 'banks' },
-    { screen: PageScreens.cart, barItem: { label: 'Cart', icon: 'cart' }, slug: 'cart' },
+    { screen: PageScreens.shopOrderList, barItem: { label: 'shell.tab.home', icon: 'home' }, slug: '' },
+    { screen: PageScreens.shopList, barItem: { label: 'shell.tab.shop', icon: 'store' }, slug: 'shops' },
+    { screen: PageScreens.bankList, barItem: { label: 'shell.tab.bank', icon: 'bank' }, slug: 'banks' },
+    { screen: PageScreens.cart, barItem: { label: 'shell.tab.cart', icon: 'cart' }, slug: 'cart' },
     {
       screen: PageScreens.wholesalerOrders,
-      barItem: { label: 'Your Orders', icon: 'format-list-bulleted' },
+      barItem: { label: 'shell.tab.yourOrders', icon: 'format-list-bulleted' },
       slug: 'orders',
     },
   ],

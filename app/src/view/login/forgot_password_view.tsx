@@ -1,31 +1,40 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
 import { navigation } from '@/runtime';
 import { SupportLinks } from '@/view/support_links';
+import { useTexts } from '@/res/language';
+import { AppConfig } from '@/config';
 
 /** Passwords are reset by our support team, who check the caller's identity first. */
 export function ForgotPasswordView() {
   const insets = useSafeAreaInsets();
+  const { t } = useTexts();
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]}>
       <View role="banner" style={styles.bar}>
-        <View role="navigation" aria-label="Back">
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => navigation.back()}>
+        <View role="navigation" aria-label={t('common.back')}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('common.back')}
+            onPress={() => navigation.back()}
+          >
             <Text style={styles.back}>‹</Text>
           </Pressable>
         </View>
-        <Text style={styles.barTitle}>Forgot Password</Text>
+        <Text style={styles.barTitle}>{t('forgot.title')}</Text>
       </View>
       <ScrollView role="main" contentContainerStyle={styles.body}>
         <View style={styles.card}>
-          <Text style={styles.heading}>Need a new password?</Text>
-          <Text style={styles.text}>
-            Please contact Harvio support from your registered mobile number. We will confirm it is you and
-            help you set a new password.
-          </Text>
-          <SupportLinks textStyle={styles.contact} />
+          <Text style={styles.heading}>{t('forgot.heading')}</Text>
+          <Text style={styles.text}>{t('forgot.text')}</Text>
+          <SupportLinks
+            textStyle={styles.contact}
+            email={t('support.email', { address: AppConfig.supportEmail })}
+            call={t('support.call', { number: AppConfig.supportPhone })}
+          />
         </View>
       </ScrollView>
     </View>

@@ -150,3 +150,21 @@ test('"Forgot Password?" opens the support page once, and "Sign up" replaces the
   await waitFor(() => expect(registry.isRegistered(LoginViewModel)).toBe(false));
   expect(navigation.depth()).toBe(1);
 });
+
+test('a change of language redraws the open form at once and keeps what was typed', async () => {
+  start({ json: { status: true, token: TOKEN } });
+  fireEvent.changeText(await screen.findByLabelText('Mobile Number'), '98765');
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  expect(await screen.findByText('Enter your Password')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('radio', { name: 'ગુજરાતી' }));
+  expect(await screen.findByLabelText('મોબાઇલ નંબર')).toHaveProp('value', '98765');
+  expect(screen.getByText('તમારો પાસવર્ડ લખો')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'લૉગિન' })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'ગુજરાતી' })).toBeChecked();
+
+  fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+  expect(await screen.findByLabelText('Mobile Number')).toHaveProp('value', '98765');
+  expect(screen.getByText('Enter your Password')).toBeTruthy();
+  expect(backend.requests).toHaveLength(0);
+});

@@ -1,6 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '@/platform/text';
 
 import { AppColors } from '@/res/colors';
+import { useTexts } from '@/res/language';
 import { navigation, Obx, registry, useController } from '@/runtime';
 import { LoginViewModel } from '@/view_model/login/login_view_model';
 import { ButtonWgt } from '@/widget/button_wgt';
@@ -9,10 +12,9 @@ import { PasswordFieldWgt } from '@/widget/password_field_wgt';
 import { TextFormFieldWgt } from '@/widget/text_form_field_wgt';
 import { AuthFrame, AuthHeading, authStyles } from '@/view/auth_frame';
 
-export const APP_VERSION_LINE = '1.0.6 With Orders';
-
 export function LoginView() {
   const vm = useController(() => registry.put(new LoginViewModel()));
+  const { t } = useTexts();
 
   return (
     <AuthFrame
@@ -24,22 +26,23 @@ export function LoginView() {
           onPress={() => navigation.replaceNamed('/SignupView')}
         >
           <Text style={authStyles.switchText}>
-            Don&apos;t have an account? <Text style={authStyles.switchLink}>Sign up</Text>
+            {t('login.noAccount')}
+            <Text style={authStyles.switchLink}>{t('login.signUp')}</Text>
           </Text>
         </Pressable>
       }
     >
-      <AuthHeading>Login</AuthHeading>
+      <AuthHeading>{t('login.heading')}</AuthHeading>
       <View style={authStyles.field}>
         <TextFormFieldWgt
           controller={vm.mobileController}
-          label="Mobile Number"
+          label={t('login.mobile.label')}
           prxicon="phone"
           inptype="phone"
           inputFormatters={[digitsOnly()]}
           maxlen={10}
           focusNode={vm.mobileFocus}
-          validator={(value) => (value === '' ? 'Enter your Mobile Number' : null)}
+          validator={(value) => (value === '' ? t('login.mobile.empty') : null)}
           onfieldsubmit={() => vm.passwordFocus.requestFocus()}
         />
       </View>
@@ -48,11 +51,11 @@ export function LoginView() {
           <View style={authStyles.field}>
             <PasswordFieldWgt
               controller={vm.passwordController}
-              label="Password"
+              label={t('login.password.label')}
               hidden={vm.hidePassword.value}
               onToggle={() => vm.togglePasswordVisibility()}
               focusNode={vm.passwordFocus}
-              validator={(value) => (value === '' ? 'Enter your Password' : null)}
+              validator={(value) => (value === '' ? t('login.password.empty') : null)}
               onfieldsubmit={() => vm.validateForm()}
             />
           </View>
@@ -66,12 +69,12 @@ export function LoginView() {
             void navigation.toNamed('/forgot-password');
         }}
       >
-        <Text style={styles.forgotText}>Forgot Password?</Text>
+        <Text style={styles.forgotText}>{t('login.forgot')}</Text>
       </Pressable>
       <Obx>
         {() => (
           <ButtonWgt
-            label="Login"
+            label={t('login.submit')}
             icon="login"
             onTap={() => vm.validateForm()}
             isDisabled={vm.isLoading.value}
@@ -79,7 +82,7 @@ export function LoginView() {
           />
         )}
       </Obx>
-      <Text style={styles.version}>{APP_VERSION_LINE}</Text>
+      <Text style={styles.version}>{t('login.version')}</Text>
     </AuthFrame>
   );
 }

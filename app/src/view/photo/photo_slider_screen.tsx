@@ -15,6 +15,7 @@ import { currentEntry } from '@/platform/web_aria';
 import { navigation, useEscape, useScreenSize } from '@/runtime';
 import { heroTag } from '@/widget/photo/hero';
 import { LazyZoomablePhoto } from '@/widget/photo/lazy_zoomable_photo';
+import { useTexts } from '@/res/language';
 
 export interface PhotoSliderScreenProps {
   /** Full addresses, one page each. */
@@ -30,6 +31,7 @@ const MAX_SCALE = 4;
 
 /** The photos full screen on a nearly black page, one page each, sideways; each zoomable up to 4 times. */
 export function PhotoSliderScreen({ photos, initialPage, heroScope }: PhotoSliderScreenProps) {
+  const { t } = useTexts();
   const insets = useSafeAreaInsets();
   const screen = useScreenSize();
   const [measured, setMeasured] = useState<{ width: number; height: number } | null>(null);
@@ -80,7 +82,7 @@ export function PhotoSliderScreen({ photos, initialPage, heroScope }: PhotoSlide
           <View
             style={{ width, height }}
             role="group"
-            accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
+            accessibilityLabel={t('photo.ofCount', { number: index + 1, count: photos.length })}
             {...currentEntry(index === page)}
           >
             <LazyZoomablePhoto
@@ -99,7 +101,7 @@ export function PhotoSliderScreen({ photos, initialPage, heroScope }: PhotoSlide
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={t('common.close')}
         hitSlop={8}
         style={[styles.close, { top: insets.top + CLOSE_FROM_EDGE, right: insets.right + CLOSE_FROM_EDGE }]}
         onPress={() => navigation.back()}

@@ -5,6 +5,7 @@ import AppIcons from '@/res/app_icons';
 import { AppColors } from '@/res/colors';
 import { navigation, useEscape } from '@/runtime';
 import { LazyZoomablePhoto } from '@/widget/photo/lazy_zoomable_photo';
+import { useTexts } from '@/res/language';
 
 export interface PhotoViewerScreenProps {
   /** The photo's full address. */
@@ -17,12 +18,13 @@ export interface PhotoViewerScreenProps {
 export function PhotoViewerScreen({ address, heroTag }: PhotoViewerScreenProps) {
   const insets = useSafeAreaInsets();
   useEscape(() => navigation.back());
+  const { t } = useTexts();
   return (
     <View style={styles.screen}>
       <View style={[styles.bar, { paddingTop: insets.top, paddingLeft: insets.left + 4 }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('common.close')}
           hitSlop={8}
           style={styles.close}
           onPress={() => navigation.back()}

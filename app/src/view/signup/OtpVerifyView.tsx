@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
 import { Obx, useController } from '@/runtime';
 import { findSignupController, logOtpScreenOpened, OTP_LENGTH } from '@/view_model/signup/signup_view_model';
@@ -7,6 +8,7 @@ import { ButtonWgt } from '@/widget/button_wgt';
 import { AuthFrame, AuthHeading } from '@/view/auth_frame';
 import { LoginLink, signupStyles } from './signup_frame';
 import { OtpBox } from './otp_box';
+import { useTexts } from '@/res/language';
 
 export interface OtpVerifyViewProps {
   /** The number the OTP was sent to; the sign-up field is not read again. */
@@ -20,11 +22,12 @@ export function OtpVerifyView({ mobile }: OtpVerifyViewProps) {
     logOtpScreenOpened(controller);
     return controller;
   });
+  const { t } = useTexts();
 
   return (
     <AuthFrame formKey={vm.otpFormKey} links={<LoginLink onPress={() => vm.leaveToLogin()} />}>
-      <AuthHeading>Verify OTP</AuthHeading>
-      <Text style={[signupStyles.smallText, styles.sentTo]}>Enter the OTP sent to {mobile}</Text>
+      <AuthHeading>{t('otp.heading')}</AuthHeading>
+      <Text style={[signupStyles.smallText, styles.sentTo]}>{t('otp.sentTo', { mobile })}</Text>
       <View style={styles.boxes}>
         {Array.from({ length: OTP_LENGTH }, (_, index) => (
           <OtpBox
@@ -52,10 +55,12 @@ export function OtpVerifyView({ mobile }: OtpVerifyViewProps) {
                 <Text
                   style={[styles.resendText, { color: canResend ? AppColors.brandGreen : AppColors.grey }]}
                 >
-                  Resend OTP
+                  {t('otp.resend')}
                 </Text>
               </Pressable>
-              {canResend ? null : <Text style={signupStyles.smallText}>Wait {vm.secondsLeft.value}s</Text>}
+              {canResend ? null : (
+                <Text style={signupStyles.smallText}>{t('otp.wait', { seconds: vm.secondsLeft.value })}</Text>
+              )}
             </View>
           );
         }}
@@ -63,7 +68,7 @@ export function OtpVerifyView({ mobile }: OtpVerifyViewProps) {
       <Obx>
         {() => (
           <ButtonWgt
-            label="Verify OTP"
+            label={t('otp.submit')}
             icon="check-decagram"
             onTap={() => vm.validateOtp(mobile)}
             isDisabled={!vm.isOtpComplete.value}

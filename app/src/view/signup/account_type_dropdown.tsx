@@ -1,10 +1,22 @@
 import { useCallback, useId, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { webAria } from '@/platform/web_aria';
 import { AppColors } from '@/res/colors';
 import { DropDownMenu, type MeasureCallback } from '@/widget/drop_down_menu';
 import { AppIcon } from '@/widget/form/icon';
+import { type TextKey, useTexts } from '@/res/language';
+
+const ACCOUNT_TYPE_NAMES = {
+  wholesaler: 'register.type.wholesaler',
+  farmer: 'register.type.farmer',
+  delivery: 'register.type.delivery',
+} as const satisfies Record<string, TextKey>;
+
+function isAccountType(type: string): type is keyof typeof ACCOUNT_TYPE_NAMES {
+  return type in ACCOUNT_TYPE_NAMES;
+}
 
 export interface AccountTypeDropdownProps {
   options: readonly string[];
@@ -20,18 +32,25 @@ export interface AccountTypeDropdownProps {
 export function AccountTypeDropdown({ options, value, onChanged }: AccountTypeDropdownProps) {
   const [open, setOpen] = useState(false);
   const menuId = useId();
+  const { t } = useTexts();
+  const named = (type: string) => (isAccountType(type) ? t(ACCOUNT_TYPE_NAMES[type]) : type);
   const anchor = useRef<View>(null);
   const measureAnchor = useCallback((callback: MeasureCallback) => {
     anchor.current?.measureInWindow(callback);
   }, []);
-  const items = useMemo(() => options.map((option) => ({ value: option, child: option })), [options]);
+  const items = useMemo(
+    () => options.map((option) => ({ value: option, child: named(option) })),
+    // Drawn again in a newly chosen language.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [options, t],
+  );
   const close = useCallback(() => setOpen(false), []);
   return (
     <View>
       <Pressable
         ref={anchor}
         accessibilityRole="combobox"
-        accessibilityLabel="Account type"
+        accessibilityLabel={t('register.type.label')}
         aria-expanded={open}
         {...webAria({ 'aria-controls': open ? menuId : undefined })}
         onPress={() => setOpen(true)}
@@ -39,7 +58,7 @@ export function AccountTypeDropdown({ options, value, onChanged }: AccountTypeDr
       >
         <AppIcon icon="account" size={22} color={AppColors.darkGrey} />
         <Text style={styles.value} numberOfLines={1}>
-          {value}
+          {named(value)}
         </Text>
         <AppIcon icon={open ? 'menu-up' : 'menu-down'} size={24} color={AppColors.darkGrey} />
       </Pressable>

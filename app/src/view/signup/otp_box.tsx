@@ -6,6 +6,7 @@ import { WholeCodeFormatter } from '@/res/function/whole_code_formatter';
 import { validateOtpDigit } from '@/view_model/signup/signup_validators';
 import { OTP_LENGTH } from '@/view_model/signup/signup_view_model';
 import { digitsOnly, type FocusNode, type TextEditingController, useTextFieldBinding } from '@/widget/form';
+import { useTexts } from '@/res/language';
 
 export interface OtpBoxProps {
   /** 0 to 3. */
@@ -20,6 +21,7 @@ const BOX_SIZE = 60;
 
 /** One digit of the OTP, on the same form semantics as the shared text field. */
 export function OtpBox({ index, controller, focusNode, onChanged, onBackspaceOnEmpty }: OtpBoxProps) {
+  const { t } = useTexts();
   // Every box takes a whole pasted code, which replaces all four. The first also takes part of
   // one, to be spread over the boxes; the others hold one digit. A digit typed into a box that
   // holds one replaces it.
@@ -50,7 +52,7 @@ export function OtpBox({ index, controller, focusNode, onChanged, onBackspaceOnE
         // the same, as it does for any other digit.
         if (before !== '' && controller.text === before && /^\d+$/.test(raw)) onChanged();
       }}
-      accessibilityLabel={`OTP digit ${index + 1}`}
+      accessibilityLabel={t('otp.digit', { number: index + 1 })}
       keyboardType="number-pad"
       inputMode="numeric"
       autoCorrect={false}

@@ -16,6 +16,7 @@ import { PasswordFieldWgt } from '@/widget/password_field_wgt';
 import { AuthFrame, AuthHeading, authStyles } from '@/view/auth_frame';
 import { AccountTypeDropdown } from './account_type_dropdown';
 import { LoginLink } from './signup_frame';
+import { useTexts } from '@/res/language';
 
 const BAR_HEIGHT = 56;
 
@@ -29,6 +30,7 @@ export function RegisterView({ mobile }: RegisterViewProps) {
   // The sign-up screen's permanent controller is handed back; a new one only if none is registered.
   const vm = useController(() => registry.put(new SignupViewModel(), { tag: SIGNUP_TAG }));
   const insets = useSafeAreaInsets();
+  const { t } = useTexts();
 
   return (
     <AuthFrame
@@ -36,11 +38,11 @@ export function RegisterView({ mobile }: RegisterViewProps) {
       top={<View style={[styles.bar, { height: BAR_HEIGHT + insets.top }]} />}
       links={<LoginLink onPress={() => navigation.resetToNamed('/LoginView')} />}
     >
-      <AuthHeading>Complete Registration</AuthHeading>
+      <AuthHeading>{t('register.heading')}</AuthHeading>
       <View style={authStyles.field}>
         <TextFormFieldWgt
           controller={vm.nameController.peek()}
-          label="Full Name"
+          label={t('register.name.label')}
           inptype="name"
           prxicon="account"
           maxlen={50}
@@ -50,7 +52,7 @@ export function RegisterView({ mobile }: RegisterViewProps) {
       <View style={authStyles.field}>
         <TextFormFieldWgt
           controller={vm.emailController.peek()}
-          label="Email"
+          label={t('register.email.label')}
           inptype="email"
           prxicon="email"
           maxlen={50}
@@ -62,7 +64,7 @@ export function RegisterView({ mobile }: RegisterViewProps) {
           <View style={authStyles.field}>
             <PasswordFieldWgt
               controller={vm.passwordController.peek()}
-              label="Password"
+              label={t('register.password.label')}
               hidden={vm.hidePassword.value}
               onToggle={() => vm.togglePasswordVisibility()}
               validator={validatePassword}
@@ -75,7 +77,7 @@ export function RegisterView({ mobile }: RegisterViewProps) {
           <View style={authStyles.field}>
             <PasswordFieldWgt
               controller={vm.confirmPasswordController.peek()}
-              label="Confirm Password"
+              label={t('register.confirm.label')}
               hidden={vm.hideConfirmPassword.value}
               onToggle={() => vm.toggleConfirmPasswordVisibility()}
               validator={(value) => validateConfirmPassword(value, vm.passwordController.peek().text)}
@@ -97,7 +99,7 @@ export function RegisterView({ mobile }: RegisterViewProps) {
       <Obx>
         {() => (
           <ButtonWgt
-            label="Register"
+            label={t('register.submit')}
             icon="account-plus"
             onTap={() => vm.validateRegister(mobile)}
             isDisabled={vm.isLoading.value}

@@ -1,14 +1,19 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Text } from '@/platform/text';
 
 import { AppColors } from '@/res/colors';
+import { useTexts } from '@/res/language';
 import { authStyles } from '@/view/auth_frame';
 
 /** "Already have an account? Login" at the foot of the three screens. */
 export function LoginLink({ onPress }: { onPress: () => void }) {
+  const { t } = useTexts();
   return (
     <Pressable accessibilityRole="button" style={[authStyles.switch, styles.link]} onPress={onPress}>
       <Text style={authStyles.switchText}>
-        Already have an account? <Text style={authStyles.switchLink}>Login</Text>
+        {t('auth.haveAccount')}
+        <Text style={authStyles.switchLink}>{t('auth.login')}</Text>
       </Text>
     </Pressable>
   );

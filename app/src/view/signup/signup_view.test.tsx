@@ -7,8 +7,6 @@ import { resetApp } from '@/test/render_app';
 import { installScriptedFetch, type ScriptedFetch } from '@/test/scripted_fetch';
 import { SIGNUP_TAG, SignupViewModel } from '@/view_model/signup/signup_view_model';
 import { loadIconFonts, renderWithPaper } from '@/test/render_with_paper';
-import { LoginView } from '@/view/login/login_view';
-import { TermsAndConditionsPage } from '@/view/tearm/tearms_view';
 import { SignupView } from './signup_view';
 
 let backend: ScriptedFetch;
@@ -55,10 +53,10 @@ test('a 9-digit number is refused under the field and nothing is sent', () => {
 });
 
 test.each([
-  ['See Terms & Conditions', 2, TermsAndConditionsPage],
-  ['Already have an account? Login', 1, LoginView],
-])('"%s" leads to the next screen (stack depth %p)', (name, depth, screenType) => {
+  ['See Terms & Conditions', 2, '/TermsAndConditionsPage'],
+  ['Already have an account? Login', 1, '/LoginView'],
+])('"%s" leads to the next screen (stack depth %p)', (name, depth, route) => {
   fireEvent.press(screen.getByRole('button', { name }));
   expect(routeStack.entries).toHaveLength(depth);
-  expect(routeStack.top?.element.type).toBe(screenType);
+  expect(routeStack.top?.name).toBe(route);
 });

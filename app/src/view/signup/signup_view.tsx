@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
 import { navigation, Obx, registry, useController } from '@/runtime';
 import { SIGNUP_TAG, SignupViewModel } from '@/view_model/signup/signup_view_model';
@@ -10,15 +11,15 @@ import { AppIcon } from '@/widget/form/icon';
 import { TextFormFieldWgt } from '@/widget/text_form_field_wgt';
 import { AuthFrame, AuthHeading, authStyles } from '@/view/auth_frame';
 import { LoginLink } from './signup_frame';
-
-export const TERMS_TICK_LABEL = 'I agree to the Terms & Conditions';
+import { useTexts } from '@/res/language';
 
 /** The tick box before its text, the box and the text one control. */
 function TermsTick({ checked, onChanged }: { checked: boolean; onChanged: (value: boolean) => void }) {
+  const { t } = useTexts();
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityLabel={TERMS_TICK_LABEL}
+      accessibilityLabel={t('signup.terms.agree')}
       aria-checked={checked}
       onPress={() => onChanged(!checked)}
       style={styles.tick}
@@ -28,7 +29,7 @@ function TermsTick({ checked, onChanged }: { checked: boolean; onChanged: (value
         size={24}
         color={checked ? AppColors.brandGreen : AppColors.darkGrey}
       />
-      <Text style={styles.tickLabel}>{TERMS_TICK_LABEL}</Text>
+      <Text style={styles.tickLabel}>{t('signup.terms.agree')}</Text>
     </Pressable>
   );
 }
@@ -37,17 +38,18 @@ function TermsTick({ checked, onChanged }: { checked: boolean; onChanged: (value
 export function SignupView() {
   // Permanent: the OTP and registration screens find this controller after the stack is reset.
   const vm = useController(() => registry.put(new SignupViewModel(), { tag: SIGNUP_TAG, permanent: true }));
+  const { t } = useTexts();
 
   return (
     <AuthFrame
       formKey={vm.formKey}
       links={<LoginLink onPress={() => navigation.replaceNamed('/LoginView')} />}
     >
-      <AuthHeading>Sign Up</AuthHeading>
+      <AuthHeading>{t('signup.heading')}</AuthHeading>
       <View style={authStyles.field}>
         <TextFormFieldWgt
           controller={vm.mobileController.peek()}
-          label="Mobile Number"
+          label={t('signup.mobile.label')}
           prxicon="phone"
           inptype="phone"
           inputFormatters={[digitsOnly()]}
@@ -65,12 +67,12 @@ export function SignupView() {
         style={styles.seeTerms}
         onPress={() => void navigation.toNamed('/TermsAndConditionsPage')}
       >
-        <Text style={styles.seeTermsText}>See Terms & Conditions</Text>
+        <Text style={styles.seeTermsText}>{t('signup.terms.see')}</Text>
       </Pressable>
       <Obx>
         {() => (
           <ButtonWgt
-            label="Send Otp"
+            label={t('signup.submit')}
             icon="login"
             onTap={() => vm.validateSignup()}
             isDisabled={!vm.agreedToTerms.value}

@@ -1,11 +1,13 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { mapAvailable, MapView, preloadMapView } from '@/platform/map_view';
 import { AppColors } from '@/res/colors';
 import { Obx } from '@/runtime';
 import {
   latitudeCheck,
+  LOCATION_PROMPT,
   longitudeCheck,
   MAP_ZOOM,
   required,
@@ -15,6 +17,7 @@ import { ButtonWgt } from '@/widget/button_wgt';
 import { digitsOnly, type FocusNode, lengthLimit, type TextEditingController } from '@/widget/form';
 import { SuggestionFieldWgt } from '@/widget/suggestion_field_wgt';
 import { TextFormFieldWgt } from '@/widget/text_form_field_wgt';
+import { useTexts } from '@/res/language';
 
 /** The space between the fields of a form card. */
 export function Gap({ size = 20 }: { size?: number }) {
@@ -23,16 +26,17 @@ export function Gap({ size = 20 }: { size?: number }) {
 
 /** The site's phone number: ten digits, required. */
 export function ContactNumberField({ vm, onSubmitted }: { vm: SiteFormContacts; onSubmitted: () => void }) {
+  const { t } = useTexts();
   return (
     <TextFormFieldWgt
       controller={vm.contactNumberText}
-      label="Contact Number"
+      label={t('site.contact.label')}
       prxicon="phone-incoming"
       maxlen={10}
       inptype="phone"
       inputFormatters={[digitsOnly(), lengthLimit(10)]}
       focusNode={vm.contactNumberFocus}
-      validator={required('Please Enter Contact Number')}
+      validator={required('site.contact.empty')}
       onfieldsubmit={onSubmitted}
     />
   );
@@ -46,23 +50,24 @@ export interface SiteFormContacts {
 
 /** Address 1 and Address 2, both required; submitting the first moves on to the second. */
 export function AddressLines({ vm }: { vm: SiteFormViewModel }) {
+  const { t } = useTexts();
   return (
     <>
       <TextFormFieldWgt
         controller={vm.address1Text}
-        label="Address 1"
+        label={t('site.address1.label')}
         maxlen={100}
         focusNode={vm.address1Focus}
-        validator={required('Enter Address 1')}
+        validator={required('site.address1.empty')}
         onfieldsubmit={() => vm.address2Focus.requestFocus()}
       />
       <Gap />
       <TextFormFieldWgt
         controller={vm.address2Text}
-        label="Address 2"
+        label={t('site.address2.label')}
         maxlen={100}
         focusNode={vm.address2Focus}
-        validator={required('Enter Address 2')}
+        validator={required('site.address2.empty')}
       />
       <Gap />
     </>
@@ -71,11 +76,12 @@ export function AddressLines({ vm }: { vm: SiteFormViewModel }) {
 
 /** Taluka, District and State, each submitting on to the next, the State back to Address 1. */
 export function RegionFields({ vm }: { vm: SiteFormViewModel }) {
+  const { t } = useTexts();
   return (
     <>
       <TextFormFieldWgt
         controller={vm.talukaText}
-        label="Taluka"
+        label={t('site.taluka.label')}
         maxlen={25}
         focusNode={vm.talukaFocus}
         onfieldsubmit={() => vm.districtFocus.requestFocus()}
@@ -83,7 +89,7 @@ export function RegionFields({ vm }: { vm: SiteFormViewModel }) {
       <Gap />
       <TextFormFieldWgt
         controller={vm.districtText}
-        label="District"
+        label={t('site.district.label')}
         maxlen={25}
         focusNode={vm.districtFocus}
         onfieldsubmit={() => vm.stateFocus.requestFocus()}
@@ -91,7 +97,7 @@ export function RegionFields({ vm }: { vm: SiteFormViewModel }) {
       <Gap />
       <TextFormFieldWgt
         controller={vm.stateText}
-        label="State"
+        label={t('site.state.label')}
         maxlen={50}
         focusNode={vm.stateFocus}
         onfieldsubmit={() => vm.address1Focus.requestFocus()}
@@ -109,18 +115,19 @@ export interface PincodeFieldProps {
 
 /** Six digits at most; the sixth looks the post offices up. The search icon shows once six are there. */
 export function PincodeField({ vm, maxlen, onSubmitted }: PincodeFieldProps) {
+  const { t } = useTexts();
   return (
     <Obx>
       {() => (
         <TextFormFieldWgt
           controller={vm.pincodeText}
-          label="Pincode"
+          label={t('site.pincode.label')}
           inptype="phone"
           inputFormatters={[digitsOnly(), lengthLimit(6)]}
           maxlen={maxlen}
           focusNode={vm.pincodeFocus}
           sfxicon={vm.pincodeComplete.value ? 'magnify' : undefined}
-          sfxiconLabel="Pincode complete"
+          sfxiconLabel={t('site.pincode.complete')}
           onSficonTap={() => undefined}
           onChanged={(text) => vm.onPincodeChanged(text)}
           onfieldsubmit={onSubmitted}
@@ -160,6 +167,7 @@ const MAP_HEIGHT = 300;
 
 /** The position tab of both site forms: the coordinates, the address line, the button and the map. */
 export function LocationTab({ vm }: { vm: SiteFormViewModel }) {
+  const { t } = useTexts();
   // The map's code comes when this tab opens, not with the app.
   useEffect(() => {
     preloadMapView();
@@ -170,7 +178,7 @@ export function LocationTab({ vm }: { vm: SiteFormViewModel }) {
     <View style={styles.location}>
       <TextFormFieldWgt
         controller={vm.latitudeText}
-        label="Latitude"
+        label={t('site.latitude.label')}
         maxlen={11}
         focusNode={vm.latitudeFocus}
         validator={latitudeCheck}
@@ -178,16 +186,27 @@ export function LocationTab({ vm }: { vm: SiteFormViewModel }) {
       <Gap size={10} />
       <TextFormFieldWgt
         controller={vm.longitudeText}
-        label="Longitude"
+        label={t('site.longitude.label')}
         maxlen={12}
         focusNode={vm.longitudeFocus}
         validator={longitudeCheck}
       />
       <Gap size={10} />
-      <Obx>{() => <Text style={styles.address}>{`Address: ${vm.currentAddress.value}`}</Text>}</Obx>
+      <Obx>
+        {() => (
+          <Text style={styles.address}>
+            {t('site.location.address', {
+              address:
+                vm.currentAddress.value === LOCATION_PROMPT
+                  ? t('site.location.prompt')
+                  : vm.currentAddress.value,
+            })}
+          </Text>
+        )}
+      </Obx>
       <Gap size={10} />
       <ButtonWgt
-        label="Get Current Location"
+        label={t('site.location.button')}
         icon="crosshairs-gps"
         onTap={() => void vm.getCurrentLocation()}
       />
@@ -199,6 +218,7 @@ export function LocationTab({ vm }: { vm: SiteFormViewModel }) {
 
 /** Below the button: the placeholder until there is a position, then the map at it. */
 function MapArea({ vm }: { vm: SiteFormViewModel }) {
+  const { t } = useTexts();
   return (
     <>
       <Gap size={10} />
@@ -208,7 +228,7 @@ function MapArea({ vm }: { vm: SiteFormViewModel }) {
           if (point === null) {
             return (
               <View style={[styles.mapArea, styles.placeholder]}>
-                <Text style={styles.placeholderText}>Map will show your location</Text>
+                <Text style={styles.placeholderText}>{t('site.location.mapPlaceholder')}</Text>
               </View>
             );
           }
@@ -216,8 +236,9 @@ function MapArea({ vm }: { vm: SiteFormViewModel }) {
             <View style={styles.mapArea}>
               <MapView
                 height={MAP_HEIGHT}
+                loadingLabel={t('common.loading')}
                 initialCamera={{ center: point, zoom: MAP_ZOOM, bearing: 0, tilt: 0 }}
-                markers={[{ id: 'currentLocation', position: point, title: 'Your Location' }]}
+                markers={[{ id: 'currentLocation', position: point, title: t('site.location.marker') }]}
                 showControls
                 gesturesEnabled
                 onMapCreated={(controller) => vm.onMapCreated(controller)}

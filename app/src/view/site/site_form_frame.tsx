@@ -1,7 +1,8 @@
 import { type ReactNode, useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
 import { navigation, Obx, useObx } from '@/runtime';
 import type { SiteFormViewModel } from '@/view_model/site/site_form_view_model';
@@ -12,13 +13,14 @@ import { BarNavButton } from '@/widget/bar_nav_button';
 import { AppIcon } from '@/widget/form/icon';
 import { TabBarWgt } from '@/widget/tab_bar_wgt';
 import { LocationTab } from './site_fields';
+import { type TextKey, useTexts } from '@/res/language';
 
 export const FORM_GREEN = '#1F6130';
 
 export interface SiteFormFrameProps {
   readonly vm: SiteFormViewModel;
   readonly title: string;
-  readonly tabLabels: readonly [string, string, string];
+  readonly tabLabels: readonly [TextKey, TextKey, TextKey];
   /** The cards of the first two tabs; the third is the position tab both forms share. */
   readonly infoTab: ReactNode;
   readonly addressTab: ReactNode;
@@ -27,6 +29,7 @@ export interface SiteFormFrameProps {
 /** A site form: the title bar with its tabs, the card of the tab shown, and Previous / Next / Submit. */
 export function SiteFormFrame({ vm, title, tabLabels, infoTab, addressTab }: SiteFormFrameProps) {
   const insets = useSafeAreaInsets();
+  const { t } = useTexts();
   const tab = useObx(() => vm.tabController.index.value);
 
   // A tab that Next sent the user back to shows what is missing there.
@@ -35,7 +38,7 @@ export function SiteFormFrame({ vm, title, tabLabels, infoTab, addressTab }: Sit
   return (
     <View style={styles.screen}>
       <View role="banner" style={[styles.bar, { paddingTop: insets.top }]}>
-        <BarNavButton label="Back" onPress={() => navigation.back()} style={styles.back}>
+        <BarNavButton label={t('common.back')} onPress={() => navigation.back()} style={styles.back}>
           <AppIcon icon="arrow-left" size={24} color={AppColors.white} />
         </BarNavButton>
         <Text style={styles.title} accessibilityRole="header">
@@ -43,7 +46,11 @@ export function SiteFormFrame({ vm, title, tabLabels, infoTab, addressTab }: Sit
         </Text>
       </View>
       <View role="main" style={styles.main}>
-        <TabBarWgt labels={tabLabels} selectedIndex={tab} onTap={(index) => vm.onTabTapped(index)} />
+        <TabBarWgt
+          labels={tabLabels.map((label) => t(label))}
+          selectedIndex={tab}
+          onTap={(index) => vm.onTabTapped(index)}
+        />
         <ScrollView
           style={styles.body}
           contentContainerStyle={styles.bodyContent}
@@ -69,12 +76,12 @@ export function SiteFormFrame({ vm, title, tabLabels, infoTab, addressTab }: Sit
               <View style={styles.half}>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="Previous"
+                  accessibilityLabel={t('site.form.previous')}
                   onPress={() => vm.goBack()}
                   style={styles.previous}
                 >
                   <AppIcon icon="arrow-left" size={20} color={AppColors.white} />
-                  <Text style={styles.previousText}>Previous</Text>
+                  <Text style={styles.previousText}>{t('site.form.previous')}</Text>
                 </Pressable>
               </View>
               <View style={styles.gap} />
@@ -87,7 +94,7 @@ export function SiteFormFrame({ vm, title, tabLabels, infoTab, addressTab }: Sit
                 const busy = vm.isLoading.value;
                 return (
                   <ButtonWgt
-                    label={last ? 'Submit' : 'Next'}
+                    label={t(last ? 'site.form.submit' : 'site.form.next')}
                     icon={last ? 'check-circle' : 'arrow-right'}
                     onTap={() => vm.onNextOrSubmit()}
                     isDisabled={busy}

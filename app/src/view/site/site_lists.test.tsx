@@ -266,7 +266,7 @@ describe('the shop cards', () => {
 
     fireEvent.press(screen.getByText('1. Shop 1'));
     const active = await screen.findByText('Active');
-    expect(within(active.parent!.parent!).getByText('No')).toBeTruthy();
+    expect(within(active.parent!.parent!.parent!).getByText('No')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Make Shop 1 primary'));
     await noticeShown('Primary shop updated successfully', registry.find(ShopController));
@@ -275,7 +275,7 @@ describe('the shop cards', () => {
     // The list gave way to the spinner while the change ran: the tile is shut again.
     fireEvent.press(screen.getByText('1. Shop 1'));
     const primary = await screen.findByText('Primary');
-    expect(within(primary.parent!.parent!).getByText('Yes')).toBeTruthy();
+    expect(within(primary.parent!.parent!.parent!).getByText('Yes')).toBeTruthy();
     expect(backend.requestsTo(SHOPS)).toHaveLength(1);
   });
 

@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { List, RadioButton } from 'react-native-paper';
 
+import { Text } from '@/platform/text';
 import AppIcons from '@/res/app_icons';
 import { AppColors } from '@/res/colors';
 import { DetailRow, SectionCard } from '@/widget/detail_rows';
+import { type TextKey, useTexts } from '@/res/language';
 
 export const PRIMARY_GREEN = '#1F6130';
 
@@ -34,7 +36,8 @@ export function SiteTile({
   notApproved,
   children,
 }: SiteTileProps) {
-  const shownName = name ?? 'No Name';
+  const { t } = useTexts();
+  const shownName = name ?? t('common.noName');
   return (
     <View style={styles.tile}>
       {/* Beside the tile's header, not inside it: a tap on the radio must not open the tile. */}
@@ -43,7 +46,7 @@ export function SiteTile({
           value={id === undefined ? '' : String(id)}
           disabled={id === undefined}
           color={PRIMARY_GREEN}
-          accessibilityLabel={`Make ${shownName} primary`}
+          accessibilityLabel={t('site.tile.makePrimary', { name: shownName })}
           aria-checked={selected}
         />
       </View>
@@ -55,7 +58,7 @@ export function SiteTile({
             styles.title,
             { fontSize: titleSize, color: primary ? PRIMARY_GREEN : AppColors.black },
           ]}
-          description={notApproved ? '🔴 Not Approved' : undefined}
+          description={notApproved ? t('site.tile.notApproved') : undefined}
           style={styles.header}
           // The library's own arrow is an unlabelled image to a browser's reader; this one is hidden.
           right={({ isExpanded }) => (
@@ -93,30 +96,32 @@ export function AddressInfoCard({
   lineLabels,
 }: {
   site: SiteAddress;
-  lineLabels: readonly [string, string];
+  lineLabels: readonly [TextKey, TextKey];
 }) {
+  const { t } = useTexts();
   return (
-    <SectionCard title="Address Info">
-      <DetailRow label="Pincode" value={site.pincode} />
-      <DetailRow label="City" value={site.city} />
-      <DetailRow label="Taluka" value={site.taluka} />
-      <DetailRow label="District" value={site.district} />
-      <DetailRow label="State" value={site.state} />
-      <DetailRow label={lineLabels[0]} value={site.address1} />
-      <DetailRow label={lineLabels[1]} value={site.address2} />
+    <SectionCard title={t('site.card.address')}>
+      <DetailRow label={t('site.card.pincode')} value={site.pincode} />
+      <DetailRow label={t('site.card.city')} value={site.city} />
+      <DetailRow label={t('site.card.taluka')} value={site.taluka} />
+      <DetailRow label={t('site.card.district')} value={site.district} />
+      <DetailRow label={t('site.card.state')} value={site.state} />
+      <DetailRow label={t(lineLabels[0])} value={site.address1} />
+      <DetailRow label={t(lineLabels[1])} value={site.address2} />
     </SectionCard>
   );
 }
 
 /** The position rows of the "Location Info" card, 6 decimals each, and "📍 Show on Map". */
 export function PositionRows({ site, onShowOnMap }: { site: SiteAddress; onShowOnMap: () => void }) {
+  const { t } = useTexts();
   return (
     <>
-      <DetailRow label="Latitude" value={sixDecimals(site.latitude)} />
-      <DetailRow label="Longitude" value={sixDecimals(site.longitude)} />
+      <DetailRow label={t('site.card.latitude')} value={sixDecimals(site.latitude)} />
+      <DetailRow label={t('site.card.longitude')} value={sixDecimals(site.longitude)} />
       <View style={styles.gap} />
       <Text accessibilityRole="link" onPress={onShowOnMap} style={styles.link}>
-        📍 Show on Map
+        {t('site.card.showOnMap')}
       </Text>
     </>
   );

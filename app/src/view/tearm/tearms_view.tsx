@@ -1,7 +1,8 @@
 import { type ReactNode, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
 import { type FontState, gujaratiFont, useGujaratiFonts } from '@/res/fonts';
 import { navigation } from '@/runtime';
@@ -19,6 +20,7 @@ import {
   TERMS_SECTIONS,
   type TermsEntry,
 } from './terms_texts';
+import { useTexts } from '@/res/language';
 
 /** The page's accent: section icons and the title bar. */
 export const TERMS_ACCENT = '#801800';
@@ -59,6 +61,7 @@ function TermsSectionCard({ title, icon, fonts, children }: SectionProps) {
 /** The terms of use in Gujarati and English, nine sections closed at first. Holds no state of the sign-up. */
 export function TermsAndConditionsPage() {
   const insets = useSafeAreaInsets();
+  const { t } = useTexts();
   // Fetched when the page opens, not at start-up; until then the Gujarati lines would be empty boxes.
   const fonts = useGujaratiFonts();
   const regular = gujaratiFont('regular', fonts);
@@ -67,7 +70,7 @@ export function TermsAndConditionsPage() {
   return (
     <View style={styles.screen}>
       <View role="banner" style={[styles.bar, { paddingTop: insets.top }]}>
-        <BarNavButton label="Back" onPress={() => navigation.back()} style={styles.back}>
+        <BarNavButton label={t('common.back')} onPress={() => navigation.back()} style={styles.back}>
           <AppIcon icon="arrow-left" size={24} color={AppColors.white} />
         </BarNavButton>
         {fonts === 'loading' ? null : (
@@ -79,15 +82,13 @@ export function TermsAndConditionsPage() {
       <View role="main" style={styles.main}>
         {fonts === 'loading' ? (
           <View style={styles.waiting}>
-            <ActivityIndicator color={TERMS_ACCENT} accessibilityLabel="Loading" />
+            <ActivityIndicator color={TERMS_ACCENT} accessibilityLabel={t('common.loading')} />
           </View>
         ) : (
           <ScrollView contentContainerStyle={styles.body}>
             <Text style={[styles.heading, bold]}>{TERMS_HEADING[0]}</Text>
             <Text style={[styles.heading, bold]}>{TERMS_HEADING[1]}</Text>
-            <Text
-              style={[styles.date, regular]}
-            >{`${TERMS_EFFECTIVE_DATE[0]}\n${TERMS_EFFECTIVE_DATE[1]}`}</Text>
+            <Text style={[styles.date, regular]}>{TERMS_EFFECTIVE_DATE.join('\n')}</Text>
             <Text style={[styles.paragraph, regular]}>{TERMS_INTRODUCTION[0]}</Text>
             <Text style={[styles.paragraph, regular]}>{TERMS_INTRODUCTION[1]}</Text>
             {TERMS_SECTIONS.map((section) => (
@@ -102,7 +103,7 @@ export function TermsAndConditionsPage() {
             <TermsSectionCard title={TERMS_CONTACT_TITLE} icon={TERMS_CONTACT_ICON} fonts={fonts}>
               <SupportLinks textStyle={[styles.entry, regular]} />
             </TermsSectionCard>
-            <Text style={[styles.closing, regular]}>{`${TERMS_CLOSING[0]}\n${TERMS_CLOSING[1]}`}</Text>
+            <Text style={[styles.closing, regular]}>{TERMS_CLOSING.join('\n')}</Text>
           </ScrollView>
         )}
       </View>

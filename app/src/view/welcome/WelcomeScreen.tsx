@@ -1,10 +1,12 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
 import { registry, useController, useObx } from '@/runtime';
 import { DrawerViewModel } from '@/view_model/drawer/drawer_view_model';
 import { buildFresh, deletePageController, type PageScreen, PageScreens } from '@/view/drawer/page_screens';
+import { useTexts } from '@/res/language';
 
 /** The page's controller is a fresh one while the page is shown, and goes with the page. */
 function FreshPage({ screen }: { screen: PageScreen }) {
@@ -17,11 +19,12 @@ function FreshPage({ screen }: { screen: PageScreen }) {
 export function WelcomeScreen() {
   const drawerViewModel = useController(() => registry.put(new DrawerViewModel()));
   const role = useObx(() => drawerViewModel.role.value);
+  const { t } = useTexts();
   if (role === 'FARMER') return <FreshPage key="farmer" screen={PageScreens.farmOrderList} />;
   if (role === 'WHOLESALER') return <FreshPage key="wholesaler" screen={PageScreens.shopOrderList} />;
   return (
     <View style={styles.page}>
-      <Text style={styles.text}>Welcome! Please choose your role.</Text>
+      <Text style={styles.text}>{t('welcome.text')}</Text>
     </View>
   );
 }

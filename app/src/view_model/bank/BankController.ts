@@ -4,6 +4,7 @@ import type { Bankdata } from '@/model/bank/bankdata';
 import { NoticeStyles } from '@/res/notice_styles';
 import { BankRepository } from '@/repository/bank/bank_repository';
 import { Controller, Rx, RxList, showNotice } from '@/runtime';
+import { tr } from '@/res/language';
 
 /** A reply's "message" when it is a text worth showing, else the fallback. */
 export function messageOr(message: unknown, fallback: string): string {
@@ -44,11 +45,15 @@ export class BankController extends Controller {
         this.primaryBankId.value = envelope.banks.find((bank) => bank.primary === true)?.bankId ?? null;
       } else {
         this.banks.clear();
-        showNotice('Notice', messageOr(envelope.message, 'No banks found'));
+        showNotice(tr('notice.notice'), messageOr(envelope.message, tr('bank.list.none')));
       }
     } catch (error) {
       if (!this.closed)
-        showNotice('Error', `Unexpected error: ${describeFailure(error)}`, NoticeStyles.error);
+        showNotice(
+          tr('notice.error'),
+          tr('common.unexpectedError', { reason: describeFailure(error) }),
+          NoticeStyles.error,
+        );
     } finally {
       if (!this.closed) this.isLoading.value = false;
     }
@@ -66,16 +71,24 @@ export class BankController extends Controller {
         );
         this.primaryBankId.value = bankId;
         showNotice(
-          'Success',
-          messageOr(reply.message, 'Primary bank updated successfully'),
+          tr('notice.success'),
+          messageOr(reply.message, tr('bank.list.primarySaved')),
           NoticeStyles.success,
         );
       } else {
-        showNotice('Error', messageOr(reply.message, 'Failed to set primary bank'), NoticeStyles.error);
+        showNotice(
+          tr('notice.error'),
+          messageOr(reply.message, tr('bank.list.primaryFailed')),
+          NoticeStyles.error,
+        );
       }
     } catch (error) {
       if (!this.closed)
-        showNotice('Error', `Unexpected error: ${describeFailure(error)}`, NoticeStyles.error);
+        showNotice(
+          tr('notice.error'),
+          tr('common.unexpectedError', { reason: describeFailure(error) }),
+          NoticeStyles.error,
+        );
     } finally {
       if (!this.closed) this.isLoading.value = false;
     }

@@ -8,6 +8,7 @@ import { Controller, navigation, registry, Rx, showNotice } from '@/runtime';
 import { FormDraftLink, sessionDraftOwner } from '@/view_model/draft/drafts';
 import { FocusNode, FormKey, TextEditingController, type Validator } from '@/widget/form';
 import { BankController, messageOr } from './BankController';
+import { type TextKey, tr } from '@/res/language';
 
 /** An IFSC code has exactly this many characters; the lookup starts when the field holds that many. */
 export const IFSC_LENGTH = 11;
@@ -15,8 +16,8 @@ export const IFSC_LENGTH = 11;
 const BANK_FORM_ROUTE = '/BankView';
 
 /** A check that refuses a text that is empty after trimming white space. */
-export function required(message: string): Validator<string> {
-  return (text) => (text.trim() === '' ? message : null);
+export function required(message: TextKey): Validator<string> {
+  return (text) => (text.trim() === '' ? tr(message) : null);
 }
 
 /** "BANK" or "BRANCH" of a lookup answer: absent reads as the empty text, anything but a text throws. */
@@ -53,8 +54,8 @@ export class BankViewModel extends Controller {
   readonly ifscComplete = new Rx(false);
 
   readonly validateConfirmAccountNumber: Validator<string> = (text) => {
-    if (text.trim() === '') return 'Confirm Account Number is required';
-    return text !== this.accountNumberText.text ? 'Account numbers do not match' : null;
+    if (text.trim() === '') return tr('bank.form.confirm.empty');
+    return text !== this.accountNumberText.text ? tr('bank.form.confirm.differs') : null;
   };
 
   // Set at logout: an answer that lands later belongs to the previous user.
@@ -96,7 +97,7 @@ export class BankViewModel extends Controller {
     try {
       const response = await fetch(ifscLookupAddress(code));
       if (response.status !== 200) {
-        if (current()) showNotice('Error', 'Invalid IFSC Code or not found', NoticeStyles.error);
+        if (current()) showNotice(tr('notice.error'), tr('bank.form.ifsc.notFound'), NoticeStyles.error);
         return;
       }
       const answer: unknown = JSON.parse(await response.text());
@@ -107,7 +108,7 @@ export class BankViewModel extends Controller {
       this.bankNameText.text = bankName;
       this.branchNameText.text = branchName;
     } catch {
-      if (current()) showNotice('Error', 'Failed to fetch bank details', NoticeStyles.error);
+      if (current()) showNotice(tr('notice.error'), tr('bank.form.ifsc.failed'), NoticeStyles.error);
     }
   }
 
@@ -140,14 +141,22 @@ export class BankViewModel extends Controller {
         this.resetForm();
         // The user may have left the form while the request ran: going back then would close the list.
         if (navigation.currentRouteName() === BANK_FORM_ROUTE) navigation.back();
-        showNotice('Success', messageOr(reply.message, 'Bank inserted successfully'), NoticeStyles.success);
+        showNotice(
+          tr('notice.success'),
+          messageOr(reply.message, tr('bank.form.saved')),
+          NoticeStyles.success,
+        );
       } else {
         const message = isJsonObject(reply) ? reply.message : undefined;
-        showNotice('Error', messageOr(message, 'Failed to insert bank'), NoticeStyles.error);
+        showNotice(tr('notice.error'), messageOr(message, tr('bank.form.failed')), NoticeStyles.error);
       }
     } catch (error) {
       if (!this.closed)
-        showNotice('Error', `Unexpected error: ${describeFailure(error)}`, NoticeStyles.error);
+        showNotice(
+          tr('notice.error'),
+          tr('common.unexpectedError', { reason: describeFailure(error) }),
+          NoticeStyles.error,
+        );
     } finally {
       if (!this.closed) this.isLoading.value = false;
     }

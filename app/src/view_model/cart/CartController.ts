@@ -18,6 +18,7 @@ import {
   showNotice,
   untracked,
 } from '@/runtime';
+import { tr } from '@/res/language';
 
 /** Told the entry number and the packs still available when the backend refuses an add. */
 export type StockAdjusted = (entryNo: number, available: number) => void;
@@ -105,8 +106,8 @@ export class CartController extends Controller {
             const stock = Math.trunc(line.stockQty);
             line.cartQty.value = stock;
             showNotice(
-              'Stock Warning',
-              `${line.itemName} only has ${stock} in stock. Quantity adjusted.`,
+              tr('cart.notice.stockWarning'),
+              tr('cart.notice.stockWarning.text', { item: line.itemName, stock }),
               atBottom(NoticeStyles.warning, 5000),
             );
           }
@@ -122,14 +123,18 @@ export class CartController extends Controller {
         void this.fetchCartCount();
       } else {
         this.cartItems.clear();
-        showNotice('Notice', messageOf(reply) ?? 'No cart items found', NoticeStyles.warning);
+        showNotice(tr('notice.notice'), messageOf(reply) ?? tr('cart.notice.none'), NoticeStyles.warning);
       }
     } catch (error) {
       if (!current()) return;
       // The lines read before the failing one stay on screen: the fees must be theirs.
       this.calculateCharges();
       logDebug(`Cart failed: ${describeFailure(error)}`);
-      showNotice('Error', `Unexpected error: ${describeFailure(error)}`, NoticeStyles.error);
+      showNotice(
+        tr('notice.error'),
+        tr('common.unexpectedError', { reason: describeFailure(error) }),
+        NoticeStyles.error,
+      );
     } finally {
       if (current()) this.isLoading.value = false;
     }
@@ -228,14 +233,14 @@ export class CartController extends Controller {
       const reply = await this.cartRepository.processCart();
       if (!current()) return;
       if (reply === null) {
-        showNotice('Error', 'Unable to reach server');
+        showNotice(tr('notice.error'), tr('cart.notice.noServer'));
         return;
       }
       const checkout = CheckoutReply.fromJson(reply);
       if (checkout.success) {
         this.cartItems.clear();
         this.cartCount.value = 0;
-        showNotice('Order Placed', 'Your order has been confirmed', atBottom(NoticeStyles.success));
+        showNotice(tr('cart.notice.placed'), tr('cart.notice.placed.text'), atBottom(NoticeStyles.success));
         navigation.resetToNamed('/DrawerView');
       } else if (checkout.shortfalls !== null) {
         // Offers no longer in the cart are skipped.
@@ -247,12 +252,16 @@ export class CartController extends Controller {
         }
         this.cartItems.refresh();
         this.calculateCharges();
-        showNotice('Stock Updated', 'Some items were adjusted to available stock.');
+        showNotice(tr('cart.notice.stockUpdated'), tr('cart.notice.stockUpdated.text'));
       } else {
-        showNotice('Checkout Failed', checkout.message ?? 'Something went wrong');
+        showNotice(
+          tr('cart.notice.checkoutFailed'),
+          checkout.message ?? tr('cart.notice.checkoutFailed.text'),
+        );
       }
     } catch (error) {
-      if (current()) showNotice('Error', `Checkout failed: ${describeFailure(error)}`);
+      if (current())
+        showNotice(tr('notice.error'), tr('cart.notice.checkoutError', { reason: describeFailure(error) }));
     } finally {
       this.checkingOut = false;
       if (current()) this.isLoading.value = false;
@@ -285,17 +294,17 @@ export class CartController extends Controller {
         this.calculateCharges();
         if (showSnackbar) {
           showNotice(
-            'Success',
-            messageOf(reply) ?? 'Item added successfully',
+            tr('notice.success'),
+            messageOf(reply) ?? tr('cart.notice.added'),
             atBottom(NoticeStyles.success, 5000),
           );
         }
         return reply;
       }
-      const message = messageOf(reply) ?? 'Failed to add item';
+      const message = messageOf(reply) ?? tr('cart.notice.addFailed');
       const match = AVAILABLE.exec(message);
       if (!match) {
-        showNotice('Error', message, atBottom(NoticeStyles.error, 20_000));
+        showNotice(tr('notice.error'), message, atBottom(NoticeStyles.error, 20_000));
         return reply;
       }
       const parsed = Number.parseInt(match[1]!, 10);
@@ -306,14 +315,18 @@ export class CartController extends Controller {
         // The screen's own bookkeeping failing must not hide the notice.
       }
       showNotice(
-        'Stock Limit',
-        `Only ${available} available. Please select again.`,
+        tr('cart.notice.stockLimit'),
+        tr('cart.notice.stockLimit.text', { available }),
         atBottom(NoticeStyles.warning, 8000),
       );
       return reply;
     } catch (error) {
       if (session === this.session) {
-        showNotice('Error', `Something went wrong: ${describeFailure(error)}`, atBottom(NoticeStyles.error));
+        showNotice(
+          tr('notice.error'),
+          tr('common.somethingWrong', { reason: describeFailure(error) }),
+          atBottom(NoticeStyles.error),
+        );
       }
       return undefined;
     }
@@ -330,22 +343,26 @@ export class CartController extends Controller {
         this.calculateCharges();
         if (navigation.isDialogOpen()) navigation.back();
         showNotice(
-          'Success',
-          messageOf(reply) ?? 'Item removed from cart successfully',
+          tr('notice.success'),
+          messageOf(reply) ?? tr('cart.notice.removed'),
           atBottom(NoticeStyles.success, 2000),
         );
         this.cartItems.refresh();
         return reply;
       }
       logDebug(`Remove refused: ${messageOf(reply) ?? ''}`);
-      showNotice('Error', messageOf(reply) ?? 'Failed to remove item', atBottom(NoticeStyles.error, 5000));
+      showNotice(
+        tr('notice.error'),
+        messageOf(reply) ?? tr('cart.notice.removeFailed'),
+        atBottom(NoticeStyles.error, 5000),
+      );
       return reply;
     } catch (error) {
       if (session !== this.session) return undefined;
       logDebug(`Remove failed: ${describeFailure(error)}`);
       showNotice(
-        'Error',
-        `Something went wrong: ${describeFailure(error)}`,
+        tr('notice.error'),
+        tr('common.somethingWrong', { reason: describeFailure(error) }),
         atBottom(NoticeStyles.error, 5000),
       );
       return undefined;

@@ -1,6 +1,7 @@
 import { openAppSettings, type PermissionAnswer } from '@/platform/permissions';
 import { NoticeStyles } from '@/res/notice_styles';
 import { defaultDialog, navigation, type NoticeOptions, showNotice } from '@/runtime';
+import { tr } from '@/res/language';
 
 /** The photo steps' notices show at the bottom of the screen. */
 export function notifyAtBottom(title: string, message: string, style: NoticeOptions): void {
@@ -14,10 +15,10 @@ export function notifyAtBottom(title: string, message: string, style: NoticeOpti
 export function photoAccessGiven(answer: PermissionAnswer): boolean {
   if (answer === 'permanentlyDenied') {
     void defaultDialog({
-      title: 'Permission Required',
-      middleText: 'Please allow access from settings to continue',
-      textConfirm: 'Open Settings',
-      textCancel: 'Cancel',
+      title: tr('photo.permission.title'),
+      middleText: tr('photo.permission.text'),
+      textConfirm: tr('photo.permission.openSettings'),
+      textCancel: tr('common.cancel'),
       onConfirm: () => {
         openAppSettings().catch(() => undefined);
         navigation.back();
@@ -26,7 +27,7 @@ export function photoAccessGiven(answer: PermissionAnswer): boolean {
     return false;
   }
   if (answer !== 'granted') {
-    notifyAtBottom('Permission Denied', 'Please allow access to continue', NoticeStyles.warning);
+    notifyAtBottom(tr('photo.permission.denied'), tr('photo.permission.denied.text'), NoticeStyles.warning);
     return false;
   }
   return true;

@@ -1,7 +1,6 @@
 import { logDebug } from '@/data/log';
 import type { LineEntry } from '@/model/ordermodel/line_entry';
 import type { PickedPhoto } from '@/platform/image_picker';
-import { DraftUploadTexts } from '@/res/draft_upload_texts';
 import { NoticeStyles } from '@/res/notice_styles';
 import { showNotice } from '@/runtime';
 import type { FarmOrderController } from '@/view_model/module/farmer/view/farmorder/FarmOrderController';
@@ -17,6 +16,7 @@ import {
   watchText,
 } from './draft_fields';
 import type { FormDraftSpec } from './open_form_draft';
+import { tr } from '@/res/language';
 
 /** A line as its draft keeps it: the line's fields, its photos by their kept references. */
 type KeptLine = Omit<LineEntry, 'imagePaths'> & { readonly photos: readonly string[] };
@@ -232,7 +232,11 @@ export function offerDraft(vm: FarmOrderController): FormDraftSpec {
         vm.selfTransport.value = offer.selfTransport;
       });
       if (missing > 0) {
-        showNotice(DraftUploadTexts.missingPhotoTitle, DraftUploadTexts.missingPhoto, NoticeStyles.warning);
+        showNotice(
+          tr('draft.notice.photoMissing'),
+          tr('draft.notice.photoMissing.text'),
+          NoticeStyles.warning,
+        );
       }
 
       await vm.catalogueReady;

@@ -3,7 +3,6 @@ import { isJsonObject as isRecord } from '@/data/json';
 import { SessionKeys, SessionStore } from '@/data/session/session_store';
 import { decodeJWT, type TokenClaims } from '@/function/token_decryption';
 import { type PickedPhoto, pickPhoto, type PhotoSource } from '@/platform/image_picker';
-import { DraftUploadTexts } from '@/res/draft_upload_texts';
 import { requestCameraPermission, requestPhotoLibraryPermission } from '@/platform/permissions';
 import { NoticeStyles } from '@/res/notice_styles';
 import { UserRepository } from '@/repository/user/user_repository';
@@ -18,6 +17,7 @@ import {
 } from '@/view_model/crop/camera_return';
 import { openCropScreen } from '@/view_model/crop/open_crop_screen';
 import { notifyAtBottom, photoAccessGiven } from '@/view_model/crop/photo_access';
+import { tr } from '@/res/language';
 import { loadFormDrafts, sessionDraftOwner } from '@/view_model/draft/drafts';
 import { UploadRun } from '@/view_model/upload/upload_run';
 
@@ -162,7 +162,7 @@ export class DrawerViewModel extends Controller {
     // onInit runs while the shell is being drawn; the navigator must not change under that render.
     setTimeout(() => {
       navigation.resetToNamed('/LoginView');
-      showNotice('Session ended', 'Please log in again.', NoticeStyles.warning);
+      showNotice(tr('drawer.session.ended'), tr('drawer.session.ended.text'), NoticeStyles.warning);
     }, 0);
   }
 
@@ -183,7 +183,7 @@ export class DrawerViewModel extends Controller {
         clearPickerTarget();
       }
       if (!picked) {
-        notifyAtBottom('No Image Selected', 'Image selection was canceled', NoticeStyles.warning);
+        notifyAtBottom(tr('photo.notice.noImage'), tr('photo.notice.noImage.text'), NoticeStyles.warning);
         return;
       }
       await this.cropAndUpload(picked);
@@ -215,7 +215,11 @@ export class DrawerViewModel extends Controller {
   private async cropAndUpload(picked: PickedPhoto): Promise<void> {
     const cropped = await openCropScreen(picked);
     if (!cropped) {
-      notifyAtBottom('Crop Canceled', 'Image cropping was canceled', NoticeStyles.warning);
+      notifyAtBottom(
+        tr('photo.notice.cropCanceled'),
+        tr('photo.notice.cropCanceled.text'),
+        NoticeStyles.warning,
+      );
       return;
     }
     if (this.closed || this.upload.peek() !== null) return;
@@ -228,7 +232,7 @@ export class DrawerViewModel extends Controller {
     } catch (error) {
       if (!run.cancelled) throw error;
       if (!this.closed) {
-        notifyAtBottom(DraftUploadTexts.cancelledTitle, DraftUploadTexts.cancelled, NoticeStyles.warning);
+        notifyAtBottom(tr('notice.notice'), tr('upload.notice.cancelled'), NoticeStyles.warning);
       }
       return;
     } finally {
@@ -240,17 +244,21 @@ export class DrawerViewModel extends Controller {
     if (typeof path === 'string' && path !== '') {
       this.profileImagePath.value = path;
       this.storage.write(SessionKeys.profileImagePath, path);
-      notifyAtBottom('Success', 'Image uploaded', NoticeStyles.success);
+      notifyAtBottom(tr('notice.success'), tr('drawer.photo.uploaded'), NoticeStyles.success);
     } else {
       const message = isRecord(answer) && typeof answer.message === 'string' ? answer.message : '';
-      notifyAtBottom('Error', message !== '' ? message : 'Upload failed', NoticeStyles.error);
+      notifyAtBottom(
+        tr('notice.error'),
+        message !== '' ? message : tr('drawer.photo.uploadFailed'),
+        NoticeStyles.error,
+      );
     }
   }
 
   private reportPhotoFailure(error: unknown): void {
     notifyAtBottom(
-      'Error',
-      `Failed to pick, crop, or upload image: ${describeFailure(error)}`,
+      tr('notice.error'),
+      tr('drawer.photo.failed', { reason: describeFailure(error) }),
       NoticeStyles.error,
     );
   }

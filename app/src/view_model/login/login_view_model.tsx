@@ -4,8 +4,7 @@ import { NoticeStyles } from '@/res/notice_styles';
 import { LoginRepository } from '@/repository/login/login_repository';
 import { Controller, navigation, Rx, showNotice } from '@/runtime';
 import { FocusNode, FormKey, TextEditingController } from '@/widget/form';
-
-const FALLBACK_FAILURE = 'Login failed. Please try again.';
+import { tr } from '@/res/language';
 
 /** The login screen's state and the one request it makes. */
 export class LoginViewModel extends Controller {
@@ -47,11 +46,11 @@ export class LoginViewModel extends Controller {
         const message =
           isRecord(answer) && typeof answer.message === 'string' && answer.message !== ''
             ? answer.message
-            : FALLBACK_FAILURE;
-        showNotice('Failed', message, NoticeStyles.error);
+            : tr('login.failed');
+        showNotice(tr('notice.failed'), message, NoticeStyles.error);
       }
     } catch (error) {
-      showNotice('Error', String(error), NoticeStyles.error);
+      showNotice(tr('notice.error'), String(error), NoticeStyles.error);
     } finally {
       this.isLoading.value = false;
     }

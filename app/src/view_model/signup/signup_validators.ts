@@ -1,3 +1,5 @@
+import { tr } from '@/res/language';
+
 /**
  * The checks of the sign-up, OTP and registration forms. Each returns the text shown under the
  * field, or null when the value passes.
@@ -9,33 +11,33 @@ const EMAIL_PATTERN = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
 const PASSWORD_PATTERN = /^(?=.*[a-z])(?=.*[A-Z])(?=.*[!@#$&*~]).{6,}$/;
 
 export function validateMobile(value: string): string | null {
-  if (value === '') return 'Enter your Mobile Number';
-  if (!MOBILE_PATTERN.test(value)) return 'Enter a valid 10-digit mobile number';
+  if (value === '') return tr('signup.mobile.empty');
+  if (!MOBILE_PATTERN.test(value)) return tr('signup.mobile.invalid');
   return null;
 }
 
 export function validateFullName(value: string): string | null {
-  return value === '' ? 'Enter Full Name' : null;
+  return value === '' ? tr('register.name.empty') : null;
 }
 
 /** Checked as it is sent: without the space a phone keyboard leaves after a suggested address. */
 export function validateEmail(value: string): string | null {
   const email = value.trim();
-  if (email === '') return 'Enter Email';
-  if (!EMAIL_PATTERN.test(email)) return 'Enter a valid Email';
+  if (email === '') return tr('register.email.empty');
+  if (!EMAIL_PATTERN.test(email)) return tr('register.email.invalid');
   return null;
 }
 
 export function validatePassword(value: string): string | null {
-  if (value === '') return 'Enter Password';
-  if (value.length < 6) return 'Password must be at least 6 characters';
-  if (!PASSWORD_PATTERN.test(value)) return 'Include uppercase, lowercase, and special character';
+  if (value === '') return tr('register.password.empty');
+  if (value.length < 6) return tr('register.password.short');
+  if (!PASSWORD_PATTERN.test(value)) return tr('register.password.weak');
   return null;
 }
 
 export function validateConfirmPassword(value: string, password: string): string | null {
-  if (value === '') return 'Enter Confirm Password';
-  if (value !== password) return 'Passwords do not match';
+  if (value === '') return tr('register.confirm.empty');
+  if (value !== password) return tr('register.confirm.differs');
   return null;
 }
 

@@ -2,13 +2,11 @@ import type { ReactElement } from 'react';
 
 import { NetworkServices } from '@/data/network/network_api_services';
 import { RegistrationRepository } from '@/repository/signup/registration_repository';
-import { notices, registry } from '@/runtime';
+import { navigation, notices, registry } from '@/runtime';
 import { routeStack } from '@/runtime/route_stack';
 import { resetApp } from '@/test/render_app';
 import { installScriptedFetch, type ScriptedFetch, type ScriptedReply } from '@/test/scripted_fetch';
 import { LoginView } from '@/view/login/login_view';
-import { OtpVerifyView } from '@/view/signup/OtpVerifyView';
-import { RegisterView } from '@/view/signup/register_view';
 import { NoticeStyles } from '@/res/notice_styles';
 import { SIGNUP_TAG, SignupViewModel } from './signup_view_model';
 
@@ -190,7 +188,7 @@ describe('sendOtp', () => {
       { title: 'Success', message: 'OTP sent successfully', colours: NoticeStyles.success },
     ]);
     expect(routeStack.entries).toHaveLength(1);
-    expect(topScreen()?.type).toBe(OtpVerifyView);
+    expect(routeStack.top?.name).toBe('/OtpVerifyView');
     expect(topScreen()?.props).toEqual({ mobile: MOBILE });
     expect(vm.isCounting).toBe(true);
     expect(vm.secondsLeft.peek()).toBe(300);
@@ -234,7 +232,7 @@ describe('verifyOtp', () => {
     expect(shown).toEqual([
       { title: 'Success', message: 'OTP verified successfully', colours: NoticeStyles.success },
     ]);
-    expect(topScreen()?.type).toBe(RegisterView);
+    expect(routeStack.top?.name).toBe('/RegisterView');
     expect(topScreen()?.props).toEqual({ mobile: MOBILE });
     expect(vm.isCounting).toBe(false);
   });
@@ -371,6 +369,54 @@ describe('register', () => {
     await vm.register(MOBILE);
     expect(backend.requestsTo(REGISTER)[0]?.body).toMatchObject({ type: 'farmer' });
     expect(shown[0]?.message).toBe('Registration successful');
+  });
+});
+
+describe('a reply that lands after the user left its screen for login applies nothing', () => {
+  const table: [string, string, (vm: SignupViewModel) => Promise<void>, () => void][] = [
+    ['send-otp', SEND, (vm) => vm.sendOtp(), () => navigation.resetToNamed('/SignupView')],
+    [
+      'verify-otp',
+      VERIFY,
+      (vm) => vm.verifyOtp(MOBILE),
+      () => navigation.resetToNamed('/OtpVerifyView', { mobile: MOBILE }),
+    ],
+    [
+      'resend',
+      SEND,
+      (vm) => vm.resendOtp(MOBILE),
+      () => navigation.resetToNamed('/OtpVerifyView', { mobile: MOBILE }),
+    ],
+    [
+      'register',
+      REGISTER,
+      (vm) => vm.register(MOBILE),
+      () => navigation.resetToNamed('/RegisterView', { mobile: MOBILE }),
+    ],
+  ];
+  test.each(table)('%s', async (_name, endpoint, run, openScreen) => {
+    let release!: () => void;
+    backend.script(endpoint, {
+      json: { success: true, message: 'Done' },
+      gate: new Promise<void>((resolve) => (release = resolve)),
+    });
+    const vm = putController();
+    vm.mobileController.peek().setText(MOBILE);
+    vm.canResend.value = true;
+    typeOtp(vm, '0482');
+    fillRegistration(vm);
+    openScreen();
+
+    const asking = run(vm);
+    navigation.resetToNamed('/LoginView');
+    release();
+    await asking;
+
+    expect(backend.requestsTo(endpoint)).toHaveLength(1);
+    expect(shown).toEqual([]);
+    expect(routeStack.top?.name).toBe('/LoginView');
+    expect(vm.isLoading.peek()).toBe(false);
+    vm.stopOtpTimer();
   });
 });
 

@@ -6,6 +6,7 @@ import { NoticeStyles } from '@/res/notice_styles';
 import { Controller, navigation, registry, Rx, showNotice } from '@/runtime';
 import { FormDraftLink, GUEST_DRAFT_OWNER } from '@/view_model/draft/drafts';
 import { FocusNode, FormKey, TextEditingController } from '@/widget/form';
+import { tr } from '@/res/language';
 
 /** The registry tag the three sign-up screens share their controller under. */
 export const SIGNUP_TAG = 'signupController';
@@ -32,12 +33,12 @@ function messageOf(answer: unknown): string | null {
 
 /** The short text a failed request is reported with on the OTP and registration screens. */
 export function shortErrorText(error: unknown): string {
-  if (error instanceof InternetException) return 'No internet connection.';
+  if (error instanceof InternetException) return tr('signup.error.offline');
   // The client reports a time-out as a FetchDataException ("Connection Timed Out…"): it goes first.
   if (error instanceof FetchDataException && /timed out/i.test(error.message)) {
-    return 'Server not responding. Please try again later.';
+    return tr('signup.error.timeout');
   }
-  if (error instanceof FetchDataException) return 'Unable to connect to server.';
+  if (error instanceof FetchDataException) return tr('signup.error.unreachable');
   return describeFailure(error);
 }
 
@@ -97,6 +98,15 @@ export class SignupViewModel extends Controller {
     void this.draft.open();
   }
 
+  /**
+   * Whether the screen that sent a request is still the one shown when its reply lands: a reply that
+   * comes after the user went to another screen (back to login, say) is dropped, notice and all.
+   */
+  private stillAsked(): () => boolean {
+    const from = navigation.currentRouteName();
+    return () => navigation.currentRouteName() === from;
+  }
+
   /** Whether a countdown is running. */
   get isCounting(): boolean {
     return this.otpTimer !== null;
@@ -135,23 +145,38 @@ export class SignupViewModel extends Controller {
   async sendOtp(): Promise<void> {
     const mobile = this.mobileController.peek().text.trim();
     if (mobile === '') {
-      showNotice('Error', 'Please enter a mobile number', NoticeStyles.error);
+      showNotice(tr('notice.error'), tr('signup.notice.noMobile'), NoticeStyles.error);
       return;
     }
+    const asked = this.stillAsked();
     this.isLoading.value = true;
     try {
       const answer = await this.registrationRepository.sendOtpApi({ mobile });
+      if (!asked()) return;
       if (succeeded(answer)) {
-        showNotice('Success', messageOf(answer) ?? 'OTP sent successfully', NoticeStyles.success);
+        showNotice(
+          tr('notice.success'),
+          messageOf(answer) ?? tr('signup.notice.otpSent'),
+          NoticeStyles.success,
+        );
         // A code typed for an earlier OTP must not wait in the boxes for the new one.
         this.clearOtpBoxes();
         this.startOtpTimer();
         navigation.resetToNamed('/OtpVerifyView', { mobile });
       } else {
-        showNotice('Error', messageOf(answer) ?? 'Failed to send OTP', NoticeStyles.error);
+        showNotice(
+          tr('notice.error'),
+          messageOf(answer) ?? tr('signup.notice.otpSendFailed'),
+          NoticeStyles.error,
+        );
       }
     } catch (error) {
-      showNotice('Error', `Error sending OTP: ${describeFailure(error)}`, NoticeStyles.error);
+      if (!asked()) return;
+      showNotice(
+        tr('notice.error'),
+        tr('signup.notice.otpSendError', { reason: describeFailure(error) }),
+        NoticeStyles.error,
+      );
     } finally {
       this.isLoading.value = false;
     }
@@ -244,24 +269,35 @@ export class SignupViewModel extends Controller {
   async verifyOtp(mobile: string): Promise<void> {
     const otp = this.otpValue();
     if (otp.length !== OTP_LENGTH) {
-      showNotice('Error', 'Please enter a 4-digit OTP', NoticeStyles.error);
+      showNotice(tr('notice.error'), tr('otp.notice.incomplete'), NoticeStyles.error);
       return;
     }
+    const asked = this.stillAsked();
     this.isLoading.value = true;
     try {
       const answer = await this.registrationRepository.verifyOtpApi({ mobile, otp });
+      if (!asked()) return;
       if (succeeded(answer)) {
         const code = isRecord(answer) ? answer.verification : undefined;
         this.verification = typeof code === 'string' && code !== '' ? { mobile, code } : null;
-        showNotice('Success', messageOf(answer) ?? 'OTP verified successfully', NoticeStyles.success);
+        showNotice(
+          tr('notice.success'),
+          messageOf(answer) ?? tr('otp.notice.verified'),
+          NoticeStyles.success,
+        );
         this.stopOtpTimer();
         navigation.resetToNamed('/RegisterView', { mobile });
       } else {
         // The digits stay, so one wrong digit can be corrected in place.
-        showNotice('Error', messageOf(answer) ?? 'Invalid OTP', NoticeStyles.error);
+        showNotice(tr('notice.error'), messageOf(answer) ?? tr('otp.notice.invalid'), NoticeStyles.error);
       }
     } catch (error) {
-      showNotice('Error', `Error verifying OTP: ${shortErrorText(error)}`, NoticeStyles.error);
+      if (!asked()) return;
+      showNotice(
+        tr('notice.error'),
+        tr('otp.notice.verifyError', { reason: shortErrorText(error) }),
+        NoticeStyles.error,
+      );
     } finally {
       this.isLoading.value = false;
     }
@@ -270,24 +306,35 @@ export class SignupViewModel extends Controller {
   async resendOtp(mobile: string): Promise<void> {
     if (this.isLoading.peek()) return;
     if (!this.canResend.peek()) {
-      showNotice('Info', 'Please wait until the timer expires', NoticeStyles.info);
+      showNotice(tr('notice.info'), tr('otp.notice.wait'), NoticeStyles.info);
       return;
     }
+    const asked = this.stillAsked();
     this.isLoading.value = true;
     this.clearOtpBoxes();
     try {
       const answer = await this.registrationRepository.sendOtpApi({ mobile });
+      if (!asked()) return;
       if (succeeded(answer)) {
-        showNotice('Success', 'OTP resent successfully', NoticeStyles.success);
+        showNotice(tr('notice.success'), tr('otp.notice.resent'), NoticeStyles.success);
         this.startOtpTimer();
         // Digits typed while the request ran belong to the old code.
         this.clearOtpBoxes();
         this.otpFocusNodes[0]?.requestFocus();
       } else {
-        showNotice('Error', messageOf(answer) ?? 'Failed to resend OTP', NoticeStyles.error);
+        showNotice(
+          tr('notice.error'),
+          messageOf(answer) ?? tr('otp.notice.resendFailed'),
+          NoticeStyles.error,
+        );
       }
     } catch (error) {
-      showNotice('Error', `Error resending OTP: ${shortErrorText(error)}`, NoticeStyles.error);
+      if (!asked()) return;
+      showNotice(
+        tr('notice.error'),
+        tr('otp.notice.resendError', { reason: shortErrorText(error) }),
+        NoticeStyles.error,
+      );
     } finally {
       this.isLoading.value = false;
     }
@@ -309,6 +356,7 @@ export class SignupViewModel extends Controller {
   }
 
   async register(mobile: string): Promise<void> {
+    const asked = this.stillAsked();
     this.isLoading.value = true;
     try {
       const answer = await this.registrationRepository.registration({
@@ -319,14 +367,24 @@ export class SignupViewModel extends Controller {
         type: this.selectedType.peek(),
         ...(this.verification?.mobile === mobile ? { verification: this.verification.code } : {}),
       });
+      if (!asked()) return;
       if (succeeded(answer)) {
         this.leaveToLogin();
-        showNotice('Registration', messageOf(answer) ?? 'Registration successful', NoticeStyles.success);
+        showNotice(
+          tr('register.notice.title'),
+          messageOf(answer) ?? tr('register.notice.done'),
+          NoticeStyles.success,
+        );
       } else {
-        showNotice('Error', messageOf(answer) ?? 'Registration failed', NoticeStyles.error);
+        showNotice(tr('notice.error'), messageOf(answer) ?? tr('register.notice.failed'), NoticeStyles.error);
       }
     } catch (error) {
-      showNotice('Error', `Error during registration: ${shortErrorText(error)}`, NoticeStyles.error);
+      if (!asked()) return;
+      showNotice(
+        tr('notice.error'),
+        tr('register.notice.error', { reason: shortErrorText(error) }),
+        NoticeStyles.error,
+      );
     } finally {
       this.isLoading.value = false;
     }

@@ -7,36 +7,38 @@ import { currentPosition, requestLocationPermission } from '@/platform/location'
 import type { LatLng, MapController } from '@/platform/map_view_props';
 import { PostOfficeModel } from '@/model/site/post_office_model';
 import { Controller, navigation, type RouteName, Rx, RxList, showNotice } from '@/runtime';
+import { type TextKey, tr } from '@/res/language';
 import { type FormDraftsModule, FormDraftLink, sessionDraftOwner } from '@/view_model/draft/drafts';
 import type { FormDraftSpec } from '@/view_model/draft/open_form_draft';
 import { FocusNode, FormKey, TextEditingController } from '@/widget/form';
 import { TabController } from '@/widget/tab_controller';
 import { replyMessage, saysYes, SiteNotices } from './reply_message';
 
-export const LOCATION_PROMPT = 'Press the button to get your location';
+/** No address asked for yet: the screen shows its prompt in the current language. */
+export const LOCATION_PROMPT = '';
 export const MAP_ZOOM = 16;
 
 /** The tabs of a site form: the site itself, its address, its position. */
 export const SiteTab = { info: 0, address: 1, location: 2 } as const;
 
-function coordinateCheck(limit: number, message: string) {
+function coordinateCheck(limit: number, message: TextKey) {
   return (text: string): string | null => {
     if (text.trim() === '') return null;
     const value = readDecimal(text);
     // NaN and words that are no number never make a position.
-    if (value === null || Number.isNaN(value) || value < -limit || value > limit) return message;
+    if (value === null || Number.isNaN(value) || value < -limit || value > limit) return tr(message);
     return null;
   };
 }
 
 /** A blank latitude passes; otherwise a number from -90 to 90. */
-export const latitudeCheck = coordinateCheck(90, 'Latitude must be between -90 and 90');
+export const latitudeCheck = coordinateCheck(90, 'site.location.latitude.range');
 /** A blank longitude passes; otherwise a number from -180 to 180. */
-export const longitudeCheck = coordinateCheck(180, 'Longitude must be between -180 and 180');
+export const longitudeCheck = coordinateCheck(180, 'site.location.longitude.range');
 
 /** The check of a required field: its message when the text is blank. */
-export function required(message: string) {
-  return (text: string): string | null => (text.trim() === '' ? message : null);
+export function required(message: TextKey) {
+  return (text: string): string | null => (text.trim() === '' ? tr(message) : null);
 }
 
 export function isBlank(controller: TextEditingController): boolean {
@@ -146,12 +148,16 @@ export abstract class SiteFormViewModel extends Controller {
         // The saved site is no draft any more.
         this.draft?.close();
         this.leaveForm();
-        showNotice('Success', message, SiteNotices.success);
+        showNotice(tr('notice.success'), message, SiteNotices.success);
       } else {
-        showNotice('Error', replyMessage(answer, texts.refused), SiteNotices.error);
+        showNotice(tr('notice.error'), replyMessage(answer, texts.refused), SiteNotices.error);
       }
     } catch (error) {
-      showNotice('Error', `Unexpected error: ${describeFailure(error)}`, SiteNotices.error);
+      showNotice(
+        tr('notice.error'),
+        tr('common.unexpectedError', { reason: describeFailure(error) }),
+        SiteNotices.error,
+      );
     } finally {
       this.isLoading.value = false;
     }
@@ -240,12 +246,12 @@ export abstract class SiteFormViewModel extends Controller {
         this.postOffices.assignAll(list.map((office) => PostOfficeModel.fromJson(office)));
       } else {
         this.postOffices.clear();
-        showNotice('Error', 'No Post Office found');
+        showNotice(tr('notice.error'), tr('site.pincode.none'));
       }
     } catch {
       if (stale()) return;
       this.postOffices.clear();
-      showNotice('Error', 'API Failed');
+      showNotice(tr('notice.error'), tr('site.pincode.failed'));
     }
   }
 
@@ -293,12 +299,12 @@ export abstract class SiteFormViewModel extends Controller {
       const permission = await requestLocationPermission();
       if (!live()) return;
       if (permission !== 'granted') {
-        this.currentAddress.value = 'Location permission denied';
+        this.currentAddress.value = tr('site.location.denied');
         return;
       }
       position = await currentPosition();
     } catch {
-      if (live()) this.currentAddress.value = 'Unable to get current location';
+      if (live()) this.currentAddress.value = tr('site.location.unavailable');
       return;
     }
     if (!live()) return;
@@ -321,7 +327,7 @@ export abstract class SiteFormViewModel extends Controller {
       const response = await fetch(reverseGeocodeAddress(latitude, longitude, this.geocodingApiKey));
       if (!live()) return;
       if (response.status !== 200) {
-        this.currentAddress.value = 'Error getting address';
+        this.currentAddress.value = tr('site.location.addressError');
         return;
       }
       const json: unknown = JSON.parse(await response.text());
@@ -329,7 +335,7 @@ export abstract class SiteFormViewModel extends Controller {
       const results = isJsonObject(json) ? json.results : undefined;
       if (!Array.isArray(results)) throw new TypeError('The answer has no "results" list');
       if (results.length === 0) {
-        this.currentAddress.value = 'No address found';
+        this.currentAddress.value = tr('site.location.noAddress');
         return;
       }
       const first: unknown = results[0];

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { useTexts } from '@/res/language';
+
 import { useFormKey } from './form';
 import type { FormFieldHandle, FormResetOptions } from './form_key';
 
@@ -62,6 +64,17 @@ export function useFormField<T>(options: FormFieldOptions<T>): FormFieldState<T>
   );
 
   useEffect(() => formKey?.register(handle), [formKey, handle]);
+
+  // A message on show is written again in a newly chosen language; the value stays as it is.
+  const { language } = useTexts();
+  const shownIn = useRef(language);
+  useEffect(() => {
+    if (shownIn.current === language) return;
+    shownIn.current = language;
+    setErrorText((shown) =>
+      shown === null ? null : toError(latest.current.validator?.(latest.current.getValue())),
+    );
+  }, [language]);
 
   const userChanged = useCallback(
     (value: T) => {

@@ -6,6 +6,7 @@ import { AppColors } from '@/res/colors';
 
 import { BrokenImage } from './broken_image';
 import type { ZoomablePhotoProps } from './zoomable_photo';
+import { useTexts } from '@/res/language';
 
 // The zoom and its gestures stay out of the start-up bundle: they load when a screen first draws a
 // photo that can be opened (`preloadZoomablePhoto`), or at the latest when one is shown full screen.
@@ -35,14 +36,15 @@ export function preloadZoomablePhoto(): void {
 }
 
 /** The photo without zoom, for when the zoom could not be loaded. */
-function PlainPhoto({
-  uri,
-  onTap,
-  brokenColor = AppColors.white,
-  accessibilityLabel = 'Photo',
-}: ZoomablePhotoProps) {
+function PlainPhoto({ uri, onTap, brokenColor = AppColors.white, accessibilityLabel }: ZoomablePhotoProps) {
+  const { t } = useTexts();
   return (
-    <Pressable style={styles.fill} onPress={onTap} disabled={!onTap} accessibilityLabel={accessibilityLabel}>
+    <Pressable
+      style={styles.fill}
+      onPress={onTap}
+      disabled={!onTap}
+      accessibilityLabel={accessibilityLabel ?? t('photo.label')}
+    >
       <NetworkImage
         uri={uri}
         contentFit="contain"
@@ -71,12 +73,13 @@ let Zoomable = loadZoomable();
 
 /** `ZoomablePhoto`, loaded on first use; a spinner on the dark page meanwhile. */
 export function LazyZoomablePhoto(props: ZoomablePhotoProps) {
+  const { t } = useTexts();
   if (loaded) return <loaded.ZoomablePhoto {...props} />;
   return (
     <Suspense
       fallback={
         <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Loading" color={AppColors.white} />
+          <ActivityIndicator accessibilityLabel={t('common.loading')} color={AppColors.white} />
         </View>
       }
     >

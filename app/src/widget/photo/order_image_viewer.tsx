@@ -6,6 +6,7 @@ import { navigation, useScreenSize } from '@/runtime';
 import { heroTag } from './hero';
 import { HeroPhoto } from './hero_photo';
 import { preloadZoomablePhoto } from './lazy_zoomable_photo';
+import { useTexts } from '@/res/language';
 
 export interface OrderImageViewerProps {
   /** Full addresses, in the order they are shown. */
@@ -28,6 +29,7 @@ const RADIUS = 8;
  * starting at the tapped one.
  */
 export function OrderImageViewer({ photos, heroScope }: OrderImageViewerProps) {
+  const { t } = useTexts();
   useEffect(preloadZoomablePhoto, []);
   const screen = useScreenSize();
   const [available, setAvailable] = useState<number | null>(null);
@@ -44,7 +46,7 @@ export function OrderImageViewer({ photos, heroScope }: OrderImageViewerProps) {
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}
-        accessibilityLabel="Photos"
+        accessibilityLabel={t('photo.photos')}
       >
         {photos.map((address, page) => (
           <HeroPhoto
@@ -54,8 +56,8 @@ export function OrderImageViewer({ photos, heroScope }: OrderImageViewerProps) {
             style={{ width: side, height: side }}
             radius={RADIUS}
             brokenSize={Math.round(side * 0.4)}
-            label={`Photo ${page + 1} of ${photos.length}`}
-            hint="Opens the photos full screen"
+            label={t('photo.ofCount', { number: page + 1, count: photos.length })}
+            hint={t('photo.opensAllFull')}
             onOpen={(depart) => {
               depart();
               void navigation.toNamed('/PhotoSliderScreen', { photos, initialPage: page, heroScope });

@@ -16,6 +16,7 @@ import { heroTag } from './hero';
 import { HeroPhoto } from './hero_photo';
 import { preloadZoomablePhoto } from './lazy_zoomable_photo';
 import { reducedMotion } from './reduced_motion';
+import { useTexts } from '@/res/language';
 
 export interface PhotoCarouselProps {
   /** Full addresses, in the order they are shown. */
@@ -152,6 +153,7 @@ export function PhotoCarousel({ photos, heroScope }: PhotoCarouselProps) {
 }
 
 function Carousel({ photos, heroScope }: PhotoCarouselProps) {
+  const { t } = useTexts();
   useEffect(preloadZoomablePhoto, []);
   const count = photos.length;
   const loops = count >= 2;
@@ -231,8 +233,8 @@ function Carousel({ photos, heroScope }: PhotoCarouselProps) {
               style={styles.fill}
               radius={RADIUS}
               brokenSize={60}
-              label={`Photo ${index + 1} of ${count}`}
-              hint="Opens the photo full screen"
+              label={t('photo.ofCount', { number: index + 1, count })}
+              hint={t('photo.opensFull')}
               selected={centred}
               offStage={!centred}
               fill

@@ -3,17 +3,19 @@ import { StyleSheet, View } from 'react-native';
 import { navigation, showDialog } from '@/runtime';
 
 import { LazyZoomablePhoto } from './lazy_zoomable_photo';
+import { tr, useTexts } from '@/res/language';
 
 const MARGIN = 10;
 const RADIUS = 12;
 
 function PhotoDialogView({ address }: { address: string }) {
+  const { t } = useTexts();
   return (
     <View style={styles.frame}>
       <LazyZoomablePhoto
         uri={address}
         borderRadius={RADIUS}
-        accessibilityLabel="Photo, tap to close"
+        accessibilityLabel={t('photo.tapToClose')}
         onTap={() => navigation.back()}
       />
     </View>
@@ -25,7 +27,7 @@ function PhotoDialogView({ address }: { address: string }) {
  * inside, rounded, pinched to zoom and dragged; a tap on the photo closes the dialog.
  */
 export function showPhotoDialog(address: string): void {
-  void showDialog(<PhotoDialogView address={address} />, { inset: MARGIN, label: 'Photo' });
+  void showDialog(<PhotoDialogView address={address} />, { inset: MARGIN, label: tr('photo.label') });
 }
 
 const styles = StyleSheet.create({ frame: { flex: 1 } });

@@ -10,6 +10,7 @@ import { useScreenSize } from '@/runtime';
 
 import { BrokenImage } from './broken_image';
 import { useHeroTarget } from './hero_flight';
+import { useTexts } from '@/res/language';
 
 export interface ZoomablePhotoProps {
   /** The photo's full address. */
@@ -47,8 +48,9 @@ export function ZoomablePhoto({
   borderRadius = 0,
   brokenColor = AppColors.white,
   onZoomChange,
-  accessibilityLabel = 'Photo',
+  accessibilityLabel,
 }: ZoomablePhotoProps) {
+  const { t } = useTexts();
   const screen = useScreenSize();
   const [box, setBox] = useState<PictureSize | null>(null);
   const [photo, setPhoto] = useState<PictureSize | undefined>(() => knownPictureSize(uri));
@@ -98,10 +100,10 @@ export function ZoomablePhoto({
       uri={uri}
       contentFit="contain"
       style={StyleSheet.absoluteFill}
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={accessibilityLabel ?? t('photo.label')}
       placeholder={
         <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Loading" color={AppColors.white} />
+          <ActivityIndicator accessibilityLabel={t('common.loading')} color={AppColors.white} />
         </View>
       }
       failed={<BrokenImage size={60} color={brokenColor} />}

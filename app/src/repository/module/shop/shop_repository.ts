@@ -1,11 +1,10 @@
 import { isJsonObject } from '@/data/json';
 import { ApiEndpoints, productOffersPath, shopPrimaryPath } from '@/data/network/api_endpoints';
 import { Repository } from '@/repository/repository_options';
+import { tr } from '@/res/language';
 
-const PRIMARY_SHOP_FAILURE = Object.freeze({
-  status: false,
-  message: 'Failed to update primary shop',
-});
+// Written when it is answered, so that it is in the language shown then.
+const primaryShopFailure = () => ({ status: false, message: tr('shop.repository.primaryFailed') });
 
 export class ShopRepository extends Repository {
   /** The envelope {"status", "message", "data"} of the wholesaler's shops. */
@@ -24,9 +23,9 @@ export class ShopRepository extends Repository {
   async setPrimaryShopApi(shopId: number): Promise<Record<string, unknown>> {
     try {
       const reply = await this.api.putJson(this.address(shopPrimaryPath(shopId)));
-      return isJsonObject(reply) ? reply : { ...PRIMARY_SHOP_FAILURE };
+      return isJsonObject(reply) ? reply : primaryShopFailure();
     } catch {
-      return { ...PRIMARY_SHOP_FAILURE };
+      return primaryShopFailure();
     }
   }
 

@@ -6,6 +6,7 @@ import type { FormDraftsModule } from '@/view_model/draft/drafts';
 import { FocusNode, TextEditingController } from '@/widget/form';
 import { isBlank, SiteFormViewModel } from '@/view_model/site/site_form_view_model';
 import { ShopController } from './shop_controller';
+import { tr } from '@/res/language';
 
 /** The shop form: the shop's own fields on the first tab, the shared address and position after. */
 export class ShopFormViewModel extends SiteFormViewModel {
@@ -75,7 +76,7 @@ export class ShopFormViewModel extends SiteFormViewModel {
           list.shops.add(shop);
         }
       },
-      { saved: 'Shop inserted successfully', refused: 'Failed to insert shop' },
+      { saved: tr('shop.form.saved'), refused: tr('shop.form.failed') },
     );
   }
 

@@ -6,6 +6,7 @@ import { ShopOrder } from '@/model/shop/shoporder_model';
 import { NoticeStyles } from '@/res/notice_styles';
 import { ShopRepository } from '@/repository/module/shop/shop_repository';
 import { Controller, Rx, RxList, showNotice } from '@/runtime';
+import { tr } from '@/res/language';
 
 function messageOf(reply: Record<string, unknown>): string | null {
   return typeof reply.message === 'string' && reply.message !== '' ? reply.message : null;
@@ -63,12 +64,12 @@ export class ShopOrderFetchController extends Controller {
       } else {
         const message = messageOf(reply);
         logDebug(`Shop orders refused: ${message ?? ''}`);
-        showNotice('Error', message ?? 'Failed to fetch shop orders', NoticeStyles.error);
+        showNotice(tr('notice.error'), message ?? tr('produce.notice.fetchFailed'), NoticeStyles.error);
       }
     } catch (error) {
       if (!current()) return;
       logDebug(`Shop orders failed: ${describeFailure(error)}`);
-      showNotice('Error', `Failed to fetch orders: ${describeFailure(error)}`);
+      showNotice(tr('notice.error'), tr('produce.notice.fetchError', { reason: describeFailure(error) }));
     } finally {
       if (current()) this.isLoading.value = false;
     }
@@ -100,7 +101,7 @@ export class ShopOrderFetchController extends Controller {
     } catch (error) {
       if (!current()) return;
       logDebug(`Product orders failed: ${describeFailure(error)}`);
-      showNotice('Error', `Failed to load product orders: ${describeFailure(error)}`);
+      showNotice(tr('notice.error'), tr('offers.notice.loadError', { reason: describeFailure(error) }));
     } finally {
       if (current()) this.isLoadingOffers.value = false;
     }

@@ -10,6 +10,7 @@ import { ShopRepository } from '@/repository/module/shop/shop_repository';
 import { Controller, navigation, Rx, RxList, showNotice } from '@/runtime';
 import { BusyFlag } from '@/view_model/site/busy_flag';
 import { replyMessage, saysYes, SiteNotices } from '@/view_model/site/reply_message';
+import { tr } from '@/res/language';
 
 /**
  * The shop list: the wholesaler's shops, the primary shop, and the way to the shop form; and the
@@ -51,12 +52,17 @@ export class ShopController extends Controller {
           this.primaryShopId.value = shops.find((shop) => shop.primary === true)?.shopId ?? null;
         } else {
           // Read before the list empties: a message of the wrong kind is a failure, which keeps it.
-          const message = replyMessage(answer, 'No shops found.');
+          const message = replyMessage(answer, tr('shop.list.none'));
           this.shops.clear();
-          showNotice('Notice', message, SiteNotices.soft);
+          showNotice(tr('notice.notice'), message, SiteNotices.soft);
         }
       } catch (error) {
-        if (current()) showNotice('Error', `Unexpected error: ${describeFailure(error)}`, SiteNotices.error);
+        if (current())
+          showNotice(
+            tr('notice.error'),
+            tr('common.unexpectedError', { reason: describeFailure(error) }),
+            SiteNotices.error,
+          );
       }
     });
   }
@@ -72,18 +78,26 @@ export class ShopController extends Controller {
         if (this.closed) return;
         if (saysYes(answer)) {
           // Read before the marks move: a reply that fails here changes nothing.
-          const message = replyMessage(answer, 'Primary shop updated successfully');
+          const message = replyMessage(answer, tr('shop.list.primarySaved'));
           for (const shop of this.shops.value) shop.primary = shop.shopId === shopId;
           this.primaryShopId.value = shopId;
           this.shops.refresh();
-          showNotice('Success', message, SiteNotices.success);
+          showNotice(tr('notice.success'), message, SiteNotices.success);
         } else {
-          showNotice('Error', replyMessage(answer, 'Failed to set primary shop'), SiteNotices.error);
+          showNotice(
+            tr('notice.error'),
+            replyMessage(answer, tr('shop.list.primaryFailed')),
+            SiteNotices.error,
+          );
         }
       } catch (error) {
         logDebug(`Error in setPrimaryShop: ${describeFailure(error)}`);
         if (!this.closed)
-          showNotice('Error', `Unexpected error: ${describeFailure(error)}`, SiteNotices.error);
+          showNotice(
+            tr('notice.error'),
+            tr('common.unexpectedError', { reason: describeFailure(error) }),
+            SiteNotices.error,
+          );
       }
     });
   }
@@ -115,10 +129,19 @@ export class ShopController extends Controller {
         } else {
           this.orders.clear();
           const message = isJsonObject(reply) && typeof reply.message === 'string' ? reply.message : '';
-          showNotice('Notice', message !== '' ? message : 'No orders found.', NoticeStyles.warning);
+          showNotice(
+            tr('notice.notice'),
+            message !== '' ? message : tr('orders.notice.none'),
+            NoticeStyles.warning,
+          );
         }
       } catch (error) {
-        if (current()) showNotice('Error', `Unexpected error: ${describeFailure(error)}`, NoticeStyles.error);
+        if (current())
+          showNotice(
+            tr('notice.error'),
+            tr('common.unexpectedError', { reason: describeFailure(error) }),
+            NoticeStyles.error,
+          );
       }
     });
   }

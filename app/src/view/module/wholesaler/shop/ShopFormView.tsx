@@ -12,9 +12,10 @@ import {
   PincodeField,
   RegionFields,
 } from '@/view/site/site_fields';
+import { useTexts } from '@/res/language';
 
 // The first label has two blanks between its words.
-const TABS = ['Shop  Info', 'Shop Address', 'Shop Location'] as const;
+const TABS = ['shop.form.tab.info', 'shop.form.tab.address', 'shop.form.tab.location'] as const;
 
 /** The shop form: three tabs, each checked before the next opens; Submit sends the shop. */
 export function ShopFormView() {
@@ -32,16 +33,17 @@ export function ShopFormView() {
 }
 
 function ShopInfoTab({ vm }: { vm: ShopFormViewModel }) {
+  const { t } = useTexts();
   return (
     <>
       <Gap />
       <TextFormFieldWgt
         controller={vm.shopNameText}
-        label="Shop Name"
+        label={t('shop.form.name.label')}
         prxicon="store"
         maxlen={100}
         focusNode={vm.shopNameFocus}
-        validator={required('Please Enter Shop Name')}
+        validator={required('shop.form.name.empty')}
         onfieldsubmit={() => vm.contactNumberFocus.requestFocus()}
       />
       <Gap />
@@ -50,7 +52,7 @@ function ShopInfoTab({ vm }: { vm: ShopFormViewModel }) {
       {/* Digits only on this form, at most ten. */}
       <TextFormFieldWgt
         controller={vm.contactPersonText}
-        label="Contact Person"
+        label={t('shop.form.contactPerson.label')}
         prxicon="phone"
         maxlen={10}
         inptype="phone"
@@ -61,7 +63,7 @@ function ShopInfoTab({ vm }: { vm: ShopFormViewModel }) {
       <Gap />
       <TextFormFieldWgt
         controller={vm.shopDescriptionText}
-        label="Shop Description"
+        label={t('shop.form.description.label')}
         maxlen={100}
         focusNode={vm.shopDescriptionFocus}
       />
@@ -71,12 +73,13 @@ function ShopInfoTab({ vm }: { vm: ShopFormViewModel }) {
 }
 
 function ShopAddressTab({ vm }: { vm: ShopFormViewModel }) {
+  const { t } = useTexts();
   return (
     <>
       <Gap />
       <PincodeField vm={vm} maxlen={6} onSubmitted={() => vm.talukaFocus.requestFocus()} />
       <Gap />
-      <CityField vm={vm} label="City" submitPicksHighlighted />
+      <CityField vm={vm} label={t('shop.form.city.label')} submitPicksHighlighted />
       <Gap />
       <RegionFields vm={vm} />
       <AddressLines vm={vm} />

@@ -5,11 +5,11 @@ import {
   type RefreshControlProps,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import { FAB, RadioButton } from 'react-native-paper';
 
+import { Text } from '@/platform/text';
 import type { Shopdata } from '@/model/shop/shop_data_model';
 import { AppColors } from '@/res/colors';
 import { Obx, registry, useController, useScreenSize } from '@/runtime';
@@ -17,15 +17,17 @@ import { ShopController } from '@/view_model/module/wholesaler/shop_controller';
 import { DetailRow, SectionCard } from '@/widget/detail_rows';
 import { AppIcon } from '@/widget/form/icon';
 import { AddressInfoCard, PositionRows, SiteTile } from '@/view/site/site_tile';
+import { type TextKey, useTexts } from '@/res/language';
 
 const TEAL_800 = '#00695C';
-const SHOP_LINES = ['Address Line 1', 'Address Line 2'] as const;
-const yesNo = (flag: boolean | undefined) => (flag === true ? 'Yes' : 'No');
+const SHOP_LINES = ['shop.list.line1', 'shop.list.line2'] as const;
+const yesNo = (flag: boolean | undefined): TextKey => (flag === true ? 'common.yes' : 'common.no');
 
 /** The wholesaler's shops: each opens to its details; the radio marks the primary shop. */
 export function ShopListScreen() {
   const controller = useController(() => registry.put(new ShopController()));
   const { height } = useScreenSize();
+  const { t } = useTexts();
   const refresh = <RefreshControl refreshing={false} onRefresh={() => controller.fetchShops()} />;
 
   return (
@@ -38,9 +40,9 @@ export function ShopListScreen() {
               <ScrollView contentContainerStyle={styles.state} refreshControl={refresh} alwaysBounceVertical>
                 <View style={{ height: height / 2 }} />
                 {controller.isLoading.value ? (
-                  <ActivityIndicator color={AppColors.teal} accessibilityLabel="Loading" />
+                  <ActivityIndicator color={AppColors.teal} accessibilityLabel={t('common.loading')} />
                 ) : (
-                  <Text style={styles.empty}>No Shops found</Text>
+                  <Text style={styles.empty}>{t('shop.list.empty')}</Text>
                 )}
               </ScrollView>
             );
@@ -50,7 +52,7 @@ export function ShopListScreen() {
               <View style={styles.header}>
                 <AppIcon icon="store" size={24} color={AppColors.teal} />
                 <Text style={styles.headerText} accessibilityRole="header">
-                  Shops List
+                  {t('shop.list.title')}
                 </Text>
               </View>
               <ShopCards controller={controller} refresh={refresh} />
@@ -60,7 +62,7 @@ export function ShopListScreen() {
       </Obx>
       <FAB
         icon="plus"
-        accessibilityLabel="Add Shop"
+        accessibilityLabel={t('shop.list.add')}
         color={AppColors.white}
         style={styles.fab}
         onPress={() => controller.openShopForm()}
@@ -116,6 +118,7 @@ interface ShopTileProps {
 }
 
 function ShopTile({ shop, index, selected, controller }: ShopTileProps) {
+  const { t } = useTexts();
   return (
     <SiteTile
       number={index + 1}
@@ -126,17 +129,17 @@ function ShopTile({ shop, index, selected, controller }: ShopTileProps) {
       titleSize={18}
       notApproved={shop.active === false}
     >
-      <SectionCard title="Shop Info">
-        <DetailRow label="Shop Name" value={shop.shopName} />
-        <DetailRow label="Contact Number" value={shop.shopContactNumber} />
-        <DetailRow label="Contact Person" value={shop.shopContactPerson} />
-        <DetailRow label="Shop Description" value={shop.shopDescription} />
+      <SectionCard title={t('shop.list.card.info')}>
+        <DetailRow label={t('shop.list.name')} value={shop.shopName} />
+        <DetailRow label={t('shop.list.contactNumber')} value={shop.shopContactNumber} />
+        <DetailRow label={t('shop.list.contactPerson')} value={shop.shopContactPerson} />
+        <DetailRow label={t('shop.list.description')} value={shop.shopDescription} />
       </SectionCard>
       <AddressInfoCard site={shop} lineLabels={SHOP_LINES} />
-      <SectionCard title="Location Info">
+      <SectionCard title={t('site.card.location')}>
         <PositionRows site={shop} onShowOnMap={() => controller.showOnMap(shop)} />
-        <DetailRow label="Active" value={yesNo(shop.active)} />
-        <DetailRow label="Primary" value={yesNo(shop.primary)} />
+        <DetailRow label={t('site.card.active')} value={t(yesNo(shop.active))} />
+        <DetailRow label={t('shop.list.primary')} value={t(yesNo(shop.primary))} />
       </SectionCard>
     </SiteTile>
   );

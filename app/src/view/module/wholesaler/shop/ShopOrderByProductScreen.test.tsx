@@ -40,7 +40,7 @@ async function openOffers(offers: Record<string, unknown>[], role: keyof typeof 
   await settleLists();
 }
 
-const card = (farm: string) => screen.getByText(farm).parent!.parent!;
+const card = (farm: string) => screen.getByText(farm).parent!.parent!.parent!;
 const packs = (farm: string) => within(card(farm)).getByRole('combobox');
 async function menuEntries(farm: string): Promise<string[]> {
   fireEvent.press(packs(farm));

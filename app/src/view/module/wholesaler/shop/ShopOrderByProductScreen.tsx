@@ -6,10 +6,10 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { rupees } from '@/model/charges/fee_rule';
 import { packsWord } from '@/model/market_format';
 import type { ProductOrder } from '@/model/shop/productorder_model';
@@ -34,6 +34,7 @@ import { clampQuantity, offerQuantityLimit, QuantityStepper } from '@/widget/qua
 import { ScreenAppBar } from '@/widget/screen_app_bar';
 import { MARKET_ORANGE, marketStyles } from './market_styles';
 import { photoAddresses } from './offer_photos';
+import { tr, useTexts } from '@/res/language';
 
 /** The packs chosen for one offer, as the screen keeps them. */
 function choose(selection: Rx<number>, packs: number): void {
@@ -56,7 +57,12 @@ function packingNumber(text: string): number {
 /** "Available Qty: 5.00 packs (100.00 KG)": packs first, then what they weigh. */
 export function availableLine(order: ProductOrder): string {
   const weight = order.availableQty * packingNumber(order.packingSize);
-  return `Available Qty: ${order.availableQty.toFixed(2)} ${packsWord(order.availableQty)} (${weight.toFixed(2)} ${order.unitCode})`;
+  return tr('offers.available', {
+    quantity: order.availableQty.toFixed(2),
+    packs: packsWord(order.availableQty),
+    weight: weight.toFixed(2),
+    unit: order.unitCode,
+  });
 }
 
 interface OfferCardProps {
@@ -67,6 +73,7 @@ interface OfferCardProps {
 }
 
 const OfferCard = memo(function OfferCard({ order, selection, cart, onStockAdjusted }: OfferCardProps) {
+  const { t } = useTexts();
   const [adding, setAdding] = useState(false);
   const limit = offerQuantityLimit(order.availableQty);
   const chosen = useObx(() => selection.value);
@@ -93,13 +100,13 @@ const OfferCard = memo(function OfferCard({ order, selection, cart, onStockAdjus
       <Text style={styles.farm}>{order.farmAliasName}</Text>
       <Text style={styles.item}>{order.itemName}</Text>
       <Text style={marketStyles.detail}>
-        Packing: {order.packingSize} {order.unitCode}
+        {t('offers.packing', { size: order.packingSize, unit: order.unitCode })}
       </Text>
       <Text style={marketStyles.detail}>{availableLine(order)}</Text>
       <View style={marketStyles.spread}>
-        <Text style={styles.rate}>Rate: {rupees(order.rate)}</Text>
+        <Text style={styles.rate}>{t('offers.rate', { amount: rupees(order.rate) })}</Text>
         <Text style={styles.perUnit}>
-          Per {order.unitCode}: {rupees(order.perUnitRate)}
+          {t('offers.perUnit', { unit: order.unitCode, amount: rupees(order.perUnitRate) })}
         </Text>
       </View>
       <View style={marketStyles.spread}>
@@ -107,7 +114,7 @@ const OfferCard = memo(function OfferCard({ order, selection, cart, onStockAdjus
           value={shown}
           limit={limit}
           unit={packsWord(shown)}
-          label={`Packs of ${label}`}
+          label={t('offers.packsOf', { name: label })}
           onMinus={() => choose(selection, Math.max(0, shown - 1))}
           onPlus={() => choose(selection, Math.min(limit, shown + 1))}
           onPick={(picked) => {
@@ -115,11 +122,11 @@ const OfferCard = memo(function OfferCard({ order, selection, cart, onStockAdjus
             if (picked === 0) void cart.removeFromCart(order.entryNo);
           }}
         />
-        <Text style={marketStyles.total}>Total: {rupees(order.rate * shown)}</Text>
+        <Text style={marketStyles.total}>{t('offers.total', { amount: rupees(order.rate * shown) })}</Text>
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Add to Cart: ${label}`}
+        accessibilityLabel={t('offers.addLabel', { name: label })}
         accessibilityState={{ disabled: !canAdd, busy: adding }}
         disabled={!canAdd}
         onPress={() => void add()}
@@ -130,7 +137,7 @@ const OfferCard = memo(function OfferCard({ order, selection, cart, onStockAdjus
         ) : (
           <AppIcon icon="cart" size={20} color={AppColors.white} />
         )}
-        <Text style={styles.addText}>Add to Cart</Text>
+        <Text style={styles.addText}>{t('offers.add')}</Text>
       </Pressable>
     </View>
   );
@@ -138,10 +145,11 @@ const OfferCard = memo(function OfferCard({ order, selection, cart, onStockAdjus
 
 function CartAction({ cart }: { cart: CartController }) {
   const count = useObx(() => cart.cartCount.value);
+  const { t } = useTexts();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={countedLabel('Open cart', count)}
+      accessibilityLabel={countedLabel(t('offers.openCart'), count)}
       hitSlop={8}
       style={styles.cartButton}
       onPress={() => void navigation.toNamed('/CartScreen', { showAppBar: true })}
@@ -166,6 +174,7 @@ export function ShopOrderByProductScreen({ productId }: { productId: number }) {
   // The packs chosen per offer; they live as long as the screen.
   const [selectedQty] = useState(() => new Map<number, Rx<number>>());
   const { width } = useScreenSize();
+  const { t, language } = useTexts();
   const role = useObx(() => drawer.role.value);
 
   useBuildEffect(() => void controller.openProduct(productId));
@@ -213,7 +222,7 @@ export function ShopOrderByProductScreen({ productId }: { productId: number }) {
   return (
     <View style={marketStyles.screen}>
       <ScreenAppBar
-        title="Harvio Orders"
+        title={t('offers.title')}
         backgroundColor={AppColors.brandGreen}
         onBack={() => navigation.back()}
         titleSize={Math.min(22, Math.max(14, width * 0.045))}
@@ -233,7 +242,7 @@ export function ShopOrderByProductScreen({ productId }: { productId: number }) {
             if (offers.length === 0) {
               return (
                 <View style={marketStyles.centre}>
-                  <Text style={styles.empty}>No products found</Text>
+                  <Text style={styles.empty}>{t('offers.empty')}</Text>
                 </View>
               );
             }
@@ -243,6 +252,7 @@ export function ShopOrderByProductScreen({ productId }: { productId: number }) {
                 renderItem={renderItem}
                 keyExtractor={(order, index) => `${order.entryNo}:${index}`}
                 contentContainerStyle={styles.list}
+                extraData={language}
                 refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
                 initialNumToRender={4}
                 maxToRenderPerBatch={4}

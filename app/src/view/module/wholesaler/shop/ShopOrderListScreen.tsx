@@ -7,10 +7,10 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { imageAddress } from '@/data/network/image_address';
 import { wholeText } from '@/model/market_format';
 import type { ShopOrder } from '@/model/shop/shoporder_model';
@@ -20,6 +20,7 @@ import { navigation, Obx, registry, useController, useObx, useScreenSize } from 
 import { ShopOrderFetchController } from '@/view_model/module/wholesaler/ShopOrderController';
 import { AppIcon } from '@/widget/form/icon';
 import { PageHeader } from '@/widget/page_header';
+import { useTexts } from '@/res/language';
 
 const PAGE_GREY = '#F5F5F5';
 const STOCK_GREEN = '#2E7D32';
@@ -30,20 +31,22 @@ function openOffers(productId: number): void {
 
 /** "Stock: 13 KG" in green, or "Out of Stock" in red. */
 function StockLine({ order, fontSize }: { order: ShopOrder; fontSize: number }) {
+  const { t } = useTexts();
   if (order.productStock > 0) {
     return (
       <Text style={[styles.stock, { fontSize }]}>
-        Stock:{' '}
+        {t('produce.stock.label')}{' '}
         <Text style={styles.inStock}>
           {wholeText(order.productStock)} {order.unitCode}
         </Text>
       </Text>
     );
   }
-  return <Text style={[styles.outOfStock, { fontSize }]}>Out of Stock</Text>;
+  return <Text style={[styles.outOfStock, { fontSize }]}>{t('produce.outOfStock')}</Text>;
 }
 
 const ProductCard = memo(function ProductCard({ order, width }: { order: ShopOrder; width: number }) {
+  const { t } = useTexts();
   const picture = width * 0.18;
   const disc = { width: picture, height: picture, borderRadius: picture / 2 };
   const address = imageAddress(order.productImage);
@@ -76,7 +79,7 @@ const ProductCard = memo(function ProductCard({ order, width }: { order: ShopOrd
         <StockLine order={order} fontSize={width * 0.035} />
       </View>
       <View style={styles.buy}>
-        <Text style={styles.buyText}>Buy</Text>
+        <Text style={styles.buyText}>{t('produce.buy')}</Text>
       </View>
     </Pressable>
   );
@@ -86,6 +89,7 @@ const ProductCard = memo(function ProductCard({ order, width }: { order: ShopOrd
 export function ShopOrderListScreen() {
   const controller = useController(() => registry.put(new ShopOrderFetchController()));
   const { width, height } = useScreenSize();
+  const { t, language } = useTexts();
   const refreshing = useObx(() => controller.isLoading.value && controller.shopOrders.length > 0);
   const refresh = useCallback(() => void controller.fetchShopOrders(), [controller]);
   const renderItem = useCallback<ListRenderItem<ShopOrder>>(
@@ -112,7 +116,7 @@ export function ShopOrderListScreen() {
                 refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
               >
                 <View style={[styles.centre, { height: height * 0.8 }]}>
-                  <Text style={[styles.empty, { fontSize: width * 0.045 }]}>No Order found</Text>
+                  <Text style={[styles.empty, { fontSize: width * 0.045 }]}>{t('produce.empty')}</Text>
                 </View>
               </ScrollView>
             );
@@ -123,7 +127,8 @@ export function ShopOrderListScreen() {
               data={orders}
               renderItem={renderItem}
               keyExtractor={(order, index) => `${order.productId}:${index}`}
-              ListHeaderComponent={<PageHeader icon="shopping" title="Fresh Orders" />}
+              ListHeaderComponent={<PageHeader icon="shopping" title={t('produce.title')} />}
+              extraData={language}
               contentContainerStyle={{ padding: width * 0.03, paddingBottom: 0 }}
               refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
               initialNumToRender={10}

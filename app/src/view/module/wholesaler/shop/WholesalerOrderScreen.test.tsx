@@ -11,6 +11,7 @@ import { installScriptedFetch, type ScriptedFetch, type ScriptedReply } from '@/
 import { DeliveryTrack } from './delivery_track';
 import { deliveryStep, statusColor, trackGeometry } from './order_totals';
 import { WholesalerOrderScreen } from './WholesalerOrderScreen';
+import { chooseLanguage, resetLanguageForTests } from '@/res/language_choice';
 
 const ORDERS = 'GET hv/api/wholesaler/shops/getOrderData';
 let backend: ScriptedFetch;
@@ -169,6 +170,20 @@ describe('the delivery track', () => {
       });
     } finally {
       jest.useRealTimers();
+    }
+  });
+
+  test('in Gujarati the track names its steps in Gujarati and a change of language redraws it', async () => {
+    await chooseLanguage('gu');
+    try {
+      render(<DeliveryTrack step={1} />);
+      expect(screen.getByLabelText('ડિલિવરી: ચાલુ છે')).toBeTruthy();
+      expect(['બાકી', 'ચાલુ છે', 'પહોંચી ગયું'].map((step) => screen.getByText(step))).toHaveLength(3);
+      expect(screen.getByText('ચાલુ છે')).toHaveStyle({ color: AppColors.orange });
+      await act(() => chooseLanguage('hi'));
+      expect(screen.getByLabelText('डिलीवरी: चल रहा है')).toBeTruthy();
+    } finally {
+      act(() => resetLanguageForTests());
     }
   });
 });

@@ -8,11 +8,11 @@ import {
   RefreshControl,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/platform/text';
 import { rupees } from '@/model/charges/fee_rule';
 import { shortDecimal } from '@/model/decimal';
 import { packsWord } from '@/model/market_format';
@@ -39,6 +39,7 @@ import {
   itemsTotal,
   statusColor,
 } from './order_totals';
+import { tr, useTexts } from '@/res/language';
 
 const PAGE = '#FAFAFA';
 const DARK_GREEN = '#1B5E20';
@@ -49,7 +50,11 @@ const MAX_SHARE = 0.9;
 
 /** "2.0 packs x ₹50.00": the packs in their shortest decimal form and the price of one pack. */
 export function lineQuantity(line: OrderLine): string {
-  return `${shortDecimal(line.qty)} ${packsWord(line.qty)} x ${rupees(line.rate)}`;
+  return tr('orders.lineQuantity', {
+    quantity: shortDecimal(line.qty),
+    packs: packsWord(line.qty),
+    rate: rupees(line.rate),
+  });
 }
 
 /** A label and its amount, both bold; a total row is larger. */
@@ -65,9 +70,9 @@ function buildSummaryRow(label: string, value: string, width: number, isTotal = 
 
 function summaryRows(order: OrderData, width: number) {
   return [
-    buildSummaryRow('Items Total', rupees(itemsTotal(order)), width),
-    buildSummaryRow('Commission', rupees(order.commissionAmount), width),
-    buildSummaryRow('Delivery', rupees(order.deliveryCharge), width),
+    buildSummaryRow(tr('orders.itemsTotal'), rupees(itemsTotal(order)), width),
+    buildSummaryRow(tr('orders.commission'), rupees(order.commissionAmount), width),
+    buildSummaryRow(tr('orders.delivery'), rupees(order.deliveryCharge), width),
   ];
 }
 
@@ -87,6 +92,7 @@ function LineItem({ line }: { line: OrderLine }) {
 /** The order's details in a sheet that opens at 60 % of the height and drags between 30 % and 90 %. */
 function OrderDetails({ order }: { order: OrderData }) {
   const { width, height } = useScreenSize();
+  const { t } = useTexts();
   const [share, setShare] = useState(OPEN_SHARE);
   const [drag] = useState(() => {
     // The panel's share of the height when the finger went down, and now.
@@ -112,7 +118,7 @@ function OrderDetails({ order }: { order: OrderData }) {
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={t('common.close')}
         hitSlop={8}
         style={styles.sheetClose}
         onPress={() => navigation.back()}
@@ -121,7 +127,7 @@ function OrderDetails({ order }: { order: OrderData }) {
       </Pressable>
       <ScrollView contentContainerStyle={styles.sheetContent}>
         <Text style={styles.sheetTitle} accessibilityRole="header">
-          {detailsTitle(order)}
+          {t('orders.details', { number: order.entryNo })}
         </Text>
         {order.lines.map((line, index) => (
           <View style={styles.detailRow} key={index}>
@@ -133,19 +139,20 @@ function OrderDetails({ order }: { order: OrderData }) {
         <View style={styles.divider} />
         {summaryRows(order, width)}
         <View style={styles.divider} />
-        {buildSummaryRow('Total', rupees(calculateOrderTotal(order)), width, true)}
+        {buildSummaryRow(t('orders.total'), rupees(calculateOrderTotal(order)), width, true)}
       </ScrollView>
     </View>
   );
 }
 
-const detailsTitle = (order: OrderData) => `Order #${order.entryNo} Details`;
-
 function showOrderDetails(order: OrderData): void {
-  void bottomSheet(<OrderDetails order={order} />, { label: detailsTitle(order) });
+  void bottomSheet(<OrderDetails order={order} />, {
+    label: tr('orders.details', { number: order.entryNo }),
+  });
 }
 
 const OrderCard = memo(function OrderCard({ order, width }: { order: OrderData; width: number }) {
+  const { t } = useTexts();
   const [expanded, setExpanded] = useState(false);
   return (
     <View style={[styles.card, { marginBottom: width * 0.04 }]}>
@@ -160,7 +167,7 @@ const OrderCard = memo(function OrderCard({ order, width }: { order: OrderData; 
           <AppIcon icon="shopping" size={22} color={AppColors.teal} />
         </View>
         <View style={styles.cardTitle}>
-          <Text style={styles.orderNo}>Order #{order.entryNo}</Text>
+          <Text style={styles.orderNo}>{t('orders.order', { number: order.entryNo })}</Text>
           <Text style={styles.date}>{order.date}</Text>
         </View>
         <Text style={styles.orderTotal}>{rupees(calculateOrderTotal(order))}</Text>
@@ -170,7 +177,7 @@ const OrderCard = memo(function OrderCard({ order, width }: { order: OrderData; 
       </Pressable>
       {expanded ? (
         <Pressable
-          accessibilityLabel={`Details of order #${order.entryNo}`}
+          accessibilityLabel={t('orders.detailsOf', { number: order.entryNo })}
           onPress={() => showOrderDetails(order)}
           style={styles.cardBody}
         >
@@ -180,7 +187,7 @@ const OrderCard = memo(function OrderCard({ order, width }: { order: OrderData; 
           <View style={[styles.summaryBox, { padding: width * 0.04 }]}>
             {summaryRows(order, width)}
             <View style={styles.divider} />
-            {buildSummaryRow('Total', rupees(calculateOrderTotal(order)), width, true)}
+            {buildSummaryRow(t('orders.total'), rupees(calculateOrderTotal(order)), width, true)}
           </View>
           <View style={styles.statusRow}>
             <View style={styles.chips}>
@@ -195,7 +202,7 @@ const OrderCard = memo(function OrderCard({ order, width }: { order: OrderData; 
             </View>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`Open order #${order.entryNo}`}
+              accessibilityLabel={t('orders.open', { number: order.entryNo })}
               hitSlop={8}
               onPress={() => showOrderDetails(order)}
             >
@@ -209,13 +216,14 @@ const OrderCard = memo(function OrderCard({ order, width }: { order: OrderData; 
 });
 
 function GrandTotalBar({ controller }: { controller: ShopController }) {
+  const { t } = useTexts();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.grandBar, { paddingBottom: 14 + insets.bottom }]}>
       <View style={styles.rupeeBox}>
         <AppIcon icon="currency-inr" size={22} color={GREEN} />
       </View>
-      <Text style={styles.grandLabel}>Grand Total :</Text>
+      <Text style={styles.grandLabel}>{t('orders.grandTotal')}</Text>
       <Obx>
         {() => (
           <Text style={styles.grandValue}>₹ {calculateTotalAmount(controller.orders.value).toFixed(2)}</Text>
@@ -229,6 +237,7 @@ function GrandTotalBar({ controller }: { controller: ShopController }) {
 export function WholesalerOrderScreen() {
   const controller = useController(() => registry.put(new ShopController()));
   const { width, height } = useScreenSize();
+  const { t, language } = useTexts();
   // Asked for as the screen is built (and again when its size changes), before its first frame.
   useLayoutEffect(() => {
     void controller.fetchorders();
@@ -252,8 +261,8 @@ export function WholesalerOrderScreen() {
   if (orders.length === 0) {
     return (
       <View style={[styles.page, styles.centre]}>
-        <Text style={styles.emptyTitle}>No Orders Found</Text>
-        <Text style={styles.emptyText}>Your orders will appear here</Text>
+        <Text style={styles.emptyTitle}>{t('orders.empty.title')}</Text>
+        <Text style={styles.emptyText}>{t('orders.empty.text')}</Text>
       </View>
     );
   }
@@ -264,7 +273,8 @@ export function WholesalerOrderScreen() {
         data={orders}
         renderItem={renderItem}
         keyExtractor={(order, index) => `${order.entryNo}:${index}`}
-        ListHeaderComponent={<PageHeader icon="shopping" title="Your Orders" />}
+        ListHeaderComponent={<PageHeader icon="shopping" title={t('orders.title')} />}
+        extraData={language}
         contentContainerStyle={{ paddingHorizontal: width * 0.04, paddingVertical: height * 0.01 }}
         refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
         initialNumToRender={6}

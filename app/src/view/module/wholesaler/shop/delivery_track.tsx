@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
 import { AppIcon } from '@/widget/form/icon';
 import { type DeliveryStep, STEP_COLOURS, STEP_LABELS, TRUCK_SIZE, trackGeometry } from './order_totals';
+import { useTexts } from '@/res/language';
 
 export const TRACK_HEIGHT = 60;
 const RAIL_TOP = 20;
@@ -18,6 +20,7 @@ export function DeliveryTrack({ step }: { step: DeliveryStep }) {
   const [left] = useState(() => new Animated.Value(0));
   const placed = useRef(false);
   const colour = STEP_COLOURS[step];
+  const { t } = useTexts();
 
   useEffect(() => {
     if (width === null) return;
@@ -44,7 +47,7 @@ export function DeliveryTrack({ step }: { step: DeliveryStep }) {
     <View
       style={styles.track}
       onLayout={onLayout}
-      accessibilityLabel={`Delivery: ${STEP_LABELS[step]}`}
+      accessibilityLabel={t('track.label', { step: t(STEP_LABELS[step]) })}
       testID="delivery-track"
     >
       <View style={styles.rail} />
@@ -65,7 +68,7 @@ export function DeliveryTrack({ step }: { step: DeliveryStep }) {
             key={label}
             style={[styles.label, { color: index <= step ? STEP_COLOURS[index] : AppColors.lightGrey }]}
           >
-            {label}
+            {t(label)}
           </Text>
         ))}
       </View>

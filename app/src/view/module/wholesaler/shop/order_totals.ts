@@ -45,7 +45,7 @@ export function statusColor(status: string): string {
 }
 
 export const STEP_COLOURS = [AppColors.red, AppColors.orange, AppColors.brandGreen] as const;
-export const STEP_LABELS = ['Pending', 'In-Process', 'Delivered'] as const;
+export const STEP_LABELS = ['track.pending', 'track.inProcess', 'track.delivered'] as const;
 
 export const TRUCK_SIZE = 32;
 

@@ -1,5 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
 import { Obx, registry, useController } from '@/runtime';
 import { FarmFormViewModel } from '@/view_model/module/farmer/view/farm/FarmFormViewModel';
@@ -15,8 +16,15 @@ import {
   PincodeField,
   RegionFields,
 } from '@/view/site/site_fields';
+import { type TextKey, useTexts } from '@/res/language';
 
-const TABS = ['Farm Info', 'Address', 'Location'] as const;
+const TABS = ['farm.form.tab.info', 'farm.form.tab.address', 'farm.form.tab.location'] as const;
+
+const FARM_TYPE_NAMES: Record<string, TextKey> = {
+  organic: 'farm.form.type.organic',
+  'non-organic': 'farm.form.type.nonOrganic',
+  mixed: 'farm.form.type.mixed',
+};
 
 /** The farm form: three tabs, each checked before the next opens; Submit sends the farm. */
 export function FarmFormView() {
@@ -34,16 +42,17 @@ export function FarmFormView() {
 }
 
 function FarmInfoTab({ vm }: { vm: FarmFormViewModel }) {
+  const { t } = useTexts();
   return (
     <>
       <Gap />
       <TextFormFieldWgt
         controller={vm.farmNameText}
-        label="Farm Name"
+        label={t('farm.form.name.label')}
         prxicon="account"
         maxlen={100}
         focusNode={vm.farmNameFocus}
-        validator={required('Please Enter Farm Name')}
+        validator={required('farm.form.name.empty')}
         onfieldsubmit={() => vm.contactNumberFocus.requestFocus()}
       />
       <Gap />
@@ -51,7 +60,7 @@ function FarmInfoTab({ vm }: { vm: FarmFormViewModel }) {
       <Gap />
       <TextFormFieldWgt
         controller={vm.contactPersonText}
-        label="Contact Person"
+        label={t('farm.form.contactPerson.label')}
         prxicon="phone"
         maxlen={20}
         focusNode={vm.contactPersonFocus}
@@ -60,7 +69,7 @@ function FarmInfoTab({ vm }: { vm: FarmFormViewModel }) {
       <Gap />
       <TextFormFieldWgt
         controller={vm.farmSizeText}
-        label="Farm Size"
+        label={t('farm.form.size.label')}
         prxicon="format-size"
         maxlen={15}
         focusNode={vm.farmSizeFocus}
@@ -73,16 +82,20 @@ function FarmInfoTab({ vm }: { vm: FarmFormViewModel }) {
           return (
             <DropDownButtonFormFieldWgt
               value={value === '' ? null : value}
-              hint="Select Khet Type"
+              hint={t('farm.form.type.hint')}
               items={vm.farmTypes.value.map((type) => ({
                 value: type,
-                child: <Text style={styles.item}>{type}</Text>,
+                child: (
+                  <Text style={styles.item}>
+                    {type in FARM_TYPE_NAMES ? t(FARM_TYPE_NAMES[type]!) : type}
+                  </Text>
+                ),
               }))}
-              label="Khet Type"
+              label={t('farm.form.type.label')}
               onChanged={(choice) => {
                 vm.farmType.value = choice ?? '';
               }}
-              searchHint="Search Khet Type"
+              searchHint={t('farm.form.type.search')}
               isSearch={false}
             />
           );
@@ -91,7 +104,7 @@ function FarmInfoTab({ vm }: { vm: FarmFormViewModel }) {
       <Gap />
       <TextFormFieldWgt
         controller={vm.farmDescriptionText}
-        label="Farm Description"
+        label={t('farm.form.description.label')}
         maxlen={100}
         focusNode={vm.farmDescriptionFocus}
       />
@@ -101,13 +114,14 @@ function FarmInfoTab({ vm }: { vm: FarmFormViewModel }) {
 }
 
 function FarmAddressTab({ vm }: { vm: FarmFormViewModel }) {
+  const { t } = useTexts();
   return (
     <>
       <Gap size={16} />
       <AddressLines vm={vm} />
       <PincodeField vm={vm} maxlen={10} onSubmitted={() => vm.talukaFocus.requestFocus()} />
       <Gap />
-      <CityField vm={vm} label="City/Village" />
+      <CityField vm={vm} label={t('farm.form.city.label')} />
       <Gap />
       <RegionFields vm={vm} />
     </>

@@ -1,19 +1,22 @@
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, RadioButton } from 'react-native-paper';
 
+import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
 import { Obx, registry, useController } from '@/runtime';
 import { FarmController } from '@/view_model/module/farmer/view/farm/FarmController';
 import { DetailRow, SectionCard } from '@/widget/detail_rows';
 import { AppIcon } from '@/widget/form/icon';
 import { AddressInfoCard, PositionRows, SiteTile } from '@/view/site/site_tile';
+import { useTexts } from '@/res/language';
 
 const NAVY = '#0A3161';
-const FARM_LINES = ['Address 1', 'Address 2'] as const;
+const FARM_LINES = ['farm.list.line1', 'farm.list.line2'] as const;
 
 /** The farmer's farms: each opens to its details; the radio marks the primary farm. */
 export function FarmListScreen() {
   const controller = useController(() => registry.put(new FarmController()));
+  const { t } = useTexts();
   return (
     <View style={styles.screen}>
       <Obx>
@@ -21,7 +24,7 @@ export function FarmListScreen() {
           if (controller.isLoading.value) {
             return (
               <View style={styles.centre}>
-                <ActivityIndicator color={AppColors.brandGreen} accessibilityLabel="Loading" />
+                <ActivityIndicator color={AppColors.brandGreen} accessibilityLabel={t('common.loading')} />
               </View>
             );
           }
@@ -29,7 +32,7 @@ export function FarmListScreen() {
           if (farms.length === 0) {
             return (
               <View style={styles.centre}>
-                <Text style={styles.empty}>No Farms Available</Text>
+                <Text style={styles.empty}>{t('farm.list.empty')}</Text>
               </View>
             );
           }
@@ -40,7 +43,7 @@ export function FarmListScreen() {
               <View style={styles.header}>
                 <AppIcon icon="sprout" size={24} color={NAVY} />
                 <Text style={styles.headerText} accessibilityRole="header">
-                  My Farm List
+                  {t('farm.list.title')}
                 </Text>
               </View>
               <RadioButton.Group
@@ -70,18 +73,18 @@ export function FarmListScreen() {
                       titleSize={16}
                       notApproved={farm.active !== true}
                     >
-                      <SectionCard title="Farm Info">
-                        <DetailRow label="Contact Number" value={farm.farmContactNumber} />
-                        <DetailRow label="Contact Person" value={farm.farmContactPerson} />
-                        <DetailRow label="Farm Size" value={farm.farmSize} />
-                        <DetailRow label="Farm Type" value={farm.farmType} />
-                        <DetailRow label="Farm Description" value={farm.farmDescription} />
+                      <SectionCard title={t('farm.list.card.info')}>
+                        <DetailRow label={t('farm.list.contactNumber')} value={farm.farmContactNumber} />
+                        <DetailRow label={t('farm.list.contactPerson')} value={farm.farmContactPerson} />
+                        <DetailRow label={t('farm.list.size')} value={farm.farmSize} />
+                        <DetailRow label={t('farm.list.type')} value={farm.farmType} />
+                        <DetailRow label={t('farm.list.description')} value={farm.farmDescription} />
                       </SectionCard>
                       <AddressInfoCard site={farm} lineLabels={FARM_LINES} />
-                      <SectionCard title="Location Info">
+                      <SectionCard title={t('site.card.location')}>
                         <PositionRows site={farm} onShowOnMap={() => controller.showOnMap(farm)} />
                         <DetailRow
-                          label="Active"
+                          label={t('site.card.active')}
                           value={farm.active === undefined ? 'null' : String(farm.active)}
                         />
                       </SectionCard>
@@ -95,8 +98,8 @@ export function FarmListScreen() {
       </Obx>
       <FAB
         icon="plus"
-        label="Add Farm"
-        accessibilityLabel="Add Farm"
+        label={t('farm.list.add')}
+        accessibilityLabel={t('farm.list.add')}
         color={AppColors.white}
         style={styles.fab}
         onPress={() => controller.openFarmForm()}

@@ -1,6 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { FAB, Switch } from 'react-native-paper';
 
+import { Text } from '@/platform/text';
 import type { LineEntry } from '@/model/ordermodel/line_entry';
 import { AppColors } from '@/res/colors';
 import { navigation, Obx, registry, useController } from '@/runtime';
@@ -9,6 +10,7 @@ import { AppIcon } from '@/widget/form/icon';
 import { OrderLineCard } from './order_line_card';
 import { OrderTotalsBar } from './order_totals_bar';
 import { OfferPageColors } from './offer_page_colors';
+import { useTexts } from '@/res/language';
 
 function openLineEntry(): void {
   void navigation.toNamed('/AddFarmOrderLineEntryView');
@@ -32,13 +34,14 @@ function keyOf(line: LineEntry): number {
  */
 export function AddFarmOrderHeaderEntryView() {
   const vm = useController(() => registry.put(new FarmOrderController()));
+  const { t } = useTexts();
 
   return (
     <View style={styles.page}>
       <View style={styles.heading}>
         <AppIcon icon="cart-plus" size={24} color={AppColors.darkBlue} />
         <Text style={styles.headingText} accessibilityRole="header">
-          Add Order
+          {t('offer.page.title')}
         </Text>
       </View>
       <View style={styles.body}>
@@ -49,7 +52,7 @@ export function AddFarmOrderHeaderEntryView() {
               return (
                 <Pressable accessibilityRole="button" style={styles.emptyTile} onPress={openLineEntry}>
                   <AppIcon icon="plus-circle" size={40} color={AppColors.darkGrey} />
-                  <Text style={styles.emptyText}>Click here to add an order</Text>
+                  <Text style={styles.emptyText}>{t('offer.page.empty')}</Text>
                 </Pressable>
               );
             }
@@ -59,9 +62,9 @@ export function AddFarmOrderHeaderEntryView() {
                   <OrderLineCard key={keyOf(line)} line={line} index={index} />
                 ))}
                 <View style={styles.switchRow}>
-                  <Text style={styles.switchLabel}>Self Transport?</Text>
+                  <Text style={styles.switchLabel}>{t('offer.page.selfTransport')}</Text>
                   <Switch
-                    accessibilityLabel="Self Transport?"
+                    accessibilityLabel={t('offer.page.selfTransport')}
                     value={vm.selfTransport.value}
                     color={AppColors.brandGreen}
                     onValueChange={(on) => vm.setSelfTransport(on)}
@@ -73,8 +76,8 @@ export function AddFarmOrderHeaderEntryView() {
         </Obx>
         <FAB
           icon="plus"
-          label="Order Entry"
-          accessibilityLabel="Order Entry"
+          label={t('offer.page.entry')}
+          accessibilityLabel={t('offer.page.entry')}
           color={AppColors.white}
           style={styles.fab}
           onPress={openLineEntry}

@@ -1,8 +1,9 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/platform/text';
 import { imageAddress } from '@/data/network/image_address';
 import type { Items } from '@/model/ordermodel/farms_and_items_model';
 import { NetworkImage } from '@/platform/network_image';
@@ -33,6 +34,8 @@ import { BarButton } from './bar_button';
 import { CentredSpinner } from '@/view/centred_spinner';
 import { LinePhotoStrip } from './line_photo_strip';
 import { RateField } from './rate_field';
+import { useTexts } from '@/res/language';
+import { carryOnName } from '@/model/market_format';
 
 function itemText(item: Items): string {
   return `${item.itemName ?? ''} - /${item.productName ?? ''}/${item.unitCode ?? ''}`;
@@ -40,6 +43,7 @@ function itemText(item: Items): string {
 
 /** A product's picture in a drop-down entry: a spinner while it loads, an icon when it cannot. */
 function ItemPicture({ path, failedIcon }: { path: string; failedIcon: AppIconName }) {
+  const { t } = useTexts();
   const [failed, setFailed] = useState(false);
   if (failed) return <PictureBox icon={failedIcon} />;
   return (
@@ -48,7 +52,7 @@ function ItemPicture({ path, failedIcon }: { path: string; failedIcon: AppIconNa
       style={styles.picture}
       placeholder={
         <ActivityIndicator
-          accessibilityLabel="Loading"
+          accessibilityLabel={t('common.loading')}
           size={14}
           color={AppColors.grey}
           style={styles.pictureSpinner}
@@ -121,6 +125,7 @@ export function AddFarmOrderLineEntryView() {
   const [farmSearch] = useState(() => new TextEditingController());
   const [itemSearch] = useState(() => new TextEditingController());
   const insets = useSafeAreaInsets();
+  const { t } = useTexts();
 
   // Focus goes to the farm once, when the screen opens: never again while the farmer types.
   useEffect(() => {
@@ -142,7 +147,7 @@ export function AddFarmOrderLineEntryView() {
   return (
     <View style={styles.screen}>
       <ScreenAppBar
-        title="Add Farmer Orders"
+        title={t('offer.line.title')}
         backgroundColor={AppColors.darkGreen}
         onBack={() => navigation.back()}
       />
@@ -164,12 +169,17 @@ export function AddFarmOrderLineEntryView() {
         </Obx>
         <View style={[styles.footer, { paddingBottom: insets.bottom + 10 }]}>
           <BarButton
-            label="Reset"
+            label={t('common.reset')}
             kind="outlined"
             color={AppColors.red}
             onPress={() => vm.resetFormEntry()}
           />
-          <BarButton label="Next" kind="filled" color={AppColors.darkBlue} onPress={() => vm.validate()} />
+          <BarButton
+            label={t('offer.line.next')}
+            kind="filled"
+            color={AppColors.darkBlue}
+            onPress={() => vm.validate()}
+          />
         </View>
       </View>
     </View>
@@ -183,6 +193,8 @@ interface LineFormProps {
 }
 
 function LineForm({ vm, farmSearch, itemSearch }: LineFormProps) {
+  const { width } = useScreenSize();
+  const { t } = useTexts();
   return (
     <Obx>
       {() => {
@@ -201,14 +213,14 @@ function LineForm({ vm, farmSearch, itemSearch }: LineFormProps) {
           <>
             <DropDownButtonFormFieldWgt1
               value={vm.selectedFarmId.value}
-              hint="Choose Farm"
+              hint={t('offer.line.farm.hint')}
               items={farms.map((farm) => ({
                 value: String(farm.farmId),
                 child: <DropText>{farm.farmName ?? ''}</DropText>,
               }))}
-              label="Select Farm"
+              label={t('offer.line.farm.label')}
               onChanged={(value) => vm.selectFarm(value)}
-              searchHint="Search farm name..."
+              searchHint={t('offer.line.farm.search')}
               searchController={farmSearch}
               validator={validateFarm}
               focusNode={vm.farmFocusNode}
@@ -216,11 +228,11 @@ function LineForm({ vm, farmSearch, itemSearch }: LineFormProps) {
             <Gap />
             <DropDownButtonFormFieldWgt1
               value={selectedItemId}
-              hint="Choose Item"
+              hint={t('offer.line.item.hint')}
               items={items.map(itemEntry)}
-              label="Select Item"
+              label={t('offer.line.item.label')}
               onChanged={(value) => vm.onItemSelected(value)}
-              searchHint="Search item name..."
+              searchHint={t('offer.line.item.search')}
               searchController={itemSearch}
               validator={validateItem}
               selectedItemBuilder={(entry) =>
@@ -230,11 +242,11 @@ function LineForm({ vm, farmSearch, itemSearch }: LineFormProps) {
             <Gap />
             <DropDownButtonFormFieldWgt
               value={sizes.includes(size) ? size : null}
-              hint="Choose Packing Size"
+              hint={t('offer.line.packing.hint')}
               items={sizes.map((choice) => ({ value: choice, child: `${choice} ${unitLabel}` }))}
-              label="Select Packing Size"
+              label={t('offer.line.packing.label')}
               onChanged={(value) => vm.onPackingSizeChanged(value)}
-              searchHint="Search packing size..."
+              searchHint={t('offer.line.packing.search')}
               validator={validatePackingSize}
             />
             <Gap />
@@ -242,7 +254,7 @@ function LineForm({ vm, farmSearch, itemSearch }: LineFormProps) {
               <View style={styles.wide}>
                 <TextFormFieldWgt
                   controller={vm.quantityController}
-                  label="Quantity"
+                  label={t('offer.line.quantity.label')}
                   focusNode={vm.qtyFocusNode}
                   maxlen={6}
                   inptype="number"
@@ -252,7 +264,11 @@ function LineForm({ vm, farmSearch, itemSearch }: LineFormProps) {
                 />
               </View>
               <View style={styles.narrow}>
-                <ComputedField controller={vm.totalQtyController} label="Total Quantity" inptype="decimal" />
+                <ComputedField
+                  controller={vm.totalQtyController}
+                  label={t('offer.line.totalQuantity.label')}
+                  inptype="decimal"
+                />
               </View>
             </View>
             <Gap />
@@ -270,22 +286,27 @@ function LineForm({ vm, farmSearch, itemSearch }: LineFormProps) {
                 />
               </View>
               <View style={styles.narrow}>
-                <ComputedField controller={vm.totalController} label="Total" inptype="number" />
+                <ComputedField
+                  controller={vm.totalController}
+                  label={t('offer.line.total.label')}
+                  inptype="number"
+                />
               </View>
             </View>
             <Gap />
-            <View style={styles.row}>
+            {/* The two rates side by side, or one above the other where their labels would be cut. */}
+            <View style={width < TWO_RATES_WIDTH ? styles.stack : styles.row}>
               <View style={styles.half}>
                 <ComputedField
                   controller={vm.perUnitRateController}
-                  label={`Per Unit Rate 1/${unitLabel}`}
+                  label={t('offer.line.unitRate.label', { unit: unitLabel })}
                   inptype="decimal"
                 />
               </View>
               <View style={styles.half}>
                 <ComputedField
                   controller={vm.perPackingRateController}
-                  label={`Per Packing Rate ${size}/${unitLabel}`}
+                  label={t('offer.line.packRate.label', { size, unit: unitLabel })}
                   inptype="decimal"
                 />
               </View>
@@ -293,25 +314,25 @@ function LineForm({ vm, farmSearch, itemSearch }: LineFormProps) {
             <Gap />
             <DropDownButtonFormFieldWgt
               value={vm.carryOnOptions.includes(carryOn) ? carryOn : null}
-              hint="Choose Option"
-              items={vm.carryOnOptions.map((option) => ({ value: option, child: option }))}
-              label="Select Option"
+              hint={t('offer.line.carryOn.hint')}
+              items={vm.carryOnOptions.map((option) => ({ value: option, child: carryOnName(option) }))}
+              label={t('offer.line.carryOn.label')}
               onChanged={(value) => vm.selectCarryOn(value)}
-              searchHint="Search option..."
+              searchHint={t('offer.line.carryOn.search')}
               isSearch={false}
               validator={validateCarryOn}
             />
             <Gap />
             <View style={styles.switchRow}>
-              <Text style={styles.switchLabel}>Sold to Market?</Text>
+              <Text style={styles.switchLabel}>{t('offer.line.soldToMarket')}</Text>
               <Switch
-                accessibilityLabel="Sold to Market?"
+                accessibilityLabel={t('offer.line.soldToMarket')}
                 value={vm.soldToMarket.value}
                 color={AppColors.brandGreen}
                 onValueChange={(on) => vm.setSoldToMarket(on)}
               />
             </View>
-            <Text style={styles.photosHeading}>Upload Product Images (max 3)</Text>
+            <Text style={styles.photosHeading}>{t('offer.line.photos')}</Text>
             <LinePhotoStrip vm={vm} />
           </>
         );
@@ -321,6 +342,8 @@ function LineForm({ vm, farmSearch, itemSearch }: LineFormProps) {
 }
 
 const FORM_BACKGROUND = '#FAFAFA';
+/** Below this screen width the two computed rates stand one above the other. */
+const TWO_RATES_WIDTH = 380;
 
 const styles = StyleSheet.create({
   main: { flex: 1 },
@@ -335,6 +358,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.12)',
   },
   row: { flexDirection: 'row', gap: 10 },
+  stack: { gap: 20 },
   wide: { flex: 6 },
   narrow: { flex: 4 },
   half: { flex: 1 },

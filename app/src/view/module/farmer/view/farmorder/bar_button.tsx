@@ -1,6 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
+import { useTexts } from '@/res/language';
 
 export interface BarButtonProps {
   label: string;
@@ -16,6 +18,7 @@ export interface BarButtonProps {
 
 /** One of the two buttons side by side at the foot of the offer screens. */
 export function BarButton({ label, onPress, kind, color, disabled = false, busy = false }: BarButtonProps) {
+  const { t } = useTexts();
   const filled = kind === 'filled';
   const shade = disabled ? AppColors.disabledButton : color;
   return (
@@ -29,7 +32,7 @@ export function BarButton({ label, onPress, kind, color, disabled = false, busy 
       style={[styles.button, filled ? { backgroundColor: shade } : { borderColor: shade, borderWidth: 1.5 }]}
     >
       {busy ? (
-        <ActivityIndicator accessibilityLabel="Loading" size={20} color={AppColors.white} />
+        <ActivityIndicator accessibilityLabel={t('common.loading')} size={20} color={AppColors.white} />
       ) : (
         <Text style={[styles.label, { color: filled ? AppColors.white : shade }]} numberOfLines={1}>
           {label}

@@ -1,14 +1,14 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { AppColors } from '@/res/colors';
 import { navigation, registry, showDialog, useScreenSize } from '@/runtime';
 import { FarmOrderController } from '@/view_model/module/farmer/view/farmorder/FarmOrderController';
 import { AppIcon } from '@/widget/form/icon';
+import { tr, useTexts } from '@/res/language';
 
 const DIALOG_WIDTH = 400;
 const NARROW_SCREEN = 500;
-
-const QUESTION = 'Are you sure you want to delete this entry?';
 
 /**
  * Asks before the line at `index` is deleted; a tap beside the dialog does not close it. It has no
@@ -17,25 +17,26 @@ const QUESTION = 'Are you sure you want to delete this entry?';
 export function confirmLineDelete(index: number): void {
   void showDialog(<DeleteLineDialog index={index} />, {
     barrierDismissible: false,
-    label: QUESTION,
+    label: tr('offer.delete.question'),
     alert: true,
   });
 }
 
 function DeleteLineDialog({ index }: { index: number }) {
   const { width } = useScreenSize();
+  const { t } = useTexts();
   const dialogWidth = width < NARROW_SCREEN ? width * 0.9 : DIALOG_WIDTH;
   return (
     <View style={[styles.card, { width: dialogWidth }]}>
       <AppIcon icon="alert" size={44} color={AppColors.red} />
-      <Text style={styles.text}>{QUESTION}</Text>
+      <Text style={styles.text}>{t('offer.delete.question')}</Text>
       <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"
           style={[styles.button, styles.cancel]}
           onPress={() => navigation.back()}
         >
-          <Text style={styles.cancelText}>Cancel</Text>
+          <Text style={styles.cancelText}>{t('common.cancel')}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -47,7 +48,7 @@ function DeleteLineDialog({ index }: { index: number }) {
             navigation.back();
           }}
         >
-          <Text style={styles.deleteText}>Delete</Text>
+          <Text style={styles.deleteText}>{t('common.delete')}</Text>
         </Pressable>
       </View>
     </View>

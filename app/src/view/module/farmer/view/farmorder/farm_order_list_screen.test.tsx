@@ -8,6 +8,7 @@ import { renderApp, resetApp } from '@/test/render_app';
 import { loadIconFonts } from '@/test/render_with_paper';
 import { installScriptedFetch, type ScriptedFetch, type ScriptedReply } from '@/test/scripted_fetch';
 import { carryOnLabel, endsOffer, FarmOrderListScreen, offerDetails } from './farm_order_list_screen';
+import { tr } from '@/res/language';
 
 const PURCHASES = 'GET hv/api/farmer/orders/getPurchaseData';
 
@@ -68,7 +69,7 @@ test('each run of lines of one offer ends in its summary, even when another offe
 
 test('a line reads its rate, amount and flags; the order number "1" stays a number', () => {
   const order = FarmOrder.fromJson(line({ sold_to_mkt: true }));
-  expect(offerDetails(order).map(({ label, value, flag }) => [label, flag ?? value])).toEqual([
+  expect(offerDetails(order).map(({ label, value, flag }) => [tr(label), flag ?? value])).toEqual([
     ['Qty.', '3 BAG 🛍️'],
     ['Rate', '₹ 120  (₹ 6.00)'],
     ['Amount', '₹ 360'],

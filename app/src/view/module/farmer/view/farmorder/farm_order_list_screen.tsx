@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { imageAddress } from '@/data/network/image_address';
 import { readDecimal } from '@/model/decimal';
 import type { FarmOrder } from '@/model/ordermodel/farm_order';
@@ -13,34 +14,43 @@ import { BrokenImage } from '@/widget/photo/broken_image';
 import { OrderImageViewer } from '@/widget/photo/order_image_viewer';
 import { showPhotoDialog } from '@/widget/photo/photo_dialog';
 import { CentredSpinner } from '@/view/centred_spinner';
+import { type TextKey, tr, useTexts } from '@/res/language';
 
 /** "carate" and "bag" in any case, blanks around them allowed, get their label; anything else shows as sent. */
 export function carryOnLabel(carryOn: string): string {
   const kind = carryOn.trim().toLowerCase();
-  if (kind === 'carate') return 'CARATE 📦';
-  if (kind === 'bag') return 'BAG 🛍️';
+  if (kind === 'carate') return tr('posted.carryOn.crate');
+  if (kind === 'bag') return tr('posted.carryOn.bag');
   return carryOn;
 }
 
 /** The detail rows of a posted offer line, as the card shows them. */
 export function offerDetails(
   order: FarmOrder,
-): { icon: AppIconName; label: string; value: string; flag?: boolean }[] {
+): { icon: AppIconName; label: TextKey; value: string; flag?: boolean }[] {
   const perPack = readDecimal(order.per_packing_rate);
   const perUnit = readDecimal(order.per_unit_rate);
   return [
     {
       icon: 'format-list-numbered',
-      label: 'Qty.',
+      label: 'posted.qty',
       value: `${order.p_qty.toFixed(0)} ${carryOnLabel(order.carry_on)}`,
     },
-    { icon: 'currency-inr', label: 'Rate', value: `₹ ${perPack.toFixed(0)}  (₹ ${perUnit.toFixed(2)})` },
-    { icon: 'cash', label: 'Amount', value: `₹ ${(perPack * order.p_qty).toFixed(0)}` },
-    { icon: 'package-variant', label: 'Packing Size', value: `${order.p_packing_size} ${order.unit_code}` },
-    { icon: 'alphabetical-variant', label: 'Sold To MKt.', value: '', flag: order.sold_to_mkt },
-    { icon: 'alphabetical-variant', label: 'Self Transport.', value: '', flag: order.selfTransport },
-    { icon: 'ticket-confirmation-outline', label: 'Order No.', value: order.order_no },
-    { icon: 'calendar-range', label: 'Created At', value: `${order.created_at} (${order.p_entno})` },
+    {
+      icon: 'currency-inr',
+      label: 'posted.rate',
+      value: `₹ ${perPack.toFixed(0)}  (₹ ${perUnit.toFixed(2)})`,
+    },
+    { icon: 'cash', label: 'posted.amount', value: `₹ ${(perPack * order.p_qty).toFixed(0)}` },
+    {
+      icon: 'package-variant',
+      label: 'posted.packingSize',
+      value: `${order.p_packing_size} ${order.unit_code}`,
+    },
+    { icon: 'alphabetical-variant', label: 'posted.soldToMarket', value: '', flag: order.sold_to_mkt },
+    { icon: 'alphabetical-variant', label: 'posted.selfTransport', value: '', flag: order.selfTransport },
+    { icon: 'ticket-confirmation-outline', label: 'posted.orderNo', value: order.order_no },
+    { icon: 'calendar-range', label: 'posted.createdAt', value: `${order.created_at} (${order.p_entno})` },
   ];
 }
 
@@ -54,6 +64,7 @@ export function endsOffer(orders: readonly FarmOrder[], index: number): boolean 
 export function FarmOrderListScreen() {
   const vm = useController(() => registry.put(new FarmorderFetchController()));
   const refresh = () => void vm.fetchFarmOrders();
+  const { t } = useTexts();
 
   return (
     <View style={styles.page}>
@@ -66,7 +77,7 @@ export function FarmOrderListScreen() {
             return (
               <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.empty}>
                 <View style={styles.emptyGap} />
-                <Text style={styles.emptyText}>No orders found</Text>
+                <Text style={styles.emptyText}>{t('posted.empty')}</Text>
               </ScrollView>
             );
           }
@@ -75,7 +86,7 @@ export function FarmOrderListScreen() {
               <View style={styles.heading}>
                 <AppIcon icon="format-list-bulleted" size={24} color={AppColors.darkBlue} />
                 <Text style={styles.headingText} accessibilityRole="header">
-                  My Order List
+                  {t('posted.title')}
                 </Text>
               </View>
               {orders.map((order, index) => (
@@ -93,6 +104,7 @@ export function FarmOrderListScreen() {
 }
 
 function OfferLineCard({ order, position }: { order: FarmOrder; position: number }) {
+  const { t } = useTexts();
   const thumbnail = imageAddress(order.imgurl1 !== '' ? order.imgurl1 : order.product_image);
   const more = [order.imgurl2, order.imgurl3]
     .filter((path) => path !== '')
@@ -102,8 +114,8 @@ function OfferLineCard({ order, position }: { order: FarmOrder; position: number
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Photo of ${order.item_name}`}
-          accessibilityHint="Opens the photo"
+          accessibilityLabel={t('posted.photo', { item: order.item_name })}
+          accessibilityHint={t('posted.photo.hint')}
           disabled={thumbnail === null}
           onPress={() => thumbnail && showPhotoDialog(thumbnail)}
         >
@@ -140,15 +152,16 @@ function DetailWithIcon({
   flag,
 }: {
   icon: AppIconName;
-  label: string;
+  label: TextKey;
   value: string;
   flag?: boolean;
 }) {
   const { width } = useScreenSize();
+  const { t } = useTexts();
   let status: ReactNode = null;
   let shown = value;
   if (flag !== undefined) {
-    shown = flag ? 'Yes' : 'No';
+    shown = t(flag ? 'common.yes' : 'common.no');
     status = (
       <AppIcon
         icon={flag ? 'check-circle' : 'close-circle'}
@@ -160,11 +173,12 @@ function DetailWithIcon({
   return (
     <View style={styles.detail}>
       <AppIcon icon={icon} size={18} color={AppColors.orange} />
-      <Text style={[styles.detailLabel, { width: width * 0.26 }]} numberOfLines={1} ellipsizeMode="tail">
-        {label}
+      {/* Two lines rather than one cut short: a long label or value (the date as sent) still reads whole. */}
+      <Text style={[styles.detailLabel, { width: width * 0.26 }]} numberOfLines={2} ellipsizeMode="tail">
+        {t(label)}
       </Text>
       <Text style={styles.colon}>{':  '}</Text>
-      <Text style={styles.detailValue} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={styles.detailValue} numberOfLines={2} ellipsizeMode="tail">
         {shown}
       </Text>
       {status}
@@ -173,22 +187,23 @@ function DetailWithIcon({
 }
 
 function OfferSummary({ order }: { order: FarmOrder }) {
+  const { t } = useTexts();
   const net = order.p_ntamt - order.p_commision_amt - order.p_delivery_charge;
   return (
     <View style={styles.summary}>
       <SummaryRow
-        label="Commission Amount"
+        label={t('posted.commission')}
         value={`- ₹ ${order.p_commision_amt.toFixed(2)}`}
         color={AppColors.darkRed}
       />
       <SummaryRow
-        label="Delivery Charge"
+        label={t('posted.delivery')}
         value={`- ₹ ${order.p_delivery_charge.toFixed(2)}`}
         color={AppColors.darkRed}
       />
       <View style={styles.divider} />
       <SummaryRow
-        label="Net Amount"
+        label={t('posted.net')}
         value={`₹ ${net.toFixed(2)}`}
         color={AppColors.darkGreen}
         highlight

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { shortDecimal } from '@/model/decimal';
 import type { FarmerOrderItem, FarmerReceivedOrderModel } from '@/model/ordermodel/farmer_received_order';
 import { AppColors } from '@/res/colors';
@@ -8,11 +9,13 @@ import { Obx, registry, useBuildEffect, useController, useScreenSize } from '@/r
 import { FarmerReceivedOrderController } from '@/view_model/module/farmer/view/farmorder/FarmerReceivedOrderController';
 import { AppIcon } from '@/widget/form/icon';
 import { CentredSpinner } from '@/view/centred_spinner';
+import { useTexts } from '@/res/language';
 
 /** The orders wholesalers placed on the farmer's offers: one card per order, opened to its lines. */
 export function FarmerOrderReceivedScreen() {
   const vm = useController(() => registry.put(new FarmerReceivedOrderController()));
   const { width, height } = useScreenSize();
+  const { t } = useTexts();
   useBuildEffect(() => void vm.fetchFarmerOrders());
 
   return (
@@ -25,8 +28,8 @@ export function FarmerOrderReceivedScreen() {
             return (
               <View style={styles.centre}>
                 <AppIcon icon="timer-sand" size={48} color={AppColors.grey} />
-                <Text style={styles.emptyTitle}>No Orders Found</Text>
-                <Text style={styles.emptyText}>Your farm orders will appear here</Text>
+                <Text style={styles.emptyTitle}>{t('received.empty.title')}</Text>
+                <Text style={styles.emptyText}>{t('received.empty.text')}</Text>
               </View>
             );
           }
@@ -50,7 +53,7 @@ export function FarmerOrderReceivedScreen() {
               <View style={styles.heading}>
                 <AppIcon icon="flower" size={24} color={AppColors.teal} />
                 <Text style={styles.headingText} accessibilityRole="header">
-                  Your Farm Orders
+                  {t('received.title')}
                 </Text>
               </View>
               {orders.map((order) => (
@@ -65,6 +68,7 @@ export function FarmerOrderReceivedScreen() {
 }
 
 function ReceivedOrderCard({ order }: { order: FarmerReceivedOrderModel }) {
+  const { t } = useTexts();
   const [open, setOpen] = useState(false);
   const { width } = useScreenSize();
   return (
@@ -77,7 +81,9 @@ function ReceivedOrderCard({ order }: { order: FarmerReceivedOrderModel }) {
       >
         <AppIcon icon="receipt" size={26} color={AppColors.teal} />
         <View style={styles.cardTitles}>
-          <Text style={[styles.orderTitle, { fontSize: width * 0.042 }]}>{`Order #${order.entryNo}`}</Text>
+          <Text style={[styles.orderTitle, { fontSize: width * 0.042 }]}>
+            {t('received.order', { number: order.entryNo })}
+          </Text>
           <Text style={[styles.farmName, { fontSize: width * 0.034 }]}>{order.farmName}</Text>
         </View>
         <AppIcon icon={open ? 'chevron-up' : 'chevron-down'} size={24} color={AppColors.darkGrey} />
@@ -95,6 +101,7 @@ function ReceivedOrderCard({ order }: { order: FarmerReceivedOrderModel }) {
 }
 
 function ItemRow({ item }: { item: FarmerOrderItem }) {
+  const { t } = useTexts();
   const { width } = useScreenSize();
   return (
     <View style={styles.item}>
@@ -102,7 +109,9 @@ function ItemRow({ item }: { item: FarmerOrderItem }) {
         <Text style={[styles.itemName, { fontSize: width * 0.038 }]} numberOfLines={1} ellipsizeMode="tail">
           {item.itemName}
         </Text>
-        <Text style={styles.itemQuantity}>{`${shortDecimal(item.quantity)} x ₹${item.rate.toFixed(2)}`}</Text>
+        <Text style={styles.itemQuantity}>
+          {t('received.item.quantity', { quantity: shortDecimal(item.quantity), rate: item.rate.toFixed(2) })}
+        </Text>
       </View>
       <Text style={styles.itemAmount}>{`₹${item.netAmount.toFixed(2)}`}</Text>
     </View>

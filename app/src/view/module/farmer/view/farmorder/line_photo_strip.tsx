@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { MAX_LINE_PHOTOS } from '@/model/ordermodel/line_entry';
 import { LocalImage } from '@/platform/network_image';
 import { AppColors } from '@/res/colors';
@@ -7,9 +8,11 @@ import { Obx } from '@/runtime';
 import type { FarmOrderController } from '@/view_model/module/farmer/view/farmorder/FarmOrderController';
 import { ButtonWgt } from '@/widget/button_wgt';
 import { AppIcon } from '@/widget/form/icon';
+import { useTexts } from '@/res/language';
 
 /** The photos of the line being entered, each with its remove badge, and the ways to take another. */
 export function LinePhotoStrip({ vm }: { vm: FarmOrderController }) {
+  const { t } = useTexts();
   return (
     <Obx>
       {() => {
@@ -23,11 +26,11 @@ export function LinePhotoStrip({ vm }: { vm: FarmOrderController }) {
                   <LocalImage
                     uri={photo.uri}
                     style={styles.photo}
-                    accessibilityLabel={`Photo ${index + 1}`}
+                    accessibilityLabel={t('offer.photos.photo', { number: index + 1 })}
                   />
                   <Pressable
                     accessibilityRole="button"
-                    accessibilityLabel={`Remove photo ${index + 1}`}
+                    accessibilityLabel={t('offer.photos.remove', { number: index + 1 })}
                     hitSlop={6}
                     style={styles.badge}
                     onPress={() => vm.removeImage(index)}
@@ -39,7 +42,7 @@ export function LinePhotoStrip({ vm }: { vm: FarmOrderController }) {
               {room ? (
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel="Add photo"
+                  accessibilityLabel={t('offer.photos.add')}
                   style={[styles.tile, styles.addTile]}
                   onPress={() => void vm.pickImage()}
                 >
@@ -47,7 +50,9 @@ export function LinePhotoStrip({ vm }: { vm: FarmOrderController }) {
                 </Pressable>
               ) : null}
             </View>
-            {room ? <ButtonWgt label="Take Photo" icon="camera" onTap={() => void vm.pickImage()} /> : null}
+            {room ? (
+              <ButtonWgt label={t('offer.photos.take')} icon="camera" onTap={() => void vm.pickImage()} />
+            ) : null}
           </View>
         );
       }}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { imageAddress } from '@/data/network/image_address';
 import { logDebug } from '@/data/log';
 import { readDecimal } from '@/model/decimal';
@@ -11,6 +12,8 @@ import { AppColors } from '@/res/colors';
 import { DetailRow, SectionCard } from '@/widget/detail_rows';
 import { AppIcon, type AppIconName } from '@/widget/form/icon';
 import { confirmLineDelete } from './delete_line_dialog';
+import { useTexts } from '@/res/language';
+import { carryOnName } from '@/model/market_format';
 
 export interface OrderLineCardProps {
   line: LineEntry;
@@ -25,15 +28,17 @@ export interface OrderLineCardProps {
 export function OrderLineCard({ line, index }: OrderLineCardProps) {
   const [expanded, setExpanded] = useState(false);
   const [width, setWidth] = useState(0);
+  const { t } = useTexts();
 
   return (
     <View style={styles.outer} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
       <SwipeReveal
         actionWidth={width / 2}
+        closeLabel={t('offer.card.closeSwipe')}
         renderAction={(close) => (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Delete"
+            accessibilityLabel={t('common.delete')}
             style={styles.action}
             onPress={() => {
               close();
@@ -41,7 +46,7 @@ export function OrderLineCard({ line, index }: OrderLineCardProps) {
             }}
           >
             <AppIcon icon="delete" size={24} color={AppColors.white} />
-            <Text style={styles.actionText}>Delete</Text>
+            <Text style={styles.actionText}>{t('common.delete')}</Text>
           </Pressable>
         )}
       >
@@ -54,7 +59,7 @@ export function OrderLineCard({ line, index }: OrderLineCardProps) {
           >
             <LineThumbnail line={line} />
             <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-              {`${index + 1}. ${line.itemName ?? 'No Item'}`}
+              {`${index + 1}. ${line.itemName ?? t('offer.card.noItem')}`}
             </Text>
             <Text style={styles.total}>{`₹${line.total || '0'}`}</Text>
           </Pressable>
@@ -66,29 +71,36 @@ export function OrderLineCard({ line, index }: OrderLineCardProps) {
 }
 
 function LineDetails({ line }: { line: LineEntry }) {
+  const { t } = useTexts();
   const unit = line.unitName;
   const perPack = line.perPackingRate === '' ? '0.00' : readDecimal(line.perPackingRate).toFixed(0);
   return (
     <View style={styles.details}>
-      <SectionCard title="Item Info">
-        <DetailRow label="Farm" value={line.farmName} />
-        <DetailRow label="Packing Size" value={`${line.packingSize} ${unit}`} />
-        <DetailRow label="Quantity" value={line.quantity} />
-        <DetailRow label="Carry On" value={line.carryOn} />
-        <DetailRow label="Total Quantity" value={`${line.totalQty} ${unit}`} />
-        <DetailRow label="Total Amount" value={`₹${line.total}`} />
-        <DetailRow label="Sold to Market" value={line.soldToMarket ? 'Yes' : 'No'} />
-        <DetailRow label={`1 ${unit} Price`} value={`₹${line.perUnitRate}`} />
-        <DetailRow label={`${line.packingSize} ${unit} Price`} value={`₹${perPack}`} />
+      <SectionCard title={t('offer.card.itemInfo')}>
+        <DetailRow label={t('offer.card.farm')} value={line.farmName} />
+        <DetailRow label={t('offer.card.packingSize')} value={`${line.packingSize} ${unit}`} />
+        <DetailRow label={t('offer.card.quantity')} value={line.quantity} />
+        <DetailRow label={t('offer.card.carryOn')} value={carryOnName(line.carryOn)} />
+        <DetailRow label={t('offer.card.totalQuantity')} value={`${line.totalQty} ${unit}`} />
+        <DetailRow label={t('offer.card.totalAmount')} value={`₹${line.total}`} />
+        <DetailRow
+          label={t('offer.card.soldToMarket')}
+          value={t(line.soldToMarket ? 'common.yes' : 'common.no')}
+        />
+        <DetailRow label={t('offer.card.unitPrice', { unit })} value={`₹${line.perUnitRate}`} />
+        <DetailRow
+          label={t('offer.card.packPrice', { size: line.packingSize, unit })}
+          value={`₹${perPack}`}
+        />
         {line.imagePaths.length > 0 ? (
           <>
-            <Text style={styles.photosTitle}>Uploaded Images</Text>
+            <Text style={styles.photosTitle}>{t('offer.card.photos')}</Text>
             <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.photoStrip}>
               {line.imagePaths.map((path, photo) => (
                 <LocalImage
                   key={`${photo}:${path}`}
                   uri={path}
-                  accessibilityLabel={`Photo ${photo + 1} of line ${line.itemName ?? ''}`}
+                  accessibilityLabel={t('offer.card.photo', { number: photo + 1, item: line.itemName ?? '' })}
                   style={[styles.photo, photo > 0 && styles.photoGap]}
                 />
               ))}
@@ -114,6 +126,7 @@ function thumbnailOf(line: LineEntry): Thumbnail {
 }
 
 function LineThumbnail({ line }: { line: LineEntry }) {
+  const { t } = useTexts();
   const thumbnail = thumbnailOf(line);
   const shown =
     thumbnail.kind === 'local' ? thumbnail.uri : thumbnail.kind === 'network' ? thumbnail.path : '';
@@ -125,14 +138,20 @@ function LineThumbnail({ line }: { line: LineEntry }) {
   }, [thumbnail.kind, shown]);
 
   if (thumbnail.kind === 'local') {
-    return <LocalImage uri={thumbnail.uri} style={styles.thumbnail} accessibilityLabel="Line photo" />;
+    return (
+      <LocalImage
+        uri={thumbnail.uri}
+        style={styles.thumbnail}
+        accessibilityLabel={t('offer.card.linePhoto')}
+      />
+    );
   }
   if (thumbnail.kind === 'network') {
     return (
       <NetworkImage
         uri={thumbnail.uri}
         style={styles.thumbnail}
-        accessibilityLabel="Product picture"
+        accessibilityLabel={t('offer.card.productPicture')}
         placeholder={<GreyBox icon="image-off" />}
         onError={(failure) => logDebug(`Failed to load network image: ${failure}`)}
       />

@@ -1,17 +1,19 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/platform/text';
 import { commissionLine, computeFees, deliveryLine, rupees } from '@/model/charges/fee_rule';
 import { readDecimal } from '@/model/decimal';
 import { Obx } from '@/runtime';
 import type { FarmOrderController } from '@/view_model/module/farmer/view/farmorder/FarmOrderController';
 import { AppColors } from '@/res/colors';
-import { DraftUploadTexts } from '@/res/draft_upload_texts';
 import { LazyUploadProgressBar as UploadProgressBar } from '@/widget/lazy_upload_progress_bar';
 import { BarButton } from './bar_button';
 import { OfferPageColors } from './offer_page_colors';
+import { useTexts } from '@/res/language';
 
 /** The offer's quantities, fees by the fee rule and net amount, with Reset and Save; nothing without lines. */
 export function OrderTotalsBar({ vm }: { vm: FarmOrderController }) {
+  const { t } = useTexts();
   return (
     <Obx>
       {() => {
@@ -26,8 +28,12 @@ export function OrderTotalsBar({ vm }: { vm: FarmOrderController }) {
           <View style={styles.bar}>
             <View style={styles.panel}>
               <View style={styles.row}>
-                <Text style={styles.text}>{`Qty: ${quantity.toFixed(2)}`}</Text>
-                <Text style={[styles.text, styles.total]}>{`Total: ${rupees(total)}`}</Text>
+                <Text style={styles.text}>
+                  {t('offer.totals.quantity', { quantity: quantity.toFixed(2) })}
+                </Text>
+                <Text style={[styles.text, styles.total]}>
+                  {t('offer.totals.total', { amount: rupees(total) })}
+                </Text>
               </View>
               <ScrollView horizontal showsHorizontalScrollIndicator={false}>
                 <View style={styles.fees}>
@@ -37,26 +43,26 @@ export function OrderTotalsBar({ vm }: { vm: FarmOrderController }) {
               </ScrollView>
               <View style={styles.divider} />
               <View style={styles.row}>
-                <Text style={[styles.text, styles.netLabel]}>Net Amount</Text>
+                <Text style={[styles.text, styles.netLabel]}>{t('offer.totals.net')}</Text>
                 <Text style={styles.net}>{rupees(fees.netAmount)}</Text>
               </View>
             </View>
             {upload && (
               <UploadProgressBar
                 share={upload.sentShare}
-                label={DraftUploadTexts.uploadingOffer}
+                label={(percent) => t('upload.offer', { percent })}
                 onCancel={() => vm.cancelUpload()}
               />
             )}
             <View style={styles.buttons}>
               <BarButton
-                label="Reset"
+                label={t('common.reset')}
                 kind="outlined"
                 color={AppColors.red}
                 onPress={() => vm.resetOrder()}
               />
               <BarButton
-                label="Save"
+                label={t('common.save')}
                 kind="filled"
                 color={AppColors.darkBlue}
                 disabled={saving}

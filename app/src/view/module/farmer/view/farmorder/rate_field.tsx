@@ -1,13 +1,15 @@
 import { useCallback, useId, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
+import { Text } from '@/platform/text';
 import { webAria } from '@/platform/web_aria';
 import { AppColors } from '@/res/colors';
 import { DropDownMenu, type MeasureCallback } from '@/widget/drop_down_menu';
 import { digitsOnly, lengthLimit, useTextFieldBinding } from '@/widget/form';
 import type { FocusNode, TextEditingController, Validator } from '@/widget/form';
 import { AppIcon } from '@/widget/form/icon';
+import { useTexts } from '@/res/language';
 
 export interface RateFieldProps {
   controller: TextEditingController;
@@ -37,6 +39,7 @@ export function RateField({
   unitLabel,
   onUnitChanged,
 }: RateFieldProps) {
+  const { t } = useTexts();
   const { inputProps, errorText, focused } = useTextFieldBinding({
     controller,
     inputFormatters: [digitsOnly(), lengthLimit(8)],
@@ -61,7 +64,7 @@ export function RateField({
     <Pressable
       ref={unitButtonRef}
       accessibilityRole="combobox"
-      accessibilityLabel="Unit"
+      accessibilityLabel={t('offer.rate.unit')}
       aria-expanded={menuOpen}
       {...webAria({ 'aria-controls': menuOpen ? menuId : undefined })}
       aria-disabled={unitOptions.length === 0}
@@ -70,7 +73,7 @@ export function RateField({
       style={styles.unit}
     >
       <Text style={unit === '' ? styles.unitHint : styles.unitText} numberOfLines={1}>
-        {unit === '' ? 'Unit' : `${unit}/${unitLabel}`}
+        {unit === '' ? t('offer.rate.unit') : `${unit}/${unitLabel}`}
       </Text>
       <AppIcon icon="menu-down" size={20} color={AppColors.darkGrey} />
     </Pressable>
@@ -82,8 +85,8 @@ export function RateField({
       <View style={[styles.box, { borderColor, borderWidth: focused || hasError ? 2 : 1 }]}>
         <TextInput
           {...inputProps}
-          accessibilityLabel="Rate"
-          placeholder="Rate"
+          accessibilityLabel={t('offer.rate.label')}
+          placeholder={t('offer.rate.label')}
           placeholderTextColor={AppColors.hintText}
           inputMode="numeric"
           keyboardType="number-pad"
@@ -106,7 +109,7 @@ export function RateField({
             }}
           />
         ) : null}
-        <Text style={[styles.label, hasError && styles.labelError]}>Rate</Text>
+        <Text style={[styles.label, hasError && styles.labelError]}>{t('offer.rate.label')}</Text>
       </View>
       {errorText ? (
         <HelperText type="error" visible style={styles.error}>

@@ -6,6 +6,7 @@ import { FarmRepository } from '@/repository/module/farm/farm_repository';
 import { Controller, navigation, RxList, showNotice } from '@/runtime';
 import { BusyFlag } from '@/view_model/site/busy_flag';
 import { replyMessage, saysYes, SiteNotices } from '@/view_model/site/reply_message';
+import { tr } from '@/res/language';
 
 /** The farm list: the farmer's farms, the primary choice, and the way to the farm form. */
 export class FarmController extends Controller {
@@ -36,10 +37,19 @@ export class FarmController extends Controller {
         if (saysYes(answer) && answer.data !== undefined && answer.data !== null) {
           this.farms.assignAll(FarmDataModel.fromJson(answer).farms ?? []);
         } else {
-          showNotice('Error', replyMessage(answer, 'Failed to fetch farms'), SiteNotices.error);
+          showNotice(
+            tr('notice.error'),
+            replyMessage(answer, tr('farm.list.fetchFailed')),
+            SiteNotices.error,
+          );
         }
       } catch (error) {
-        if (current()) showNotice('Error', `Unexpected error: ${describeFailure(error)}`, SiteNotices.error);
+        if (current())
+          showNotice(
+            tr('notice.error'),
+            tr('common.unexpectedError', { reason: describeFailure(error) }),
+            SiteNotices.error,
+          );
       }
     });
   }
@@ -52,16 +62,24 @@ export class FarmController extends Controller {
         if (this.closed) return;
         if (saysYes(answer)) {
           // Read before the marks move: a reply that fails here changes nothing.
-          const message = replyMessage(answer, 'Primary farm updated successfully');
+          const message = replyMessage(answer, tr('farm.list.primarySaved'));
           for (const farm of this.farms.value) farm.primary = farm.farmId === farmId;
           this.farms.refresh();
-          showNotice('Success', message, SiteNotices.success);
+          showNotice(tr('notice.success'), message, SiteNotices.success);
         } else {
-          showNotice('Error', replyMessage(answer, 'Failed to set primary farm'), SiteNotices.error);
+          showNotice(
+            tr('notice.error'),
+            replyMessage(answer, tr('farm.list.primaryFailed')),
+            SiteNotices.error,
+          );
         }
       } catch (error) {
         if (!this.closed)
-          showNotice('Error', `Unexpected error: ${describeFailure(error)}`, SiteNotices.error);
+          showNotice(
+            tr('notice.error'),
+            tr('common.unexpectedError', { reason: describeFailure(error) }),
+            SiteNotices.error,
+          );
       }
     });
   }

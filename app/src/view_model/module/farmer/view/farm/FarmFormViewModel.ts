@@ -7,6 +7,7 @@ import type { FormDraftsModule } from '@/view_model/draft/drafts';
 import { FocusNode, TextEditingController } from '@/widget/form';
 import { isBlank, SiteFormViewModel } from '@/view_model/site/site_form_view_model';
 import { FarmController } from './FarmController';
+import { tr } from '@/res/language';
 
 export const FARM_TYPES = ['organic', 'non-organic', 'mixed'] as const;
 
@@ -82,7 +83,7 @@ export class FarmFormViewModel extends SiteFormViewModel {
           list.farms.refresh();
         }
       },
-      { saved: 'Farm inserted successfully', refused: 'Failed to insert farm' },
+      { saved: tr('farm.form.saved'), refused: tr('farm.form.failed') },
     );
   }
 

@@ -14,7 +14,6 @@ import type { PickedPhoto } from '@/platform/image_picker';
 import { pickPhoto } from '@/platform/image_picker';
 import { requestCameraPermission } from '@/platform/permissions';
 import { AppColors } from '@/res/colors';
-import { DraftUploadTexts } from '@/res/draft_upload_texts';
 import { NoticeStyles } from '@/res/notice_styles';
 import { FarmRepository } from '@/repository/module/farm/farm_repository';
 import { Controller, navigation, type NoticeOptions, Rx, RxList, showNotice } from '@/runtime';
@@ -29,6 +28,7 @@ import { notifyAtBottom, photoAccessGiven } from '@/view_model/crop/photo_access
 import { FormDraftLink, sessionDraftOwner } from '@/view_model/draft/drafts';
 import { UploadRun } from '@/view_model/upload/upload_run';
 import { FocusNode, FormKey, TextEditingController } from '@/widget/form';
+import { tr } from '@/res/language';
 
 export const CARRY_ON_OPTIONS: readonly string[] = ['CARATE', 'BAG'];
 
@@ -157,7 +157,7 @@ export class FarmOrderController extends Controller {
       if (this.closed) return;
       this.catalogue.value = farmsanditemsModel.fromJson(reply);
     } catch (failure) {
-      if (!this.closed) showNotice('Error', describeFailure(failure), NoticeStyles.error);
+      if (!this.closed) showNotice(tr('notice.error'), describeFailure(failure), NoticeStyles.error);
     } finally {
       this.endLoad();
     }
@@ -264,8 +264,12 @@ export class FarmOrderController extends Controller {
     const locked = this.lockedFarmId.peek();
     if (this.selectedFarmId.peek() !== locked) {
       const farm = this.catalogue.peek().farms?.find((candidate) => String(candidate.farmId) === locked);
-      const name = farm?.farmName ?? 'selected farm';
-      showNotice('Locked Farm', `You can only add line entries for '${name}'.`, LOCKED_FARM_NOTICE);
+      const name = farm?.farmName ?? tr('offer.notice.selectedFarm');
+      showNotice(
+        tr('offer.notice.lockedFarm'),
+        tr('offer.notice.lockedFarm.text', { name }),
+        LOCKED_FARM_NOTICE,
+      );
       return;
     }
 
@@ -310,12 +314,12 @@ export class FarmOrderController extends Controller {
         this.charges.value = readChargesSchedule(reply.charges);
       } else {
         this.charges.value = null;
-        showNotice('Error', 'Failed to fetch charges', NoticeStyles.error);
+        showNotice(tr('notice.error'), tr('offer.notice.chargesFailed'), NoticeStyles.error);
       }
     } catch (failure) {
       if (!current()) return;
       this.charges.value = null;
-      showNotice('Error', describeFailure(failure), NoticeStyles.error);
+      showNotice(tr('notice.error'), describeFailure(failure), NoticeStyles.error);
     } finally {
       this.endLoad();
     }
@@ -395,7 +399,7 @@ export class FarmOrderController extends Controller {
     try {
       if (!photoAccessGiven(await requestCameraPermission())) return;
       if (this.pickedImages.value.length >= MAX_LINE_PHOTOS) {
-        notifyAtBottom('Limit Reached', 'You can only upload up to 3 images', NoticeStyles.warning);
+        notifyAtBottom(tr('offer.notice.limit'), tr('offer.notice.limit.text'), NoticeStyles.warning);
         return;
       }
 
@@ -408,7 +412,7 @@ export class FarmOrderController extends Controller {
       }
       if (!picked) {
         logDebug('Image picking canceled');
-        notifyAtBottom('No Image Selected', 'Image selection was canceled', NoticeStyles.warning);
+        notifyAtBottom(tr('photo.notice.noImage'), tr('photo.notice.noImage.text'), NoticeStyles.warning);
         return;
       }
       logDebug(`Picked file path: ${picked.uri}`);
@@ -430,7 +434,7 @@ export class FarmOrderController extends Controller {
       try {
         if (navigation.currentRouteName() !== LINE_ENTRY_ROUTE) void navigation.toNamed(LINE_ENTRY_ROUTE);
         if (this.pickedImages.value.length >= MAX_LINE_PHOTOS) {
-          notifyAtBottom('Limit Reached', 'You can only upload up to 3 images', NoticeStyles.warning);
+          notifyAtBottom(tr('offer.notice.limit'), tr('offer.notice.limit.text'), NoticeStyles.warning);
           return;
         }
         logDebug(`Picked file path: ${photo.uri}`);
@@ -453,7 +457,11 @@ export class FarmOrderController extends Controller {
     }
     if (!cropped) {
       logDebug('Image cropping canceled or failed');
-      notifyAtBottom('Crop Canceled', 'Image cropping was canceled', NoticeStyles.warning);
+      notifyAtBottom(
+        tr('photo.notice.cropCanceled'),
+        tr('photo.notice.cropCanceled.text'),
+        NoticeStyles.warning,
+      );
       return;
     }
     logDebug(`Cropped file path: ${cropped.uri}`);
@@ -461,7 +469,7 @@ export class FarmOrderController extends Controller {
 
     const uri = cropped.uri;
     if (this.pickedImages.value.some((photo) => photo.uri === uri)) {
-      notifyAtBottom('Duplicate', 'This image is already selected', NoticeStyles.warning);
+      notifyAtBottom(tr('offer.notice.duplicate'), tr('offer.notice.duplicate.text'), NoticeStyles.warning);
       return;
     }
     this.pickedImages.add(cropped);
@@ -470,7 +478,11 @@ export class FarmOrderController extends Controller {
   private reportPickFailure(failure: unknown): void {
     const trace = failure instanceof Error ? (failure.stack ?? '') : '';
     logDebug(`Error in pickImage: ${describeFailure(failure)}\nStackTrace: ${trace}`);
-    notifyAtBottom('Error', `Failed to pick or crop image: ${describeFailure(failure)}`, NoticeStyles.error);
+    notifyAtBottom(
+      tr('notice.error'),
+      tr('offer.notice.photoFailed', { reason: describeFailure(failure) }),
+      NoticeStyles.error,
+    );
   }
 
   /**
@@ -507,7 +519,7 @@ export class FarmOrderController extends Controller {
       const files = sent.flatMap((line) => photosToSend(line).map((uri) => ({ uri })));
       const reply = await this.repository.saveOrderApiMultipart(payload, files, run.transfer);
       if (isRecord(reply) && reply.success === true) {
-        showNotice('Success', messageOf(reply) ?? 'Order saved successfully', NoticeStyles.success);
+        showNotice(tr('notice.success'), messageOf(reply) ?? tr('offer.notice.saved'), NoticeStyles.success);
         if (this.closed) return;
         const gone = new Set(sent);
         this.lineEntries.removeWhere((line) => gone.has(line));
@@ -519,16 +531,20 @@ export class FarmOrderController extends Controller {
         // What was sent leaves the draft at once: an app ended now must not bring it back to send twice.
         await this.draft?.flush();
       } else {
-        showNotice('Failed', messageOf(reply) ?? 'Order save failed. Please try again.', NoticeStyles.error);
+        showNotice(
+          tr('notice.failed'),
+          messageOf(reply) ?? tr('offer.notice.saveFailed'),
+          NoticeStyles.error,
+        );
       }
     } catch (failure) {
       if (run.cancelled) {
         if (!this.closed)
-          showNotice(DraftUploadTexts.cancelledTitle, DraftUploadTexts.cancelled, NoticeStyles.warning);
+          showNotice(tr('notice.notice'), tr('upload.notice.cancelled'), NoticeStyles.warning);
         return;
       }
       logDebug(`Error saving order: ${describeFailure(failure)}`);
-      showNotice('Error', describeFailure(failure), NoticeStyles.error);
+      showNotice(tr('notice.error'), describeFailure(failure), NoticeStyles.error);
     }
   }
 
@@ -537,7 +553,7 @@ export class FarmOrderController extends Controller {
     this.setLock(farmId);
     if (farmId === null) return;
     const id = farmIdNumber(farmId);
-    if (id <= 0) showNotice('Error', 'Invalid farm ID', NoticeStyles.error);
+    if (id <= 0) showNotice(tr('notice.error'), tr('offer.notice.invalidFarm'), NoticeStyles.error);
     else void this.fetchCharges(id);
   }
 

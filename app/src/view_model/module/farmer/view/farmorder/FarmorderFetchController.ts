@@ -4,6 +4,7 @@ import { FarmOrder } from '@/model/ordermodel/farm_order';
 import { NoticeStyles } from '@/res/notice_styles';
 import { FarmRepository } from '@/repository/module/farm/farm_repository';
 import { Controller, Rx, RxList, showNotice } from '@/runtime';
+import { tr } from '@/res/language';
 
 /**
  * The offers the farmer has posted, one entry per offer line, in the backend's order.
@@ -39,12 +40,16 @@ export class FarmorderFetchController extends Controller {
         const message =
           isRecord(reply) && typeof reply.message === 'string' && reply.message !== ''
             ? reply.message
-            : 'Failed to fetch orders';
-        showNotice('Error', message, NoticeStyles.error);
+            : tr('posted.notice.fetchFailed');
+        showNotice(tr('notice.error'), message, NoticeStyles.error);
       }
     } catch (failure) {
       if (current()) {
-        showNotice('Error', `Failed to fetch orders: ${describeFailure(failure)}`, NoticeStyles.error);
+        showNotice(
+          tr('notice.error'),
+          tr('posted.notice.fetchError', { reason: describeFailure(failure) }),
+          NoticeStyles.error,
+        );
       }
     } finally {
       if (current()) this.isLoading.value = false;
