@@ -315,9 +315,17 @@ export async function pickPacks(page: Page, label: string, packs: number, look?:
   await page.getByRole('menuitem', { name: String(packs), exact: true }).click();
 }
 
-/** A product's card on the produce list; its name begins with the product's, as the card does. */
+const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * A product's card on the produce list, by the name it reads out: what it shows, in the spoken
+ * language ("Onion Stock: 700 KG Buy", or the product, "Out of Stock" and "Buy").
+ */
 export function productCard(page: Page, product: string) {
-  return page.getByRole('button', { name: new RegExp(`^${product} `) });
+  const stock = `(${literally(w('produce.stock.label'))} \\d+ \\S+|${literally(w('produce.outOfStock'))})`;
+  return page.getByRole('button', {
+    name: new RegExp(`^${literally(product)} ${stock} ${literally(w('produce.buy'))}$`),
+  });
 }
 
 /**
@@ -378,7 +386,9 @@ export async function moveLine(
 /** From the home shell, opens one of the wholesaler's orders under "Your Orders". */
 export async function openOrder(page: Page, entryNo: number): Promise<void> {
   await page.getByRole('tab', { name: w('shell.tab.yourOrders') }).click();
-  await page.getByRole('button', { name: new RegExp(`^${w('orders.order', { number: entryNo })} `) }).click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${literally(w('orders.order', { number: entryNo }))} `) })
+    .click();
 }
 
 /** The delivered line's truck has driven to the end of its track (its right edge on the track's). */

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO, expect, logIn, openLogin, openMenu, test } from '../support/fixtures';
 import { openBankForm, productCard } from '../support/steps';
+import { speak, w } from '../support/words';
 
 // Each screen has its own address; the browser's Back and Forward walk the app's own screens, and an
 // address opened from outside (a reload, a link) shows its screen by the rules of who may see it.
@@ -138,5 +139,75 @@ test('after logout Back stays on the login screen', async ({ page, server }) => 
     await loginShown(page);
     await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
     await expectAt(page, '/login');
+  }
+});
+
+test('the account screens that load when first opened keep their addresses through Back, Forward and a reload, in the language chosen on the login screen', async ({
+  page,
+  server,
+}) => {
+  await openLogin(page, server);
+  await page.getByRole('radio', { name: 'ગુજરાતી' }).click();
+  speak('gu');
+  try {
+    await expect(page.getByLabel(w('login.mobile.label'))).toBeVisible();
+    await expectAt(page, '/login');
+
+    await page.getByRole('button', { name: w('login.forgot') }).click();
+    await expect(page.getByText(w('forgot.heading'))).toBeVisible();
+    await expectAt(page, '/forgot-password');
+    await page.reload();
+    await expect(page.getByText(w('forgot.heading'))).toBeVisible({ timeout: 15_000 });
+    await expectAt(page, '/forgot-password');
+    await page.goBack();
+    await expect(page.getByLabel(w('login.mobile.label'))).toBeVisible();
+    await expectAt(page, '/login');
+
+    await page.getByRole('button', { name: w('login.signUp') }).click();
+    await expect(page.getByText(w('signup.heading'), { exact: true })).toBeVisible();
+    await expectAt(page, '/signup');
+    await page.reload();
+    await expect(page.getByText(w('signup.heading'), { exact: true })).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: w('signup.terms.see') }).click();
+    await expect(page.getByText('📄 Harvio – Terms & Conditions')).toBeVisible();
+    await expectAt(page, '/terms');
+    await page.reload();
+    await expect(page.getByText('📄 Harvio – Terms & Conditions')).toBeVisible({ timeout: 15_000 });
+    await page.goBack();
+    await expect(page.getByText(w('signup.heading'), { exact: true })).toBeVisible();
+    await expectAt(page, '/signup');
+    await page.goForward();
+    await expect(page.getByText('📄 Harvio – Terms & Conditions')).toBeVisible();
+    await expectAt(page, '/terms');
+  } finally {
+    speak('en');
+  }
+});
+
+test("the drawer's language control changes the words, not the address: the page stays, through a reload too", async ({
+  page,
+  server,
+}) => {
+  await openLogin(page, server);
+  await logIn(page, DEMO.farmer.mobile, DEMO.farmer.password);
+  await page.getByRole('tab', { name: 'Bank Entry' }).click();
+  await expectAt(page, '/home/banks');
+  await openMenu(page);
+  await page.getByRole('radio', { name: 'हिन्दी' }).click();
+  speak('hi');
+  try {
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('button', { name: w('drawer.logout') })).toBeHidden();
+    const banks = page.getByRole('tab', { name: w('shell.tab.bankEntry') });
+    await expect(banks).toHaveAttribute('aria-selected', 'true');
+    await expectAt(page, '/home/banks');
+
+    await page.reload();
+    await expect(banks).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
+    await expectAt(page, '/home/banks');
+    await page.getByRole('tab', { name: w('shell.tab.home') }).click();
+    await expectAt(page, '/home');
+  } finally {
+    speak('en');
   }
 });
