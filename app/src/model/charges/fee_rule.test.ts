@@ -3,19 +3,7 @@ import { readChargesSchedule } from './charges_schedule';
 import { commissionLine, computeFees, deliveryLine, type FeeLine, packingSizeOf, rupees } from './fee_rule';
 import { chooseLanguage, resetLanguageForTests } from '@/res/language_choice';
 
-const SCHEDULE = readChargesSchedule({
-  min_order_value: 1000,
-  c_charge: 2,
-  min: 50,
-  pkg1: 2,
-  pkg5: 5,
-  pkg10: 8,
-  pkg20: 12,
-  ckg1: 3,
-  ckg5: 6,
-  ckg10: 10,
-  ckg20: 15,
-});
+const SCHEDULE = readChargesSchedule(FEE_RULE_SCHEDULE);
 
 const bag = (packingSize: string, quantity: number | string = 1): FeeLine => ({
   packingSize,
