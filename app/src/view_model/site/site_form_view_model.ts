@@ -343,7 +343,8 @@ export abstract class SiteFormViewModel extends Controller {
       if (typeof address !== 'string') throw new TypeError('"formatted_address" is not a text');
       this.currentAddress.value = address;
     } catch (error) {
-      if (live()) this.currentAddress.value = `Failed to get address: ${describeFailure(error)}`;
+      if (live())
+        this.currentAddress.value = tr('site.location.addressFailed', { reason: describeFailure(error) });
     }
   }
 }
