@@ -9,8 +9,6 @@ import type {
   RoutePresentations,
   ScreenTable,
 } from '@/runtime';
-import { BankView } from '@/view/bank/bank_view';
-import { CropScreen } from '@/view/crop/crop_screen';
 import { DrawerView } from '@/view/drawer/drawer_view';
 import { pageIndexOf, type ShellRole, shellRoleOf } from '@/view/drawer/page_table';
 import { LoginView } from '@/view/login/login_view';
@@ -36,6 +34,16 @@ const CartScreen = lazyScreen(
   (module) => module.CartScreen,
 );
 const AddFarmOrderLineEntryView = lazyScreen(loadOfferScreens, (module) => module.AddFarmOrderLineEntryView);
+// The bank form and the crop screen (with the image library that cuts and encodes the photo) are
+// opened only by some users, and only after start.
+const BankView = lazyScreen(
+  () => import('@/view/bank/bank_view'),
+  (module) => module.BankView,
+);
+const CropScreen = lazyScreen(
+  () => import('@/view/crop/crop_screen'),
+  (module) => module.CropScreen,
+);
 
 declare module '@/runtime/navigation' {
   /** Every screen opened by name, with what it is given. */
