@@ -6,6 +6,7 @@ import { chromium } from '@playwright/test';
 import { launchOptions, PHONE_VIEWPORT } from '../../e2e/support/chromium.ts';
 import { DEMO, logIn } from '../../e2e/support/fixtures.ts';
 import { startServer } from '../../e2e/support/server.ts';
+import { productCard } from '../../e2e/support/steps.ts';
 
 const WAIT = { timeout: 60_000 };
 
@@ -14,7 +15,7 @@ const shown = (locator) => locator.first().waitFor({ state: 'visible', ...WAIT }
 const gone = (locator) => locator.first().waitFor({ state: 'detached', ...WAIT });
 
 async function openTomatoOffers(page) {
-  await page.getByRole('button', { name: 'Buy Tomato' }).click();
+  await productCard(page, 'Tomato').click();
   await shown(page.getByRole('button', { name: /^Add to Cart/ }));
 }
 
@@ -27,7 +28,7 @@ export const VISITS = [
     name: 'offers',
     title: "a product's offers opened from the produce list and left",
     account: DEMO.wholesaler,
-    prepare: async (page) => shown(page.getByRole('button', { name: 'Buy Tomato' })),
+    prepare: async (page) => shown(productCard(page, 'Tomato')),
     visit: async (page) => {
       await openTomatoOffers(page);
       await page.getByRole('button', { name: 'Back' }).click();
@@ -62,12 +63,12 @@ export const VISITS = [
     name: 'orders',
     title: "the wholesaler's orders page switched to and away",
     account: DEMO.wholesaler,
-    prepare: async (page) => shown(page.getByRole('button', { name: 'Buy Tomato' })),
+    prepare: async (page) => shown(productCard(page, 'Tomato')),
     visit: async (page) => {
       await page.getByRole('tab', { name: 'Your Orders' }).click();
       await shown(page.getByRole('button', { name: /^Order #/ }));
       await page.getByRole('tab', { name: 'Home' }).click();
-      await shown(page.getByRole('button', { name: 'Buy Tomato' }));
+      await shown(productCard(page, 'Tomato'));
     },
   },
   {
