@@ -1,7 +1,7 @@
 import { isJsonObject } from '@/data/json';
 import type { Observable } from '@/runtime';
 import type { TextEditingController } from '@/widget/form';
-import { DraftShapeError } from './open_form_draft';
+import { DraftShapeError, type FormDraftSpec } from './open_form_draft';
 
 /** Readers of a kept draft's data: a value of another kind than the form wrote makes it unreadable. */
 export function objectIn(value: unknown, what: string): Record<string, unknown> {
@@ -75,4 +75,35 @@ export function keptTexts(
 
 export function allEmpty(fields: Record<string, TextEditingController>): boolean {
   return Object.values(fields).every((field) => field.text === '');
+}
+
+/**
+ * The draft of a form that keeps only texts. `each` fills every empty field from the draft, so a field
+ * typed in before the draft was read keeps what was typed; `whole` fills the form only when nothing
+ * was typed yet.
+ */
+export function textFieldsDraft(
+  form: FormDraftSpec['form'],
+  fields: Record<string, TextEditingController>,
+  fill: 'each' | 'whole',
+): FormDraftSpec {
+  return {
+    form,
+    watch: (changed) => Object.values(fields).map((field) => watchText(field, changed)),
+    async snapshot() {
+      return allEmpty(fields) ? null : { data: textsOf(fields) };
+    },
+    async restore({ data, quietly, closed }) {
+      const texts = keptTexts(data, fields);
+      if (closed()) return { rewrite: false };
+      const typed = !allEmpty(fields);
+      if (typed && fill === 'whole') return { rewrite: true };
+      // Filled by code, not typed: the filling is no change (a kept IFSC code is not looked up again).
+      quietly(() => {
+        for (const [key, field] of Object.entries(fields))
+          if (field.text === '') field.text = texts[key] ?? '';
+      });
+      return { rewrite: typed };
+    },
+  };
 }
