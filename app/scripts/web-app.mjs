@@ -3,7 +3,8 @@
 //   node scripts/web-app.mjs dist            the page, the manifest with its icons, the worker
 //   node scripts/web-app.mjs --worker dist   the worker alone, for a site whose page is done
 // The page: the splash (web/page_splash.html) with the first paint, the icon, the icon font and
-// the start-up scripts preloaded, a link to the manifest. The worker (web/service_worker.ts): the
+// the start-up scripts preloaded and run once the splash is painted (web/page_start.js), a link to
+// the manifest. The worker (web/service_worker.ts): the
 // start-up files (the page, its scripts, the icon font, the splash and login screens' icon) stored
 // on install, the rest as it is used (web/cache_rules.ts).
 import imageUtils from '@expo/image-utils';
@@ -32,6 +33,8 @@ const MANIFEST_ICON_SIZES = [192, 512];
 
 /** The small script that tells the page's splash its language (web/page_language.js). */
 const PAGE_LANGUAGE = 'page-language.js';
+/** The small script that runs the app's scripts once the splash is painted (web/page_start.js). */
+const PAGE_START = 'page-start.js';
 
 /** A text of the app's catalogues (src/res/lang/), the one source of the splash's words too. */
 function catalogueText(language, key) {
@@ -60,9 +63,14 @@ function builtFile(dist, folder, pattern, what) {
   return `/${folder}/${names[0]}`;
 }
 
-/** The scripts the page loads at start, in their order. */
+/**
+ * The scripts the page loads at start, in their order: those of its script elements and, once the
+ * page is shaped, the app's scripts that page-start.js runs from their preloads.
+ */
 function startupScripts(html) {
-  return [...html.matchAll(/<script[^>]+src="(\/[^"]+\.js)"/g)].map((match) => match[1]);
+  const elements = [...html.matchAll(/<script[^>]+src="(\/[^"]+\.js)"/g)];
+  const preloads = [...html.matchAll(/<link rel="preload" href="(\/[^"]+\.js)" as="script"/g)];
+  return [...new Set([...elements, ...preloads].map((match) => match[1]))];
 }
 
 function startupFiles(dist, html) {
@@ -119,8 +127,8 @@ function shapePage(dist) {
     '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
     `<link rel="preload" href="${icon}" as="image" fetchpriority="high" />`,
     `<link rel="preload" href="${iconFont}" as="font" type="font/ttf" crossorigin />`,
-    // Fetched from the head on, at the priority of the deferred scripts they are: a higher one would
-    // have the browser hold the first paint, which needs no script, for them.
+    // Fetched from the head on at a low priority (a higher one would have the browser hold the first
+    // paint, which needs no script, for them); page-start.js runs them once the splash is painted.
     ...scripts.map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="low" />`),
   ];
   const splash = readFileSync(join(webDir, 'page_splash.html'), 'utf8')
@@ -129,6 +137,14 @@ function shapePage(dist) {
       cssString(catalogueText(language, 'splash.tagline')),
     );
   writeFileSync(join(dist, PAGE_LANGUAGE), readFileSync(join(webDir, 'page_language.js')));
+  writeFileSync(join(dist, PAGE_START), readFileSync(join(webDir, 'page_start.js')));
+  // The app's scripts run from their preloads, by page-start.js, once the splash is painted.
+  for (const src of scripts) {
+    const element = `<script src="${src}" defer></script>`;
+    if (!html.includes(element)) fail(`index.html does not load ${src} as a deferred script`);
+    html = html.replace(element, '');
+  }
+  html = html.replace('</body>', `<script src="/${PAGE_START}" defer></script>\n</body>`);
   const styleEnd = splash.indexOf('</style>') + '</style>'.length;
   html = html
     .replace(
@@ -163,7 +179,7 @@ async function writeWorker(dist) {
       swSrc: bundled,
       swDest: join(dist, 'sw.js'),
       globDirectory: dist,
-      // The scripts include the page's own language script.
+      // The scripts include the page's own two small ones.
       globPatterns: ['index.html', ...[...scripts, icon, iconFont].map((url) => url.slice(1))],
       // Hashed names change with their content: no revision of their own.
       dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\.[a-z0-9]+$/,

@@ -53,7 +53,10 @@ async function launchChromium() {
   };
 }
 
-/** The medians of `runs` Lighthouse runs: performance (0–100), FCP, LCP and speed index in ms. */
+/**
+ * The medians of `runs` Lighthouse runs: performance (0–100), FCP, LCP and speed index in ms; and each
+ * run's performance, as the figure varies from run to run.
+ */
 export async function lighthouseFigures(url, runs) {
   const chrome = await launchChromium();
   const figures = { performance: [], fcp: [], lcp: [], speedIndex: [] };
@@ -76,5 +79,6 @@ export async function lighthouseFigures(url, runs) {
   } finally {
     await chrome.kill();
   }
-  return Object.fromEntries(Object.entries(figures).map(([name, values]) => [name, median(values)]));
+  const medians = Object.fromEntries(Object.entries(figures).map(([name, values]) => [name, median(values)]));
+  return { ...medians, performanceRuns: figures.performance };
 }

@@ -52,8 +52,11 @@ const raw = js.reduce((sum, file) => sum + statSync(file).size, 0);
 const gzipped = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 const gz = js.reduce((sum, file) => sum + gzipped(file), 0);
 // The scripts the page loads before its first screen; the rest load when a screen first needs them.
+// The page's script elements, and the app's scripts it preloads and runs once its splash is painted.
+const startPage = readFileSync(join(dist, 'index.html'), 'utf8');
 const atStart = [
-  ...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<script[^>]+src="\/([^"]+\.js)"/g),
+  ...startPage.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g),
+  ...startPage.matchAll(/<link rel="preload" href="\/([^"]+\.js)" as="script"/g),
 ].map((match) => join(dist, match[1]));
 const startGz = atStart.reduce((sum, file) => sum + gzipped(file), 0);
 
@@ -205,6 +208,7 @@ try {
     const figures = await lighthouseFigures(url, LIGHTHOUSE_RUNS);
     const of = `median of ${LIGHTHOUSE_RUNS}, ${name}`;
     console.log(`lighthouse performance (${of}): ${figures.performance.toFixed(0)}`);
+    console.log(`lighthouse performance of each run (${name}): ${figures.performanceRuns.join(', ')}`);
     console.log(`lighthouse first contentful paint ms (${of}): ${figures.fcp.toFixed(0)}`);
     console.log(`lighthouse largest contentful paint ms (${of}): ${figures.lcp.toFixed(0)}`);
     console.log(`lighthouse speed index ms (${of}): ${figures.speedIndex.toFixed(0)}`);

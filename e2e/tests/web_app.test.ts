@@ -256,6 +256,59 @@ test('the page paints the splash itself, where the app draws it, and hands over 
   expect(warnings, 'no console warning on load').toEqual([]);
 });
 
+test.describe("the app's scripts, fetched from the start, run once the page's splash is painted", () => {
+  // Whether the app's scripts were in the page when its HTML had been read, and whether they came
+  // after the splash's first paint.
+  const table: [string, string, boolean][] = [
+    ['a page that paints its splash', '', false],
+    ['a page whose icon is refused', 'icon', false],
+    ['a page that never reports a paint', 'PerformanceObserver.prototype.observe = () => undefined;', false],
+    [
+      'a hidden page, which paints nothing',
+      "Object.defineProperty(Document.prototype, 'visibilityState', { get: () => 'hidden' });",
+      true,
+    ],
+    [
+      'a browser without paint timing',
+      "Object.defineProperty(PerformanceObserver, 'supportedEntryTypes', { get: () => [] });",
+      true,
+    ],
+  ];
+  for (const [label, change, atOnce] of table) {
+    test(label, async ({ browser, server }) => {
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, serviceWorkers: 'block' });
+      try {
+        const page = await context.newPage();
+        if (change === 'icon') await page.route('**/assets/assets/icon/**', (route) => route.abort());
+        else if (change) await page.addInitScript(change);
+        await page.addInitScript(() => {
+          const seen = { atContentLoaded: false, addedAt: 0 };
+          const appScript = () => document.querySelector('script[src*="/_expo/static/js/"]');
+          new MutationObserver(() => {
+            if (!seen.addedAt && appScript()) seen.addedAt = performance.now();
+          }).observe(document, { childList: true, subtree: true });
+          document.addEventListener('DOMContentLoaded', () => {
+            seen.atContentLoaded = appScript() !== null;
+          });
+          (window as unknown as { __scripts: typeof seen }).__scripts = seen;
+        });
+        await openLogin(page, server);
+        const { atContentLoaded, afterPaint } = await page.evaluate(() => {
+          const { atContentLoaded, addedAt } = (
+            window as unknown as { __scripts: { atContentLoaded: boolean; addedAt: number } }
+          ).__scripts;
+          const paint = performance.getEntriesByName('first-contentful-paint')[0];
+          return { atContentLoaded, afterPaint: paint !== undefined && addedAt > paint.startTime };
+        });
+        expect(atContentLoaded).toBe(atOnce);
+        if (!atOnce) expect(afterPaint).toBe(true);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
 test.describe("the page's splash writes its tagline in the language the app will start in", () => {
   const taglines = {
     en: 'Your trusted agriculture marketplace',
