@@ -8,7 +8,7 @@
 // start-up files (the page, its scripts, the icon font, the splash and login screens' icon) stored
 // on install, the rest as it is used (web/cache_rules.ts).
 import imageUtils from '@expo/image-utils';
-import { build } from 'esbuild';
+import { build, transformSync } from 'esbuild';
 import {
   existsSync,
   mkdirSync,
@@ -114,6 +114,12 @@ async function writeManifest(dist) {
   writeFileSync(join(dist, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
 }
 
+/** One of the page's own small scripts (web/), minified: every byte of them is loaded at start. */
+function pageScript(name) {
+  const source = readFileSync(join(webDir, name), 'utf8');
+  return transformSync(source, { minify: true, target: 'es2019', sourcefile: name }).code;
+}
+
 function shapePage(dist) {
   const path = join(dist, 'index.html');
   let html = readFileSync(path, 'utf8');
@@ -136,8 +142,8 @@ function shapePage(dist) {
     .replace(/\{\{tagline:(en|gu|hi)\}\}/g, (_, language) =>
       cssString(catalogueText(language, 'splash.tagline')),
     );
-  writeFileSync(join(dist, PAGE_LANGUAGE), readFileSync(join(webDir, 'page_language.js')));
-  writeFileSync(join(dist, PAGE_START), readFileSync(join(webDir, 'page_start.js')));
+  writeFileSync(join(dist, PAGE_LANGUAGE), pageScript('page_language.js'));
+  writeFileSync(join(dist, PAGE_START), pageScript('page_start.js'));
   // The app's scripts run from their preloads, by page-start.js, once the splash is painted.
   for (const src of scripts) {
     const element = `<script src="${src}" defer></script>`;
