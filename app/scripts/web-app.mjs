@@ -23,6 +23,8 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { injectManifest } from 'workbox-build';
 
+import { startupScripts } from './startup-scripts.mjs';
+
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = join(appDir, 'web');
 
@@ -61,16 +63,6 @@ function builtFile(dist, folder, pattern, what) {
     : [];
   if (names.length !== 1) fail(`expected one ${what} in ${folder}, found ${names.length}`);
   return `/${folder}/${names[0]}`;
-}
-
-/**
- * The scripts the page loads at start, in their order: those of its script elements and, once the
- * page is shaped, the app's scripts that page-start.js runs from their preloads.
- */
-function startupScripts(html) {
-  const elements = [...html.matchAll(/<script[^>]+src="(\/[^"]+\.js)"/g)];
-  const preloads = [...html.matchAll(/<link rel="preload" href="(\/[^"]+\.js)" as="script"/g)];
-  return [...new Set([...elements, ...preloads].map((match) => match[1]))];
 }
 
 function startupFiles(dist, html) {

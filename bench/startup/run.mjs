@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { launchOptions, PHONE_VIEWPORT } from '../../e2e/support/chromium.ts';
+import { startupScripts } from '../../app/scripts/startup-scripts.mjs';
 import { startServer } from '../../e2e/support/server.ts';
 import { median, requireWebBuild } from '../lib/figures.mjs';
 import { buildBareExpoApp, lighthouseFigures } from './lighthouse.mjs';
@@ -52,12 +53,9 @@ const raw = js.reduce((sum, file) => sum + statSync(file).size, 0);
 const gzipped = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 const gz = js.reduce((sum, file) => sum + gzipped(file), 0);
 // The scripts the page loads before its first screen; the rest load when a screen first needs them.
-// The page's script elements, and the app's scripts it preloads and runs once its splash is painted.
-const startPage = readFileSync(join(dist, 'index.html'), 'utf8');
-const atStart = [
-  ...startPage.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g),
-  ...startPage.matchAll(/<link rel="preload" href="\/([^"]+\.js)" as="script"/g),
-].map((match) => join(dist, match[1]));
+const atStart = startupScripts(readFileSync(join(dist, 'index.html'), 'utf8')).map((src) =>
+  join(dist, src.slice(1)),
+);
 const startGz = atStart.reduce((sum, file) => sum + gzipped(file), 0);
 
 // Marks the moments the splash and the login screen first appear in the page, and the first frame
